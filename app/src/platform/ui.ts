@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+
+// Toasts and dialogs are fetched on first use, so the first screen does not wait for them.
+const toasts = () => Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index')]).then(([m]) => m)
+const dialogs = () => Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index')]).then(([m]) => m)
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** Without a cancel button the dialog only confirms. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetRequest {
+  items: string[]
+  resolve: (index: number | null) => void
+}
+
+/** The action sheet currently asked for; `UiHost` shows it. */
+export const sheetState = reactive<{ request: ActionSheetRequest | null }>({ request: null })
+
+export const ui = {
+  /** Text-only toast. */
+  toast(text: string, duration = 1500): void {
+    void toasts().then((m) => m.showToast({ message: text, duration, forbidClick: false }))
+  },
+  toastSuccess(text: string, duration = 1500): void {
+    void toasts().then((m) => m.showSuccessToast({ message: text, duration }))
+  },
+  toastError(text: string, duration = 1500): void {
+    void toasts().then((m) => m.showFailToast({ message: text, duration }))
+  },
+  /** Resolves true on confirm, false on cancel. */
+  async modal(options: ModalOptions): Promise<boolean> {
+    const settings = {
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#FF6C74',
+    }
+    const { showConfirmDialog, showDialog } = await dialogs()
+    try {
+      await (options.showCancel === false ? showDialog(settings) : showConfirmDialog(settings))
+      return true
+    } catch {
+      return false
+    }
+  },
+  showLoading(text = '加载中', blockTouches = false): void {
+    void toasts().then((m) => m.showLoadingToast({ message: text, forbidClick: blockTouches, duration: 0 }))
+  },
+  hideLoading(): void {
+    void toasts().then((m) => m.closeToast())
+  },
+  /** Resolves with the chosen item's index, or null when the sheet is dismissed. */
+  actionSheet(items: string[]): Promise<number | null> {
+    return new Promise((resolve) => {
+      sheetState.request?.resolve(null)
+      sheetState.request = { items, resolve }
+    })
+  },
+}

@@ -1,0 +1,135 @@
+import type { EnvelopeOf, UploadAnswer } from '@mall/contract'
+import { storage } from '../platform/storage.ts'
+import { ui } from '../platform/ui.ts'
+import { nav, stack } from '../frame/navigation.ts'
+
+export type Envelope<D = unknown> = EnvelopeOf<D>
+/** `null` is "no result": a 401 or a request that got no answer; the caller does nothing more. */
+export type Answer<D> = Promise<Envelope<D> | null>
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+/** A deployment setting ending in `/prod-api/`; in the browser build the server that served the app. */
+export const baseURL: string = import.meta.env.VITE_API_BASE_URL || '/prod-api/'
+
+export const TIMEOUT_MS = 60000
+const LOGIN_ROUTE = '/pages/login/index'
+
+/** Sent without the token even when one is stored. */
+export const publicPaths: ReadonlySet<string> = new Set([
+  '/isBind',
+  '/codeToOpenid',
+  '/login',
+  '/getProductList',
+  '/getAdvertiseList',
+  '/getProductDetail',
+  '/getCommentList',
+  '/getProductCatagory',
+  '/verifycode',
+  '/getSearchEcho',
+  '/isBindAppleid',
+])
+
+export function joinUrl(base: string, path: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function withQuery(url: string, params: Params = {}): string {
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  return pairs.length ? `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}` : url
+}
+
+function absentRemoved(data: Params | object = {}): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined))
+}
+
+function headersFor(path: string, json: boolean): Record<string, string> {
+  const headers: Record<string, string> = json ? { 'Content-Type': 'application/json' } : {}
+  if (!publicPaths.has(path)) {
+    const token = storage.get('token')
+    if (token) headers.Authorization = token
+  }
+  return headers
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+/**
+ * Several 401 answers arriving together open the login screen once: while it is already the top
+ * screen, another 401 changes nothing.
+ */
+function openLogin(): void {
+  if (stack.top?.route === LOGIN_ROUTE) return
+  nav.open(LOGIN_ROUTE)
+}
+
+async function send<D>(method: 'GET' | 'POST', path: string, query: Params | undefined, body?: object): Answer<D> {
+  const url = withQuery(joinUrl(baseURL, path), query)
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
+  let envelope: unknown
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: headersFor(path, body !== undefined),
+      body: body === undefined ? undefined : JSON.stringify(absentRemoved(body)),
+      signal: abort.signal,
+    })
+    // An answer outside 2xx whose body is still an envelope is handled by its `code`;
+    // one without an envelope counts as no answer.
+    envelope = await response.json()
+  } catch (error) {
+    console.warn('[request] no answer', method, path, error)
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+  if (!isEnvelope(envelope)) {
+    console.warn('[request] not an envelope', method, path)
+    return null
+  }
+  if (envelope.code === 401) {
+    openLogin()
+    return null
+  }
+  if (envelope.code !== 200) ui.toast(envelope.msg || 'Error')
+  return envelope as Envelope<D>
+}
+
+/** The three call flavours of the API. */
+export const request = {
+  get<D>(path: string, params?: Params): Answer<D> {
+    return send<D>('GET', path, params)
+  },
+  post<D>(path: string, data?: object): Answer<D> {
+    return send<D>('POST', path, undefined, data ?? {})
+  },
+  /** Values in the query string and an empty body, also for paths that change data. */
+  post2<D>(path: string, params?: Params): Answer<D> {
+    return send<D>('POST', path, params)
+  },
+}
+
+/**
+ * Uploads a picture to `/common/upload` as the form field "file". It bypasses the client on
+ * purpose: no Authorization header and no envelope handling; the caller reads `url`.
+ */
+export async function uploadFile(file: Blob, fileName = 'picture'): Promise<UploadAnswer | null> {
+  const form = new FormData()
+  form.append('file', file, fileName)
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
+  try {
+    const response = await fetch(joinUrl(baseURL, '/common/upload'), { method: 'POST', body: form, signal: abort.signal })
+    return (await response.json()) as UploadAnswer
+  } catch (error) {
+    console.warn('[upload] no answer', error)
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}

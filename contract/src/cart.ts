@@ -1,0 +1,2 @@
+// Cart, checkout, addresses and orders paths.
+export {}

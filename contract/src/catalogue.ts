@@ -1,0 +1,2 @@
+// Catalogue paths: products, advertisements, categories, reviews, search.
+export {}

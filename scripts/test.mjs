@@ -1,0 +1,78 @@
+// npm test: type checks, unit and component tests, server tests, end-to-end tests, and one sum.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium, installHint } from './chromium.mjs'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const bin = (name) => path.join(root, 'node_modules', '.bin', name)
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-test-'))
+
+const chromium = findChromium()
+if (!chromium) {
+  console.error(installHint)
+  process.exit(1)
+}
+
+const totals = { passed: 0, failed: 0 }
+
+function run(title, command, args, options = {}) {
+  console.log(`\n▶ ${title}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options, env: { ...process.env, ...options.env } })
+  return result.status === 0
+}
+
+function check(title, command, args, options) {
+  const ok = run(title, command, args, options)
+  totals[ok ? 'passed' : 'failed'] += 1
+  return ok
+}
+
+function countVitest(file, ok) {
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'))
+    totals.passed += report.numPassedTests
+    totals.failed += report.numFailedTests + (report.numFailedTestSuites && !report.numFailedTests ? 1 : 0)
+  } catch {
+    totals.failed += ok ? 0 : 1
+  }
+}
+
+function countPlaywright(file, ok) {
+  try {
+    const { stats } = JSON.parse(fs.readFileSync(file, 'utf8'))
+    totals.passed += stats.expected + stats.flaky
+    totals.failed += stats.unexpected
+  } catch {
+    totals.failed += ok ? 0 : 1
+  }
+}
+
+check('type check: contract', bin('tsc'), ['--noEmit', '-p', 'contract'], { cwd: root })
+check('type check: server', bin('tsc'), ['--noEmit', '-p', 'server'], { cwd: root })
+check('type check: app (vue-tsc)', bin('vue-tsc'), ['--noEmit', '-p', 'app'], { cwd: root })
+check('type check: e2e', bin('tsc'), ['--noEmit', '-p', 'e2e'], { cwd: root })
+
+for (const workspace of ['app', 'server']) {
+  const file = path.join(reports, `${workspace}.json`)
+  const ok = run(`${workspace} tests`, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], {
+    cwd: path.join(root, workspace),
+  })
+  countVitest(file, ok)
+}
+
+if (run('build the app for the end-to-end tests', 'npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root })) {
+  const file = path.join(reports, 'e2e.json')
+  const ok = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
+    cwd: path.join(root, 'e2e'),
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+  })
+  countPlaywright(file, ok)
+} else {
+  totals.failed += 1
+}
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`)
+process.exit(totals.failed ? 1 : 0)

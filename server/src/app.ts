@@ -1,0 +1,48 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { Settings } from './config.ts'
+import { databasePlugin } from './plugins/database.ts'
+import { errorsPlugin } from './plugins/errors.ts'
+import { sessionPlugin } from './plugins/session.ts'
+import { apiRoutes } from './routes/index.ts'
+import { devRoutes } from './routes/dev.ts'
+import { pagesRoutes } from './routes/pages.ts'
+
+export type App = FastifyInstance
+
+export interface BuildOptions extends Partial<Settings> {
+  logger?: boolean
+}
+
+/**
+ * The whole server as a plugin tree. Tests call it with the defaults (a fresh in-memory database,
+ * development mode) and use `inject`; `main.ts` passes the real settings and listens.
+ */
+export async function buildApp(options: BuildOptions = {}): Promise<App> {
+  const settings: Settings = {
+    dataDir: options.dataDir ?? fs.mkdtempSync('/tmp/mall-test-'),
+    dbFile: options.dbFile ?? ':memory:',
+    development: options.development ?? true,
+    appDist: options.appDist,
+    port: options.port ?? 0,
+    host: options.host ?? '127.0.0.1',
+  }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  await app.register(databasePlugin, { settings })
+  await app.register(errorsPlugin)
+  await app.register(sessionPlugin)
+  await app.register(apiRoutes, { prefix: '/prod-api' })
+  await app.register(pagesRoutes)
+  if (settings.development) await app.register(devRoutes, { prefix: '/dev' })
+  if (settings.appDist && fs.existsSync(settings.appDist)) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false })
+  }
+  return app
+}

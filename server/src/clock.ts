@@ -1,0 +1,21 @@
+/**
+ * The server's notion of now. Operators move it forward in demos and tests (expiries, rebate days)
+ * without touching the machine's clock; the offset lives in the settings table so that it survives
+ * restarts, and is cached here for the process.
+ */
+let offsetMs = 0
+
+export const clock = {
+  now(): number {
+    return Date.now() + offsetMs
+  },
+  date(): Date {
+    return new Date(clock.now())
+  },
+  offset(): number {
+    return offsetMs
+  },
+  setOffset(ms: number): void {
+    offsetMs = ms
+  },
+}

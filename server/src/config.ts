@@ -1,0 +1,29 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  /** Folder of the SQLite file and the uploaded pictures. */
+  dataDir: string
+  /** ':memory:' for tests, otherwise a file inside `dataDir`. */
+  dbFile: string
+  /** Development mode opens the `/dev/*` operator endpoints and the SMS outbox. */
+  development: boolean
+  /** The built app served at `/`; absent when there is no build. */
+  appDist?: string
+  port: number
+  host: string
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.MALL_DATA_DIR ?? path.join(serverRoot, 'data'))
+  return {
+    dataDir,
+    dbFile: path.join(dataDir, 'mall.db'),
+    development: env.MALL_ENV !== 'production',
+    appDist: path.resolve(serverRoot, '../app/dist'),
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+  }
+}

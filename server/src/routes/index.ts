@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify'
+import { accountRoutes } from './account/index.ts'
+import { catalogueRoutes } from './catalogue/index.ts'
+import { cartRoutes } from './cart/index.ts'
+import { uploadRoutes } from './upload.ts'
+
+/** Everything under `/prod-api/`, one plugin per domain. */
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(accountRoutes)
+  await app.register(catalogueRoutes)
+  await app.register(cartRoutes)
+  await app.register(uploadRoutes)
+}

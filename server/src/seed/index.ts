@@ -1,0 +1,21 @@
+import type { Db } from '../db/connection.ts'
+import type { Settings } from '../config.ts'
+
+/** A seed step fills one domain's demo data; steps run in this order on a new database. */
+export type SeedStep = (db: Db, settings: Settings) => void
+
+const steps: SeedStep[] = []
+
+export function isSeeded(db: Db): boolean {
+  return Boolean(db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())
+}
+
+/** Seeds a new database once, in one transaction; an existing one is left as it is. */
+export function seed(db: Db, settings: Settings): boolean {
+  if (isSeeded(db)) return false
+  db.transaction(() => {
+    for (const step of steps) step(db, settings)
+    db.prepare("INSERT INTO settings (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(Date.now()))
+  })()
+  return true
+}
