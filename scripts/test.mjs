@@ -54,6 +54,7 @@ check('type check: contract', bin('tsc'), ['--noEmit', '-p', 'contract'], { cwd:
 check('type check: server', bin('tsc'), ['--noEmit', '-p', 'server'], { cwd: root })
 check('type check: app (vue-tsc)', bin('vue-tsc'), ['--noEmit', '-p', 'app'], { cwd: root })
 check('type check: e2e', bin('tsc'), ['--noEmit', '-p', 'e2e'], { cwd: root })
+check('type check: scripts', bin('tsc'), ['--noEmit', '-p', 'scripts'], { cwd: root })
 
 for (const workspace of ['app', 'server']) {
   const file = path.join(reports, `${workspace}.json`)

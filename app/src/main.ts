@@ -13,6 +13,8 @@ app.use(formattersPlugin)
 
 // 2–3. The app object and its launch steps, before the first screen opens.
 App.launch()
+// The app object is reachable as on the phone's runtime, for the developer's console and the journeys.
+;(window as unknown as { getApp: () => typeof App }).getApp = () => App
 
 // 4. The home tab, with the addressed route on top when the app was opened at one.
 openFirstScreens()

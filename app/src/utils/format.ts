@@ -1,5 +1,6 @@
 import { storage } from '../platform/storage.ts'
 import { isLogin } from './session.ts'
+import { readSpData } from '@mall/contract/specData'
 
 type Level = number | string | null | undefined
 
@@ -43,39 +44,8 @@ export function orderType(status: Level): string {
   return Number.isInteger(code) ? (orderTexts[code] ?? '') : ''
 }
 
-/** One chosen specification: attribute name and value. */
-export interface SpecPair {
-  key: string
-  value: string
-}
-
-/**
- * The spec data string, compared character for character with the server's SKU `spData`:
- * [{'key': 'X', 'value': 'x'},{'key': 'Y', 'value': 'y'}]. Names and values go in unescaped.
- */
-export function buildSpData(pairs: readonly SpecPair[]): string {
-  return `[${pairs.map((pair) => `{'key': '${pair.key}', 'value': '${pair.value}'}`).join(',')}]`
-}
-
-/** Reads a spec data string as data (never as code); a text that does not parse gives no pairs. */
-export function readSpData(text: string | null | undefined): SpecPair[] {
-  if (!text) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text.replace(/'/g, '"'))
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  const pairs: SpecPair[] = []
-  for (const element of parsed) {
-    if (typeof element !== 'object' || element === null) return []
-    const { key, value } = element as Record<string, unknown>
-    if (typeof key !== 'string' || (typeof value !== 'string' && typeof value !== 'number')) return []
-    pairs.push({ key, value: String(value) })
-  }
-  return pairs
-}
+// The spec data string builder and reader are shared with the server, which stores SKUs in that form.
+export { buildSpData, readSpData, type SpecPair } from '@mall/contract/specData'
 
 export function specificationsStr(text: string | null | undefined): string {
   return readSpData(text)

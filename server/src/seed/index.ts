@@ -1,10 +1,14 @@
 import type { Db } from '../db/connection.ts'
 import type { Settings } from '../config.ts'
+import { seedCore } from './core.ts'
+import { seedCatalogue } from './catalogue.ts'
+import { seedAccount } from './account.ts'
+import { seedCart } from './cart.ts'
 
 /** A seed step fills one domain's demo data; steps run in this order on a new database. */
 export type SeedStep = (db: Db, settings: Settings) => void
 
-const steps: SeedStep[] = []
+const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart]
 
 export function isSeeded(db: Db): boolean {
   return Boolean(db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())

@@ -1,0 +1,3 @@
+import type { SeedStep } from './index.ts'
+
+export const seedAccount: SeedStep = () => {}
