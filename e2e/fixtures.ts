@@ -73,10 +73,10 @@ export function newPhone(): string {
 /** Signs a user in through the server's own login API and returns the session token. */
 export async function loginByApi(phone: string): Promise<string> {
   const started = Date.now() - 1000
-  const asked = await api('GET', '/verifycode', { phone })
+  const asked = await api('GET', '/verifycode', { phonenumber: phone })
   if (asked.code !== 200) throw new Error(`verifycode refused: ${asked.msg}`)
   const code = await latestCode(phone, started)
-  const answer = await api('POST', '/login', { phone, code })
+  const answer = await api('POST', '/login', { phonenumber: phone, verifycode: code })
   if (answer.code !== 200 || !answer.token) throw new Error(`login refused: ${answer.msg}`)
   return answer.token
 }
@@ -97,7 +97,7 @@ export async function signIn(page: Page, phone: string = newPhone()): Promise<{ 
 /** Opens the app at a route (`/pages/...?...`), or at the home tab. */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await page.goto(`${serverUrl()}/${route ? `#${route}` : ''}`)
-  await page.locator('.page').first().waitFor()
+  await topScreen(page).waitFor()
 }
 
 /** The visible screen (the top of the page stack). */

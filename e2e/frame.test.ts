@@ -1,4 +1,4 @@
-import { expect, openApp, test, topScreen } from './fixtures.ts'
+import { expect, openApp, signIn, test, topScreen } from './fixtures.ts'
 
 interface AppHandle {
   globalData: { token: string }
@@ -31,6 +31,7 @@ test.describe('the app frame', () => {
   })
 
   test('switching tabs shows each tab and mirrors it in the address', async ({ page }) => {
+    await signIn(page)
     await openApp(page)
     const tabBar = page.getByRole('navigation', { name: '主导航' })
     for (const [label, route] of [

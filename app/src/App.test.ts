@@ -4,6 +4,7 @@ import { fakeApi } from './test/fakeApi.ts'
 import { storage } from './platform/storage.ts'
 import { setPushComponent, webPush } from './platform/push.ts'
 import { useUserStore } from './store/user.ts'
+import { ui } from './platform/ui.ts'
 
 const record = {
   user: { userId: 42, level: 2, userName: '小王', avatar: '/a.png' },
@@ -33,6 +34,7 @@ describe('getInfor', () => {
     ['no answer', 'no-answer' as const],
   ])('leaves the store and the stored ids as they were after %s', async (_name, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
     storage.set('level', '1')
     storage.set('userId', '7')
     const push = webPush()

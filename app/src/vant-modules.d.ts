@@ -5,3 +5,6 @@ declare module 'vant/es/toast/index.mjs' {
 declare module 'vant/es/dialog/index.mjs' {
   export * from 'vant/es/dialog'
 }
+declare module 'vant/es/image-preview/index.mjs' {
+  export * from 'vant/es/image-preview'
+}

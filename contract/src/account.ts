@@ -3,7 +3,7 @@ import { Phone } from './common.ts'
 
 const Num = T.Number()
 
-/** Block `user` of the user record. */
+/** Block `user` of the user record. Amounts are gold beans / hearts with two decimals. */
 export const UserAccount = T.Object({
   userId: T.Integer(),
   userName: T.String(),
@@ -13,6 +13,7 @@ export const UserAccount = T.Object({
   phonenumber: T.String(),
   uuid: T.String(),
   referralCode: T.String(),
+  /** Primary or senior members this user invited. */
   referencePeople: T.Integer(),
   totalFee: Num,
   venosa: Num,
@@ -29,6 +30,10 @@ export const UserAccount = T.Object({
   vaultNoRebate: Num,
   alipayAccount: T.String(),
   alipayName: T.String(),
+  /**
+   * Masked ("110***********1234"). Sending the masked text back to `/getAuthInfo` or
+   * `/alipaySetting` keeps the stored number, so the binding form can be resubmitted as filled in.
+   */
   idcard: T.String(),
   alipayAuthStatus: T.Integer(),
   answerStatus: T.Integer(),
@@ -85,21 +90,109 @@ export const UserRecord = T.Object({
   user: UserAccount,
   dataProportion: DataProportion,
   superscript: Superscript,
-  openTask: T.Integer(),
+  openTask: T.Boolean(),
+  /** Quiz questions answered correctly in the current month. */
   countOneMonth: T.Integer(),
 })
 export type UserRecord = Static<typeof UserRecord>
 
-export const VerifycodeQuery = T.Object({ phone: Phone })
+const Verifycode = T.String({ pattern: '^\\d{6}$', title: '验证码' })
+/** The app sends the field even when it was left empty; an empty text means "no inviter". */
+const ReferralCode = T.String({ maxLength: 16, title: '邀请码' })
+const ExternalId = (title: string) => T.String({ minLength: 1, maxLength: 128, pattern: '^[\\w.\\-]+$', title })
+
+/** `/verifycode`: sends a login code to a number (also the new number of a phone change). */
+export const VerifycodeQuery = T.Object({ phonenumber: Phone })
 export type VerifycodeQuery = Static<typeof VerifycodeQuery>
 
-/** `/login` by phone and SMS code. Other forms are added with the login screens. */
+/**
+ * `/login` in three forms: `phonenumber` + `verifycode` (+ `referralCode`); the same plus one of
+ * `openid` / `appleid` to bind that identity; or `openid` / `appleid` alone for a bound identity.
+ */
 export const LoginQuery = T.Object({
-  phone: T.Optional(Phone),
-  code: T.Optional(T.String({ pattern: '^\\d{4,8}$', title: '验证码' })),
-  referralCode: T.Optional(T.String({ maxLength: 32, title: '邀请码' })),
+  phonenumber: T.Optional(Phone),
+  verifycode: T.Optional(Verifycode),
+  referralCode: T.Optional(ReferralCode),
+  openid: T.Optional(ExternalId('微信标识')),
+  appleid: T.Optional(ExternalId('Apple标识')),
 })
 export type LoginQuery = Static<typeof LoginQuery>
 
+/** The session token travels at the top level of the envelope, beside `code`. */
+export const LoginAnswer = T.Object({ code: T.Integer(), msg: T.String(), token: T.Optional(T.String()) })
+export type LoginAnswer = Static<typeof LoginAnswer>
+
+/**
+ * `/codeToOpenid`: a WeChat authorisation code. The development simulation's codes look like
+ * "dev-wx-<anything>"; the same code always gives the same openid.
+ */
+export const CodeToOpenidQuery = T.Object({ code: T.String({ minLength: 1, maxLength: 256, title: '授权码' }) })
+export type CodeToOpenidQuery = Static<typeof CodeToOpenidQuery>
+
+export const IsBindQuery = T.Object({ openid: ExternalId('微信标识') })
+export type IsBindQuery = Static<typeof IsBindQuery>
+
+export const IsBindAppleidQuery = T.Object({ appleid: ExternalId('Apple标识') })
+export type IsBindAppleidQuery = Static<typeof IsBindAppleidQuery>
+
+/** 1 = the identity is bound to an account, 0 = not yet. */
+export const BindState = T.Union([T.Literal(0), T.Literal(1)])
+export type BindState = Static<typeof BindState>
+
+/** `/updateInfor`: exactly one of the three fields per call. */
+export const UpdateInforQuery = T.Object({
+  avatar: T.Optional(
+    T.String({ pattern: '^/uploads/[A-Za-z0-9-]+\\.(jpg|png|webp|gif)$', maxLength: 120, title: '头像' }),
+  ),
+  userName: T.Optional(T.String({ maxLength: 20, title: '昵称' })),
+  sex: T.Optional(T.Integer({ minimum: 1, maximum: 2, title: '性别' })),
+})
+export type UpdateInforQuery = Static<typeof UpdateInforQuery>
+
+/** `/verifyVerifycode`: the code sent by `/updatePhoneVerifycode` to the account's own number. */
+export const VerifyVerifycodeQuery = T.Object({ verifycode: Verifycode })
+export type VerifyVerifycodeQuery = Static<typeof VerifyVerifycodeQuery>
+
+/** `/updatePhonenumber`: the new number and the code `/verifycode` sent to it. */
+export const UpdatePhonenumberQuery = T.Object({ phonenumber: Phone, verifycode: Verifycode })
+export type UpdatePhonenumberQuery = Static<typeof UpdatePhonenumberQuery>
+
+/** An 18-character identity card number, or the masked text `/getInfor` shows of the stored one. */
+const Idcard = T.String({ pattern: '^(\\d{17}[\\dXx]|\\d{3}\\*{11}[\\dXx*]{4})$', title: '身份证号' })
+
+export const AlipayForm = T.Object({
+  account: T.String({ minLength: 1, maxLength: 100, title: '支付宝账号' }),
+  name: T.String({ minLength: 1, maxLength: 30, title: '真实姓名' }),
+  idcard: Idcard,
+})
+export type AlipayForm = Static<typeof AlipayForm>
+
+/** `/getAuthInfo`: its `data` is the text handed to the Alipay authorisation. */
+export const GetAuthInfoQuery = AlipayForm
+export type GetAuthInfoQuery = Static<typeof GetAuthInfoQuery>
+
+/**
+ * `/alipaySetting`: the form plus the `auth_code` of the authorisation result. The development
+ * simulation answers `auth_code` = "dev-alipay-" followed by the `target_id` of the info text.
+ */
+export const AlipaySettingQuery = T.Object({
+  ...AlipayForm.properties,
+  code: T.String({ minLength: 1, maxLength: 256, title: '授权码' }),
+})
+export type AlipaySettingQuery = Static<typeof AlipaySettingQuery>
+
+/** `/removeAmount` takes an empty JSON body. */
+export const RemoveAmountBody = T.Object({})
+export type RemoveAmountBody = Static<typeof RemoveAmountBody>
+
+/** The `data` of `/getQrCode`. */
+export const QrCodeInfo = T.Object({ qrCode: T.String(), referralCode: T.String() })
+export type QrCodeInfo = Static<typeof QrCodeInfo>
+
+/** The answer of `/common/upload` (read as plain JSON, not through the API client). */
 export const UploadAnswer = T.Object({ code: T.Integer(), msg: T.String(), url: T.Optional(T.String()) })
 export type UploadAnswer = Static<typeof UploadAnswer>
+
+/** A row of the development SMS outbox (`GET /dev/sms?phone=P`), newest first. */
+export const OutboxEntry = T.Object({ phone: T.String(), code: T.String(), sentAt: T.Integer() })
+export type OutboxEntry = Static<typeof OutboxEntry>

@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { Settings } from './config.ts'
+import { uploadsDir, type Settings } from './config.ts'
+import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
@@ -13,7 +14,8 @@ import { pagesRoutes } from './routes/pages.ts'
 export type App = FastifyInstance
 
 export interface BuildOptions extends Partial<Settings> {
-  logger?: boolean
+  /** `true` logs to the console; a stream receives the log lines (tests read what was logged). */
+  logger?: boolean | { stream: { write(line: string): void } }
 }
 
 /**
@@ -31,16 +33,26 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
     bodyLimit: 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   await app.register(databasePlugin, { settings })
+  await app.register(clockPlugin)
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })
+  fs.mkdirSync(uploadsDir(settings), { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploadsDir(settings),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
+  })
   if (settings.appDist && fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false })
   }

@@ -16,6 +16,9 @@ export interface Settings {
   host: string
 }
 
+/** Uploaded and generated pictures, served at `/uploads/`. */
+export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads')
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.MALL_DATA_DIR ?? path.join(serverRoot, 'data'))
   return {

@@ -1,10 +1,16 @@
 import { buildApp } from './app.ts'
 import { settingsFromEnv } from './config.ts'
+import { clock, parseShift } from './clock.ts'
+import { openDb } from './db/connection.ts'
+import { readClockOffset, setClockOffset } from './plugins/clock.ts'
 import { seed } from './seed/index.ts'
 
 const usage = `usage: tsx src/main.ts <command>
   start    seed a new database, then serve the app and the API
-  seed     seed a new database and exit`
+  seed     seed a new database and exit
+  clock [+2d|-3h|30m|10s|reset]
+           show the server's clock, move it on by the given time, or back to real time;
+           a running server follows on its next request`
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
@@ -27,7 +33,30 @@ async function seedOnly(): Promise<void> {
   await app.close()
 }
 
-const commands: Record<string, () => Promise<void>> = { start, seed: seedOnly }
+async function clockCommand(): Promise<void> {
+  const settings = settingsFromEnv()
+  const db = openDb(settings.dbFile)
+  try {
+    const argument = process.argv[3]
+    const offset = readClockOffset(db)
+    if (argument === 'reset') setClockOffset(db, 0)
+    else if (argument !== undefined) {
+      const shift = parseShift(argument)
+      if (shift === undefined) {
+        console.error(`not a time shift: ${argument} (try +2d, -3h, 30m, 10s or reset)`)
+        process.exitCode = 2
+        return
+      }
+      setClockOffset(db, offset + shift)
+    } else clock.setOffset(offset)
+    const hours = clock.offset() / 3_600_000
+    console.log(`server clock: ${clock.date().toISOString()} (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
+  } finally {
+    db.close()
+  }
+}
+
+const commands: Record<string, () => Promise<void>> = { start, seed: seedOnly, clock: clockCommand }
 const command = commands[process.argv[2] ?? 'start']
 if (!command) {
   console.error(usage)

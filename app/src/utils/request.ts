@@ -41,7 +41,9 @@ function withQuery(url: string, params: Params = {}): string {
   return pairs.length ? `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}` : url
 }
 
-function absentRemoved(data: Params | object = {}): Record<string, unknown> {
+/** Leaves out absent fields of a record; a list body (ids to remove, say) goes as it is. */
+function absentRemoved(data: Params | object = {}): unknown {
+  if (Array.isArray(data)) return data
   return Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined))
 }
 

@@ -6,16 +6,22 @@ interface ValidationIssue {
   instancePath?: string
   params?: Record<string, unknown>
   keyword?: string
-  parentSchema?: { title?: string }
+  parentSchema?: { title?: string; properties?: Record<string, { title?: string }> }
 }
 
-/** "手机号格式不正确" from the schema's title, else the field's own name. */
+/**
+ * A Chinese refusal from the schema's `title` of the field: "请填写手机号" for a missing field,
+ * "手机号格式不正确" for a wrong one; the field's own name when it has no title.
+ */
 export function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0]
   if (!issue) return '参数不正确'
-  const missing = issue.keyword === 'required' ? String(issue.params?.missingProperty ?? '') : ''
-  if (missing) return `缺少参数${missing}`
-  const field = issue.parentSchema?.title ?? issue.instancePath?.split('/').filter(Boolean).pop() ?? '参数'
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params?.missingProperty ?? '')
+    return `请填写${issue.parentSchema?.properties?.[missing]?.title ?? missing}`
+  }
+  const titled = issues.find((other) => other.instancePath === issue.instancePath && other.parentSchema?.title)
+  const field = titled?.parentSchema?.title ?? issue.instancePath?.split('/').filter(Boolean).pop() ?? '参数'
   return `${field}格式不正确`
 }
 

@@ -2,7 +2,8 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { refuse } from '../envelope.ts'
-import { findSessionUser } from '../repositories/sessions.ts'
+import type { Db } from '../db/connection.ts'
+import { createSession, findSessionUser } from '../repositories/sessions.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,6 +20,13 @@ export const hashToken = (token: string): string => crypto.createHash('sha256').
 
 /** 32 random bytes: 256 bits, far beyond guessing. */
 export const newToken = (): string => crypto.randomBytes(32).toString('base64url')
+
+/** Starts a session for a user; the token is handed out once and only its hash is kept. */
+export function openSession(db: Db, userId: number): string {
+  const token = newToken()
+  createSession(db, hashToken(token), userId)
+  return token
+}
 
 export const sessionPlugin = fp(async (app: FastifyInstance) => {
   app.decorateRequest('userId', 0)

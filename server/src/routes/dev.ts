@@ -1,6 +1,48 @@
+import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Envelope, OutboxEntry } from '@mall/contract'
+import { clock, parseShift } from '../clock.ts'
+import { ok, refuse } from '../envelope.ts'
+import { setClockOffset } from '../plugins/clock.ts'
+import { outbox } from '../repositories/sms.ts'
 
-/** Operator and test endpoints; registered only in development mode. */
-export async function devRoutes(app: FastifyInstance): Promise<void> {
-  void app
+const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
+const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
+
+/**
+ * Operator and test endpoints; registered only in development mode. Other domains add their
+ * operator actions here (ship an order, decide a refund, settle a rebate day).
+ */
+export async function devRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get(
+    '/sms',
+    { schema: { querystring: T.Object({ phone: T.String({ title: '手机号' }) }), response: { 200: Envelope(T.Array(OutboxEntry)) } } },
+    async (request) => ok(outbox(app.db, request.query.phone)),
+  )
+
+  app.get('/clock', { schema: { response: { 200: Envelope(ClockState) } } }, async () => ok(clockState()))
+
+  /** `{shift: "+2d"}` moves the clock on from where it stands; `{reset: true}` goes back to real time. */
+  app.post(
+    '/clock',
+    {
+      schema: {
+        body: T.Object({ shift: T.Optional(T.String({ title: '时间偏移' })), reset: T.Optional(T.Boolean()) }),
+        response: { 200: Envelope(ClockState) },
+      },
+    },
+    async (request) => {
+      if (request.body.reset) {
+        setClockOffset(app.db, 0)
+        return ok(clockState())
+      }
+      const shift = parseShift(request.body.shift ?? '')
+      if (shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
+      setClockOffset(app.db, clock.offset() + shift)
+      return ok(clockState())
+    },
+  )
 }

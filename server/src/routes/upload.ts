@@ -1,5 +1,34 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import { UploadAnswer } from '@mall/contract'
+import { uploadsDir } from '../config.ts'
+import { MAX_PICTURE_BYTES, pictureKind } from '../domain/picture.ts'
+import { refuse } from '../envelope.ts'
+import { insertUpload } from '../repositories/uploads.ts'
 
+/**
+ * `/common/upload`: one picture in the form field "file". The app sends it without a token, so
+ * the path is public; what keeps it harmless is that only real pictures of at most 5 MB are kept,
+ * under a name the server draws, inside the uploads folder.
+ */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  void app
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 } })
+  const folder = uploadsDir(app.settings)
+  fs.mkdirSync(folder, { recursive: true })
+
+  app.post('/common/upload', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+    if (!request.isMultipart()) return refuse('请选择图片上传', 400)
+    const file = await request.file()
+    if (!file || file.fieldname !== 'file') return refuse('请选择图片上传', 400)
+    const bytes = await file.toBuffer()
+    const kind = pictureKind(bytes)
+    if (!kind) return refuse('只能上传JPG、PNG、WebP或GIF图片', 400)
+    const fileName = `${crypto.randomUUID()}.${kind.ext}`
+    fs.writeFileSync(path.join(folder, fileName), bytes, { flag: 'wx' })
+    insertUpload(app.db, { fileName, mime: kind.mime, size: bytes.length })
+    return { code: 200, msg: '上传成功', url: `/uploads/${fileName}` }
+  })
 }

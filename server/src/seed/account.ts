@@ -1,3 +1,16 @@
+import { createAccount } from '../domain/account.ts'
+import { reasons } from '../domain/ledger.ts'
+import { postLedger } from '../repositories/ledger.ts'
+import { setOpenTask, updateProfile } from '../repositories/users.ts'
 import type { SeedStep } from './index.ts'
 
-export const seedAccount: SeedStep = () => {}
+export const DEMO_PHONE = '13800000000'
+
+/** The demo user, with balances paid in through the ledger so that each equals the sum of its rows. */
+export const seedAccount: SeedStep = (db) => {
+  const userId = createAccount(db, DEMO_PHONE, null)
+  updateProfile(db, userId, { userName: 'Lanvey体验官' })
+  postLedger(db, { userId, currency: 'venosa', amount: 100_000, reason: reasons.seed })
+  postLedger(db, { userId, currency: 'heart', amount: 20_000, reason: reasons.seed })
+  setOpenTask(db, userId, true)
+}

@@ -1,3 +1,85 @@
+import type { Db } from '../db/connection.ts'
+import { createAccount } from '../domain/account.ts'
+import { reasons } from '../domain/ledger.ts'
+import { clock } from '../clock.ts'
+import { saveAddress } from '../repositories/addresses.ts'
+import { insertLine } from '../repositories/cart.ts'
+import { postLedger } from '../repositories/ledger.ts'
+import { findUserByPhone, updateProfile } from '../repositories/users.ts'
+import { DEMO_PHONE } from './account.ts'
 import type { SeedStep } from './index.ts'
 
-export const seedCart: SeedStep = () => {}
+/** Has an address and a cart line but only 5 gold beans: every gold-bean payment falls short. */
+export const SHORT_PHONE = '13800000001'
+/** Has balances but no address yet, for trying the address book from its empty state. */
+export const NEW_BUYER_PHONE = '13800000002'
+
+/** In-stock SKUs of the first products, one per product, in the catalogue's order. */
+function someSkus(db: Db, count: number, offset = 0): { productId: number; skuId: number }[] {
+  return db
+    .prepare(
+      `SELECT s.product_id AS productId, MIN(s.id) AS skuId FROM product_skus s JOIN products p ON p.id = s.product_id
+       WHERE s.stock > 0 AND p.publish_status = 1 GROUP BY s.product_id ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
+    )
+    .all(count, offset) as { productId: number; skuId: number }[]
+}
+
+function soldOutSku(db: Db): { productId: number; skuId: number } | undefined {
+  return db.prepare('SELECT product_id AS productId, id AS skuId FROM product_skus WHERE stock = 0 ORDER BY id LIMIT 1').get() as
+    | { productId: number; skuId: number }
+    | undefined
+}
+
+const home = {
+  name: '林小悦',
+  phone: '13800000000',
+  province: '广东省',
+  city: '深圳市',
+  region: '南山区',
+  detailAddress: '科技园南区深南大道 9988 号 3 栋 1201',
+  defaultStatus: 1,
+}
+const office = {
+  name: '林小悦',
+  phone: '13800000000',
+  province: '上海市',
+  city: '市辖区',
+  region: '浦东新区',
+  detailAddress: '世纪大道 100 号 25 楼',
+  defaultStatus: 0,
+}
+
+function userByPhone(db: Db, phone: string, name: string): number {
+  const known = findUserByPhone(db, phone)
+  if (known) return known.id
+  const id = createAccount(db, phone, null)
+  updateProfile(db, id, { userName: name })
+  return id
+}
+
+/**
+ * Addresses, carts and balances for the checkout: the demo user can pay every way (gold beans,
+ * hearts plus gold beans, hearts), the second user is short of gold beans.
+ */
+export const seedCart: SeedStep = (db) => {
+  const now = clock.now()
+  const demo = userByPhone(db, DEMO_PHONE, 'Lanvey体验官')
+  postLedger(db, { userId: demo, currency: 'venosa', amount: 400_000, reason: reasons.seed })
+  postLedger(db, { userId: demo, currency: 'heart', amount: 180_000, reason: reasons.seed })
+  saveAddress(db, demo, home)
+  saveAddress(db, demo, office)
+  // Newest first in the cart: the sold-out line sits last.
+  const lines = someSkus(db, 3)
+  const soldOut = soldOutSku(db)
+  if (soldOut) insertLine(db, demo, soldOut.productId, soldOut.skuId, 1, now - 4 * 60_000)
+  lines.forEach((line, index) => insertLine(db, demo, line.productId, line.skuId, index + 1, now - index * 60_000))
+
+  const short = userByPhone(db, SHORT_PHONE, '囊中羞涩')
+  postLedger(db, { userId: short, currency: 'venosa', amount: 500, reason: reasons.seed })
+  saveAddress(db, short, { ...home, name: '王小二', phone: SHORT_PHONE })
+  for (const line of someSkus(db, 1, 3)) insertLine(db, short, line.productId, line.skuId, 1, now)
+
+  const newcomer = userByPhone(db, NEW_BUYER_PHONE, '新买家')
+  postLedger(db, { userId: newcomer, currency: 'venosa', amount: 500_000, reason: reasons.seed })
+  postLedger(db, { userId: newcomer, currency: 'heart', amount: 200_000, reason: reasons.seed })
+}

@@ -1,3 +1,8 @@
+import { dataProportionKeys, demoDataProportion } from '../domain/dataProportion.ts'
+import { writeSetting } from '../repositories/settings.ts'
 import type { SeedStep } from './index.ts'
 
-export const seedCore: SeedStep = () => {}
+/** The operator's settings (the `dataProportion` block of every user record). */
+export const seedCore: SeedStep = (db) => {
+  for (const key of dataProportionKeys) writeSetting(db, key, demoDataProportion[key])
+}

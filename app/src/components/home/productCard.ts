@@ -1,0 +1,25 @@
+import { defineAsyncComponent } from 'vue'
+import type { ProductSummary } from '@mall/contract'
+import { nav } from '../../frame/navigation.ts'
+import { buildUrl } from '../../frame/url.ts'
+import { useSpecPicker, type PickerMember } from './useSpecPicker.ts'
+
+export const DETAILS_ROUTE = '/pages/home/productdetails/index'
+
+/** A product summary as the cards take it: `discount` is set by the member discount rule. */
+export type CardProduct = ProductSummary & { discount?: number }
+
+/** The popup's code is fetched with the first tap on a cart icon, not with the list. */
+export const SpPoupLazy = defineAsyncComponent(() => import('./spPoup.vue'))
+
+export const openDetails = (productId: number): void => nav.open(buildUrl(DETAILS_ROUTE, { productId }))
+
+/** What both cards do: open the details, or their own spec picker from the cart icon. */
+export function useProductCard(member: Extract<PickerMember, 'item' | 'recommendingCommodities'>, product: () => CardProduct, onAdded: () => void) {
+  const picker = useSpecPicker(member, { onAdded })
+  return {
+    picker,
+    openDetails: () => openDetails(product().id),
+    openPicker: () => picker.openFromCard(product().id, product().discount),
+  }
+}

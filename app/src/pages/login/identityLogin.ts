@@ -1,0 +1,46 @@
+import { codeToOpenid, isBind, isBindAppleid, login } from '../../api/account.ts'
+import { buildUrl } from '../../frame/url.ts'
+import { nav } from '../../frame/navigation.ts'
+import { oauth } from '../../platform/oauth.ts'
+import { completeLogin } from './completeLogin.ts'
+
+const BINDING_ROUTE = '/pages/login/wxlogin'
+
+/** The binding screen's `index`: which kind of identity it ties to a phone number. */
+export const IdentityKind = { apple: 1, wechat: 2 } as const
+
+/**
+ * A bound identity signs in at once; an unbound one goes to the binding screen. A cancelled
+ * authorization, a refusal or an answer other than 0 or 1 ends the attempt quietly.
+ */
+async function signInOrBind(
+  bound: Promise<{ code: number; data?: number } | null>,
+  identity: { openid: string } | { appleid: string },
+  kind: number,
+): Promise<void> {
+  const answer = await bound
+  if (answer?.code !== 200) return
+  if (Number(answer.data) === 1) {
+    const signedIn = await login(identity)
+    if (signedIn?.code === 200) completeLogin(signedIn.token, 'login')
+  } else if (Number(answer.data) === 0) {
+    const value = 'openid' in identity ? identity.openid : identity.appleid
+    nav.open(buildUrl(BINDING_ROUTE, { openid: value, index: kind }))
+  }
+}
+
+export async function wechatLogin(): Promise<void> {
+  const authorization = await oauth.wechatAuthorize()
+  if (!authorization?.code) return
+  const answer = await codeToOpenid({ code: authorization.code })
+  if (answer?.code !== 200 || !answer.data) return
+  const openid = answer.data
+  await signInOrBind(isBind({ openid }), { openid }, IdentityKind.wechat)
+}
+
+export async function appleLogin(): Promise<void> {
+  const apple = await oauth.appleAuthorize()
+  const appleid = apple?.userInfo?.openId
+  if (!appleid) return
+  await signInOrBind(isBindAppleid({ appleid }), { appleid }, IdentityKind.apple)
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nav } from '../../../../frame/navigation.ts'
+import { useUserStore } from '../../../../store/user.ts'
+import { mountScreen } from '../../../../test/mountScreen.ts'
+import { userRecord } from '../../userRecord.fixture.ts'
+import About from '../about/index.vue'
+import Agreement from './agreement.vue'
+import Notice from './index.vue'
+import Policy from './policy.vue'
+
+describe('the privacy notice', () => {
+  it('thanks the user with a typographic opening and a straight closing quote, and links both texts', async () => {
+    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Notice, '/pages/my/settings/privacyAgreement/index')
+    expect(wrapper.find('p').text()).toBe('感谢您信任并使用“Lanvey商城"！依据最新法律要求，我们更新了隐私政策和用户协议，特地向您推送本提示！')
+    const [policy, agreement] = wrapper.findAll('button.link')
+    await policy.trigger('click')
+    await agreement.trigger('click')
+    expect(open.mock.calls).toEqual([['/pages/my/settings/privacyAgreement/policy'], ['/pages/my/settings/privacyAgreement/agreement']])
+  })
+})
+
+describe('the agreement pages', () => {
+  // The test browser is kept from fetching the operator's pages; only the address matters here.
+  const browser = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM
+  if (browser) browser.settings.disableIframePageLoading = true
+
+  it.each([
+    [Policy, '/pages/my/settings/privacyAgreement/policy', '/yinsizhengce'],
+    [Agreement, '/pages/my/settings/privacyAgreement/agreement', '/useragreement'],
+  ])('show the operator page of %s in a web view on the API host, without a signed-in user', async (screen, route, path) => {
+    const { wrapper } = await mountScreen(screen, route)
+    expect(wrapper.find('iframe').attributes('src')).toBe(new URL(path, location.href).href)
+  })
+})
+
+describe('the About screen', () => {
+  it('shows the operator\'s logo and name with the app version', async () => {
+    useUserStore().setInfo(userRecord({ dataProportion: { logo: '/uploads/logo-9.png', mallName: 'Lanvey优选' } }))
+    const { wrapper } = await mountScreen(About, '/pages/my/settings/about/index')
+    expect(wrapper.find('img.logo').attributes('src')).toBe('/uploads/logo-9.png')
+    expect(wrapper.find('.name').text()).toBe('Lanvey优选')
+    expect(wrapper.find('.version').text()).toBe('Version 1.0.1')
+  })
+})

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { App } from '../../../App.ts'
+import { nav } from '../../../frame/navigation.ts'
+import { setPushComponent, webPush } from '../../../platform/push.ts'
+import { storage } from '../../../platform/storage.ts'
+import { ui } from '../../../platform/ui.ts'
+import { useUserStore } from '../../../store/user.ts'
+import { fakeApi } from '../../../test/fakeApi.ts'
+import { mountScreen } from '../../../test/mountScreen.ts'
+import { userRecord } from '../userRecord.fixture.ts'
+import Settings from './index.vue'
+
+type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
+const cell = (wrapper: Wrapper, title: string) => wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
+
+beforeEach(() => {
+  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
+  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
+  storage.set('token', 'tok')
+  storage.set('level', '1')
+  storage.set('userId', '7')
+  App.globalData.token = 'tok'
+  useUserStore().setInfo(userRecord())
+  vi.spyOn(nav, 'open').mockImplementation(() => {})
+  vi.spyOn(nav, 'relaunch').mockImplementation(() => {})
+})
+
+describe('the settings list', () => {
+  it('shows the profile and the phone number and opens each row', async () => {
+    fakeApi()
+    const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
+    expect(wrapper.find('.uuid').text()).toBe('会员编号：LV000007')
+    expect(cell(wrapper, '更换手机号').text()).toContain('13800138000')
+    for (const title of ['地址管理', '更换手机号', '支付设置', '隐私协议', '关于dizo', '账号注销']) await cell(wrapper, title).trigger('click')
+    await wrapper.find('.profile').trigger('click')
+    expect(vi.mocked(nav.open).mock.calls.map(([route]) => route)).toEqual([
+      '/pages/shoppingCart/pay/address/index',
+      '/pages/my/settings/phone/index',
+      '/pages/my/settings/payment/index',
+      '/pages/my/settings/privacyAgreement/index',
+      '/pages/my/settings/about/index',
+      '/pages/my/settings/cancelAccount/index',
+      '/pages/my/userInfo',
+    ])
+  })
+})
+
+describe('the push switch', () => {
+  it('is off on every opening, even after it was switched on', async () => {
+    storage.set('devPlatform', 'ios')
+    setPushComponent(webPush())
+    fakeApi()
+    const toast = vi.spyOn(ui, 'toast')
+    const first = await mountScreen(Settings, '/pages/my/settings/index')
+    await first.wrapper.find('.van-switch').trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('已开启推送'))
+    expect(first.wrapper.find('.van-switch').classes()).toContain('van-switch--on')
+    first.wrapper.unmount()
+    const second = await mountScreen(Settings, '/pages/my/settings/index')
+    expect(second.wrapper.find('.van-switch').classes()).not.toContain('van-switch--on')
+  })
+
+  it.each([
+    ['ios', '2', ['已开启推送', '已关闭推送']],
+    ['android', '1', ['已开启推送', '已关闭推送']],
+  ])('on %s with the permission (status %s) turning it on and off shows %o', async (system, status, toasts) => {
+    storage.set('devPlatform', system)
+    storage.set('devPushStatus', status)
+    const push = webPush()
+    setPushComponent(push)
+    fakeApi()
+    const toast = vi.spyOn(ui, 'toast')
+    const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
+    await wrapper.find('.van-switch').trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1))
+    await wrapper.find('.van-switch').trigger('click')
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2))
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(push.calls.map((call) => call.operation)).toContain('stopJYJPush')
+  })
+
+  it('without the permission asks for it, keeps the new position and does not resume delivery', async () => {
+    storage.set('devPlatform', 'android')
+    storage.set('devPushStatus', '0')
+    const push = webPush()
+    setPushComponent(push)
+    fakeApi()
+    const toast = vi.spyOn(ui, 'toast')
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue(false)
+    const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
+    await wrapper.find('.van-switch').trigger('click')
+    await vi.waitFor(() => expect(modal).toHaveBeenCalled())
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '检测到未打开通知权限，请求获得通知权限' })
+    expect(toast).not.toHaveBeenCalled()
+    expect(push.calls.map((call) => call.operation)).not.toContain('resumeJYJPush')
+    expect(wrapper.find('.van-switch').classes()).toContain('van-switch--on')
+  })
+})
+
+describe('logout', () => {
+  it('after confirming removes only the token and relaunches at the login screen', async () => {
+    fakeApi()
+    const modal = vi.spyOn(ui, 'modal').mockResolvedValue(true)
+    const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
+    await wrapper.find('button.logout').trigger('click')
+    await flushPromises()
+    expect(modal).toHaveBeenCalledWith({ content: '确认退出登陆吗?' })
+    expect(storage.get('token')).toBe('')
+    expect(App.globalData.token).toBe('')
+    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(storage.get('level')).toBe('1')
+    expect(storage.get('userId')).toBe('7')
+    expect(useUserStore().userInfo?.user.userName).toBe('小兰')
+  })
+
+  it('keeps the session when cancelled', async () => {
+    fakeApi()
+    vi.spyOn(ui, 'modal').mockResolvedValue(false)
+    const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
+    await wrapper.find('button.logout').trigger('click')
+    await flushPromises()
+    expect(storage.get('token')).toBe('tok')
+    expect(nav.relaunch).not.toHaveBeenCalled()
+  })
+})

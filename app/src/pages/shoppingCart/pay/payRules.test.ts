@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import type { Address, CartItem } from '@mall/contract'
+import { orderRequest, payPlus, pickDefaultAddress, toPayLine, totalPieces, wayTotals, type PayWay } from './payRules.ts'
+
+const item = (fields: Partial<CartItem>): CartItem => ({
+  id: 1,
+  productId: 7,
+  productSkuId: 70,
+  productSkuCode: 'S',
+  productSn: 'P7',
+  productCategoryId: 1,
+  productName: '红茶',
+  productPic: '/a.svg',
+  price: 0,
+  heartPrice: 0,
+  heart: 0,
+  onlyHeart: 0,
+  quantity: 1,
+  spData: "[{'key': '规格', 'value': '大罐'}]",
+  stock: 9,
+  createDate: '2025-06-01 10:00:00',
+  username: '林小悦',
+  memberId: 3,
+  ...fields,
+})
+
+const address = (id: number, defaultStatus: number): Address => ({
+  id,
+  name: '张三',
+  phone: '13912345678',
+  province: '北京市',
+  city: '市辖区',
+  region: '东城区',
+  detailAddress: '一号街',
+  defaultStatus,
+  memberId: 3,
+})
+
+describe('the totals of the payment ways', () => {
+  const twoLines = [item({ price: 19.9, heartPrice: 10, heart: 5, quantity: 2 }), item({ price: 0.1, heartPrice: 3.5, heart: 1, quantity: 1 })]
+  it.each<[string, CartItem[], PayWay, string[]]>([
+    ['gold beans: price × quantity with two decimals', twoLines, 0, ['39.90', '金豆']],
+    ['hearts plus gold beans: a plain heart number, then the gold part', twoLines, 1, ['11', '爱心+', '23.50', '金豆']],
+    ['hearts plus gold beans with a fractional heart part', [item({ heart: 0.1, heartPrice: 1, quantity: 3 })], 1, ['0.3', '爱心+', '3.00', '金豆']],
+    ['hearts alone: each line’s onlyHeart once, whatever its quantity', [item({ onlyHeart: 30, quantity: 3 })], 2, ['30.00', '爱心']],
+    ['hearts alone over two lines', [item({ onlyHeart: 30, quantity: 3 }), item({ onlyHeart: 8.5, quantity: 2 })], 2, ['38.50', '爱心']],
+  ])('%s', (_case, records, way, pieces) => {
+    const lines = records.map(toPayLine)
+    expect(totalPieces(way, wayTotals(lines, way))).toEqual(pieces)
+  })
+})
+
+describe('the delivery address', () => {
+  it.each([
+    ['the default one', [address(1, 0), address(2, 1)], 2],
+    ['the last of several defaults', [address(1, 1), address(2, 0), address(3, 1)], 3],
+    ['the first when none is default', [address(4, 0), address(5, 0)], 4],
+    ['none for an empty book', [], null],
+  ])('is %s', (_case, list, id) => {
+    expect(pickDefaultAddress(list)?.id ?? null).toBe(id)
+  })
+})
+
+describe('the checkout stepper', () => {
+  it('stops at the stock with "没有库存了"', () => {
+    expect(payPlus({ quantity: 3, stock: 3 })).toEqual({ quantity: 3, toast: '没有库存了' })
+    expect(payPlus({ quantity: 2, stock: 3 })).toEqual({ quantity: 3 })
+  })
+})
+
+describe('the order request', () => {
+  const lines = [toPayLine(item({ id: 11, price: 95, heartPrice: 10, heart: 5, onlyHeart: 30, quantity: 2 }))]
+  const base = { lines, address: address(8, 1), note: '轻放', memberId: 3 }
+
+  it.each<[PayWay, Record<string, unknown>]>([
+    [0, { payType: 1, payAmount: '190.00', payHeart: undefined }],
+    [1, { payType: 2, payAmount: '20.00', payHeart: 10 }],
+    [2, { payType: 3, payAmount: undefined, payHeart: '30.00' }],
+  ])('for way %i carries the shown totals', (way, amounts) => {
+    expect(orderRequest({ ...base, way, isPay: 1 })).toMatchObject({ addressId: 8, isPay: 1, note: '轻放', ...amounts })
+  })
+
+  it('carries every line with its changed quantity, its rebuilt spec text and the member id', () => {
+    const [entry] = orderRequest({ ...base, way: 0, isPay: 0 }).cartItemList
+    expect(entry).toEqual({
+      createDate: '2025-06-01 10:00:00',
+      id: 11,
+      productCategoryId: 1,
+      onlyHeart: 30,
+      productId: 7,
+      productName: '红茶',
+      productPic: '/a.svg',
+      productSkuCode: 'S',
+      productSkuId: 70,
+      productSn: 'P7',
+      quantity: 2,
+      spData: "[{'key': '规格', 'value': '大罐'}]",
+      stock: 9,
+      username: '林小悦',
+      heart: 5,
+      heartPrice: 10,
+      price: 95,
+      memberId: 3,
+    })
+  })
+})

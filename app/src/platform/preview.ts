@@ -1,0 +1,17 @@
+export interface PicturePreview {
+  /** Shows the pictures full screen, starting at `start`; a tap closes the preview. */
+  show(urls: readonly string[], start?: number): void
+}
+
+// Vant's preview is fetched on first use, so the screens that offer it do not carry it.
+const preview = () =>
+  Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index')]).then(([m]) => m)
+
+export const webPicturePreview: PicturePreview = {
+  show(urls, start = 0) {
+    if (!urls.length) return
+    void preview().then((m) => m.showImagePreview({ images: [...urls], startPosition: start, closeOnPopstate: true }))
+  },
+}
+
+export const picturePreview: PicturePreview = webPicturePreview

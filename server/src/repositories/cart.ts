@@ -1,0 +1,156 @@
+import type { CartItem } from '@mall/contract'
+import type { Db } from '../db/connection.ts'
+import { clock } from '../clock.ts'
+import { fromHundredths } from '../domain/catalogue.ts'
+import { memberPrice } from '../domain/prices.ts'
+
+/** A SKU with its product's terms, as the cart and the checkout need it. */
+export interface SkuLine {
+  skuId: number
+  productId: number
+  skuCode: string
+  spData: string
+  /** Hundredths, member discount not yet applied. */
+  price: number
+  heartPrice: number
+  heart: number
+  onlyHeart: number
+  stock: number
+  productName: string
+  picList: string
+  categoryId: number
+  discountStatus: number
+  discountPrimary: number
+  discountSenior: number
+}
+
+const SKU_COLUMNS = `s.id AS skuId, s.product_id AS productId, s.sku_code AS skuCode, s.sp_data AS spData,
+  s.price, s.heart_price AS heartPrice, s.heart, s.only_heart AS onlyHeart, s.stock,
+  p.name AS productName, p.pic_list AS picList, p.product_category_id AS categoryId,
+  p.discount_status AS discountStatus, p.discount_primary AS discountPrimary, p.discount_senior AS discountSenior`
+
+export function findSkuLine(db: Db, skuId: number): SkuLine | undefined {
+  return db
+    .prepare(`SELECT ${SKU_COLUMNS} FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.id = ?`)
+    .get(skuId) as SkuLine | undefined
+}
+
+export interface Buyer {
+  id: number
+  level: number
+  userName: string
+}
+
+export function findBuyer(db: Db, userId: number): Buyer | undefined {
+  return db.prepare('SELECT id, level, user_name AS userName FROM users WHERE id = ?').get(userId) as Buyer | undefined
+}
+
+const pictureText = (json: string): string => {
+  try {
+    const list: unknown = JSON.parse(json)
+    return Array.isArray(list) ? list.map(String).join(',') : ''
+  } catch {
+    return ''
+  }
+}
+
+const dateText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
+
+/** The record the app shows for a line, priced for this buyer. */
+export function cartItemRecord(sku: SkuLine, buyer: Buyer, line: { id: number; quantity: number; createdAt: number }): CartItem {
+  return {
+    id: line.id,
+    productId: sku.productId,
+    productSkuId: sku.skuId,
+    productSkuCode: sku.skuCode,
+    productSn: `P${String(sku.productId).padStart(8, '0')}`,
+    productCategoryId: sku.categoryId,
+    productName: sku.productName,
+    productPic: pictureText(sku.picList),
+    price: fromHundredths(memberPrice(sku.price, sku, buyer.level)),
+    heartPrice: fromHundredths(sku.heartPrice),
+    heart: fromHundredths(sku.heart),
+    onlyHeart: fromHundredths(sku.onlyHeart),
+    quantity: line.quantity,
+    spData: sku.spData,
+    stock: sku.stock,
+    createDate: dateText(line.createdAt),
+    username: buyer.userName,
+    memberId: buyer.id,
+  }
+}
+
+interface LineRow extends SkuLine {
+  id: number
+  quantity: number
+  createdAt: number
+}
+
+const LINE_SELECT = `SELECT c.id, c.quantity, c.created_at AS createdAt, ${SKU_COLUMNS}
+  FROM cart_items c JOIN product_skus s ON s.id = c.product_sku_id JOIN products p ON p.id = s.product_id`
+
+const toRecord = (buyer: Buyer) => (row: LineRow) => cartItemRecord(row, buyer, row)
+
+/** Newest first. */
+export function cartPage(db: Db, buyer: Buyer, current: number, size: number): { records: CartItem[]; total: number } {
+  const rows = db
+    .prepare(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(buyer.id, size, (current - 1) * size) as LineRow[]
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM cart_items WHERE user_id = ?').get(buyer.id) as { total: number }
+  return { records: rows.map(toRecord(buyer)), total }
+}
+
+/** The user's own lines of `ids`, in the order of `ids`; undefined when any id is not theirs. */
+export function ownLines(db: Db, buyer: Buyer, ids: readonly number[]): CartItem[] | undefined {
+  const find = db.prepare(`${LINE_SELECT} WHERE c.id = ? AND c.user_id = ?`)
+  const records: CartItem[] = []
+  for (const id of new Set(ids)) {
+    const row = find.get(id, buyer.id) as LineRow | undefined
+    if (!row) return undefined
+    records.push(toRecord(buyer)(row))
+  }
+  return records
+}
+
+export interface StoredLine {
+  id: number
+  productId: number
+  productSkuId: number
+  quantity: number
+}
+
+export function findOwnLine(db: Db, userId: number, id: number): StoredLine | undefined {
+  return db
+    .prepare('SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE id = ? AND user_id = ?')
+    .get(id, userId) as StoredLine | undefined
+}
+
+export function findLineOfSku(db: Db, userId: number, skuId: number): StoredLine | undefined {
+  return db
+    .prepare(
+      'SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE user_id = ? AND product_sku_id = ?',
+    )
+    .get(userId, skuId) as StoredLine | undefined
+}
+
+export function insertLine(db: Db, userId: number, productId: number, skuId: number, quantity: number, createdAt = clock.now()): number {
+  const result = db
+    .prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, productId, skuId, quantity, createdAt)
+  return Number(result.lastInsertRowid)
+}
+
+export function setLine(db: Db, id: number, skuId: number, quantity: number): void {
+  db.prepare('UPDATE cart_items SET product_sku_id = ?, quantity = ? WHERE id = ?').run(skuId, quantity, id)
+}
+
+/** Removes those of `ids` that belong to the user; the number removed. */
+export function removeLines(db: Db, userId: number, ids: readonly number[]): number {
+  const remove = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
+  return ids.reduce((count, id) => count + remove.run(id, userId).changes, 0)
+}
+
+export function countOwnLines(db: Db, userId: number, ids: readonly number[]): number {
+  const find = db.prepare('SELECT 1 FROM cart_items WHERE id = ? AND user_id = ?')
+  return [...new Set(ids)].filter((id) => find.get(id, userId)).length
+}

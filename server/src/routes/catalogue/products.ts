@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type as T } from '@sinclair/typebox'
+import {
+  CommentListQuery,
+  Envelope,
+  Paged,
+  ProductDetail,
+  ProductDetailQuery,
+  ProductListQuery,
+  ProductSummary,
+  Review,
+} from '@mall/contract'
+import { ok, Refusal } from '../../envelope.ts'
+import { clock } from '../../clock.ts'
+import { searchKey } from '../../domain/catalogue.ts'
+import { listProducts, productDetail, productExists, recommendedProducts } from '../../repositories/catalogue.ts'
+import { reviewPage } from '../../repositories/catalogueReviews.ts'
+import { countSearch } from '../../repositories/catalogueBrowse.ts'
+
+export async function productRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get(
+    '/getProductList',
+    { schema: { querystring: ProductListQuery, response: { 200: Envelope(Paged(ProductSummary)) } } },
+    async (request) => {
+      const query = request.query
+      // A search counts once, when its results open on the first page in the general order.
+      const searched = searchKey(query.name)
+      if (searched && (query.current ?? 1) === 1 && query.status !== 2) countSearch(app.db, searched, clock.now())
+      return ok(listProducts(app.db, query))
+    },
+  )
+
+  app.get(
+    '/getProductDetail',
+    { schema: { querystring: ProductDetailQuery, response: { 200: Envelope(ProductDetail) } } },
+    async (request) => {
+      const detail = productDetail(app.db, request.query.productId)
+      if (!detail) throw new Refusal('商品不存在或已下架')
+      return ok(detail)
+    },
+  )
+
+  app.get(
+    '/getCommentList',
+    { schema: { querystring: CommentListQuery, response: { 200: Envelope(Paged(Review)) } } },
+    async (request) => {
+      const { productId, current, size } = request.query
+      if (!productExists(app.db, productId)) throw new Refusal('商品不存在或已下架')
+      return ok(reviewPage(app.db, productId, current, size))
+    },
+  )
+
+  // Shown on the cart, the My page and the result screens, signed in or not.
+  app.get('/getRecommendList', { schema: { response: { 200: Envelope(T.Array(ProductSummary)) } } }, async () =>
+    ok(recommendedProducts(app.db)),
+  )
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { UserRecord } from '@mall/contract'
+import { buildApp, type App } from '../../src/app.ts'
+import { demoDataProportion } from '../../src/domain/dataProportion.ts'
+import { postLedger } from '../../src/repositories/ledger.ts'
+import { seed } from '../../src/seed/index.ts'
+import { DEMO_PHONE } from '../../src/seed/account.ts'
+import { addOrder as addOrderRow, call, signIn, userRow } from './fixtures.ts'
+
+let app: App
+beforeEach(async () => {
+  app = await buildApp()
+})
+afterEach(() => app.close())
+
+const record = async (token: string) => (await call<UserRecord>(app, 'GET', '/getInfor', { token })).data!
+
+const addOrder = (userId: number, status: number, evaluated?: number) => addOrderRow(app, userId, status, evaluated)
+
+describe('the user record', () => {
+  it('counts the order badges by status, evaluation awaiting only for unevaluated completed orders', async () => {
+    const token = await signIn(app, '13912345678')
+    const me = Number(userRow(app, '13912345678')!.id)
+    const statuses: [number, number?][] = [[0], [0], [1], [2], [3], [4], [4, 1], [5], [6], [7], [8], [9], [10]]
+    for (const [status, evaluated] of statuses) addOrder(me, status, evaluated)
+    const other = await signIn(app, '13912345679')
+    addOrder(Number(userRow(app, '13912345679')!.id), 0)
+    expect((await record(token)).superscript).toEqual({ payIng: 2, deliveryIng: 1, takeGoodsIng: 2, commentIng: 1, returnIng: 2 })
+    expect((await record(other)).superscript.payIng).toBe(1)
+  })
+
+  it('gives amounts as decimals and sums today’s and all credits from the ledger', async () => {
+    const token = await signIn(app, '13912345678')
+    const userId = Number(userRow(app, '13912345678')!.id)
+    postLedger(app.db, { userId, currency: 'venosa', amount: 12_345, reason: 'topup' })
+    await call(app, 'POST', '/dev/clock', { body: { shift: '+1d' } })
+    postLedger(app.db, { userId, currency: 'venosa', amount: 1_050, reason: 'rebate_first' })
+    postLedger(app.db, { userId, currency: 'venosa', amount: -2_000, reason: 'order' })
+    postLedger(app.db, { userId, currency: 'heart', amount: 250, reason: 'signin' })
+    app.db.prepare('UPDATE users SET total_fee = 19999, vault = 5000, vault_rebate = 3000, vault_no_rebate = 2000 WHERE id = ?').run(userId)
+    expect((await record(token)).user).toMatchObject({
+      venosa: 113.95,
+      venosaToday: 10.5,
+      venosaTotal: 133.95,
+      vaultToday: 10.5,
+      vaultTotal: 10.5,
+      heart: 2.5,
+      heartToday: 2.5,
+      heartTotal: 2.5,
+      totalFee: 199.99,
+      vault: 50,
+      vaultRebate: 30,
+      vaultNoRebate: 20,
+    })
+  })
+
+  it('counts as referred people only invitees who became primary or senior members', async () => {
+    const token = await signIn(app, '13900000001')
+    const code = String(userRow(app, '13900000001')!.referral_code)
+    const invitees = ['13900000002', '13900000003', '13900000004']
+    for (const phone of invitees) await signIn(app, phone, { referralCode: code })
+    app.db.prepare("UPDATE users SET level = 1 WHERE phonenumber = '13900000002'").run()
+    app.db.prepare("UPDATE users SET level = 2 WHERE phonenumber = '13900000003'").run()
+    expect((await record(token)).user.referencePeople).toBe(2)
+  })
+
+  it('counts this month’s correct quiz answers only', async () => {
+    const token = await signIn(app, '13912345678')
+    const userId = Number(userRow(app, '13912345678')!.id)
+    for (let answer = 0; answer < 3; answer++) postLedger(app.db, { userId, currency: 'heart', amount: 200, reason: 'quiz_answer' })
+    expect((await record(token)).countOneMonth).toBe(3)
+    await call(app, 'POST', '/dev/clock', { body: { shift: '+32d' } })
+    expect((await record(token)).countOneMonth).toBe(0)
+  })
+
+  it('answers the seeded demo user with the operator settings and balances equal to the ledger sums', async () => {
+    seed(app.db, app.settings)
+    const token = await signIn(app, DEMO_PHONE)
+    const { user, dataProportion, openTask } = await record(token)
+    expect(dataProportion).toEqual({ ...demoDataProportion, qrcode: `/uploads/qr-${user.referralCode}.png` })
+    expect(openTask).toBe(true)
+    expect(user).toMatchObject({ userName: 'Lanvey体验官', level: 0 })
+    expect(user.venosa).toBeGreaterThan(0)
+    expect(user.heart).toBeGreaterThan(0)
+    const sum = (currency: string) =>
+      (app.db.prepare('SELECT SUM(amount) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(user.userId, currency) as {
+        total: number
+      }).total / 100
+    expect([user.venosa, user.heart]).toEqual([sum('venosa'), sum('heart')])
+  })
+})

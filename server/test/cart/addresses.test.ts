@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Address, Province } from '@mall/contract'
+import { buildApp, type App } from '../../src/app.ts'
+import { call, makeUser, type TestUser } from './fixtures.ts'
+
+let app: App
+let user: TestUser
+
+beforeEach(async () => {
+  app = await buildApp()
+  user = makeUser(app.db)
+})
+afterEach(() => app.close())
+
+const form = { name: '李四', phone: '13912345678', province: '广东省', city: '深圳市', region: '南山区', detailAddress: '科技园 1 号', defaultStatus: 0 }
+const save = (fields: Record<string, string | number>, who: TestUser = user) =>
+  call<{ id: number }>(app, who, 'POST', '/updateReceiveAddress', { query: fields })
+const list = (who: TestUser = user) => call<Address[]>(app, who, 'GET', '/getReceiveAddressList')
+
+describe('saving an address', () => {
+  it('keeps one default: a new default takes the mark from the former one', async () => {
+    const first = (await save({ ...form, defaultStatus: 1 })).data!.id
+    const second = (await save({ ...form, name: '王五', defaultStatus: 1 })).data!.id
+    const rows = (await list()).data!
+    expect(rows.map((row) => [row.id, row.defaultStatus])).toEqual([
+      [second, 1],
+      [first, 0],
+    ])
+    expect(rows[0]).toMatchObject({ name: '王五', phone: '13912345678', province: '广东省', city: '深圳市', region: '南山区', memberId: user.id })
+  })
+
+  it('updates the own address named by id and refuses another user’s', async () => {
+    const id = (await save(form)).data!.id
+    expect((await save({ ...form, id, detailAddress: '新地址' })).code).toBe(200)
+    expect((await list()).data!).toEqual([expect.objectContaining({ id, detailAddress: '新地址' })])
+    const stranger = makeUser(app.db)
+    expect(await save({ ...form, id, detailAddress: '别人的' }, stranger)).toMatchObject({ code: 500, msg: '地址不存在' })
+    expect((await list()).data![0]!.detailAddress).toBe('新地址')
+  })
+
+  it('gives the address to the signed-in user whatever memberId is sent', async () => {
+    const stranger = makeUser(app.db)
+    await save({ ...form, memberId: stranger.id })
+    expect((await list()).data).toHaveLength(1)
+    expect((await list(stranger)).data).toHaveLength(0)
+  })
+
+  it.each([
+    ['a blank name', { name: '  ' }, '请输入姓名'],
+    ['a phone of 10 characters', { phone: '1391234567' }, '手机号码格式不正确'],
+    ['no district', { region: '' }, '所在地区格式不正确'],
+    ['a blank street address', { detailAddress: ' ' }, '请输入详细地址'],
+    ['a street address over 255 characters', { detailAddress: '路'.repeat(256) }, '详细地址格式不正确'],
+  ])('refuses %s and stores nothing', async (_case, change, msg) => {
+    expect((await save({ ...form, ...change })).msg).toBe(msg)
+    expect((await list()).data).toEqual([])
+  })
+})
+
+describe('removing an address', () => {
+  it('removes only an own address', async () => {
+    const id = (await save(form)).data!.id
+    const stranger = makeUser(app.db)
+    expect((await call(app, stranger, 'POST', '/removeReceiveAddress', { query: { id } })).msg).toBe('地址不存在')
+    expect((await call(app, user, 'POST', '/removeReceiveAddress', { query: { id } })).code).toBe(200)
+    expect((await list()).data).toEqual([])
+  })
+})
+
+describe('the region tree', () => {
+  it('lists every mainland province with its cities and districts', async () => {
+    const tree = (await call<Province[]>(app, user, 'GET', '/getProvince')).data!
+    expect(tree).toHaveLength(31)
+    const guangdong = tree.find((province) => province.proName === '广东省')!
+    const shenzhen = guangdong.cityList.find((city) => city.cityName === '深圳市')!
+    expect(shenzhen.areaList.map((area) => area.areaName)).toContain('南山区')
+    expect(tree[0]!.cityList[0]!.areaList[0]).toEqual({ areaName: expect.any(String) })
+  })
+})

@@ -1,0 +1,19 @@
+// One connection of the parallel order test: opens the shared database file and places the
+// orders it is given at once, reporting each verdict.
+import { parentPort, workerData } from 'node:worker_threads'
+import type { SubmitOrderBody } from '@mall/contract'
+import { openDb } from '../../src/db/connection.ts'
+import { Refusal } from '../../src/envelope.ts'
+import { placeOrder } from '../../src/repositories/orders.ts'
+
+const { file, requests } = workerData as { file: string; requests: { userId: number; body: SubmitOrderBody }[] }
+const db = openDb(file)
+const verdicts = requests.map(({ userId, body }) => {
+  try {
+    return { ok: true, orderId: placeOrder(db, userId, body).orderId }
+  } catch (error) {
+    return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
+  }
+})
+db.close()
+parentPort!.postMessage(verdicts)
