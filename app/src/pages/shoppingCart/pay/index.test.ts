@@ -1,0 +1,145 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { Address, CartItem } from '@mall/contract'
+import { App } from '../../../App.ts'
+import { nav } from '../../../frame/navigation.ts'
+import { ui } from '../../../platform/ui.ts'
+import { fakeApi } from '../../../test/fakeApi.ts'
+import { mountScreen } from '../../../test/mountScreen.ts'
+import Checkout from './index.vue'
+
+const line = (id: number, fields: Partial<CartItem> = {}): CartItem => ({
+  id,
+  productId: 7,
+  productSkuId: 57,
+  productSkuCode: 'S',
+  productSn: 'P7',
+  productCategoryId: 1,
+  productName: '红茶',
+  productPic: '/a.svg',
+  price: 95,
+  heartPrice: 10,
+  heart: 5,
+  onlyHeart: 30,
+  quantity: 3,
+  spData: "[{'key': '规格', 'value': '大罐'}]",
+  stock: 9,
+  createDate: '',
+  username: '',
+  memberId: 3,
+  ...fields,
+})
+
+const address = (id: number, defaultStatus: number): Address => ({
+  id,
+  name: `收货人${id}`,
+  phone: '13912345678',
+  province: '广东省',
+  city: '深圳市',
+  region: '南山区',
+  detailAddress: '一号街',
+  defaultStatus,
+  memberId: 3,
+})
+
+const user = { code: 200, data: { user: { userId: 3, heart: 200, venosa: 500 } } }
+
+function server(extra: Parameters<typeof fakeApi>[0] = {}) {
+  return fakeApi({
+    '/confirmOrder': { code: 200, data: { cartItem: line(0) } },
+    '/getReceiveAddressList': { code: 200, data: [address(1, 0), address(2, 1)] },
+    '/getInfor': user,
+    '/submitOrder': { code: 200, data: { orderId: 1, orderSn: 'x', status: 1 } },
+    ...extra,
+  })
+}
+
+const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? ''
+
+async function confirmWith(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], button: '取消' | '确定') {
+  await wrapper.find('.submit').trigger('click')
+  await flushPromises()
+  const target = [...document.querySelectorAll<HTMLButtonElement>('.ask button')].find((one) => one.textContent === button)!
+  target.click()
+  target.click()
+  await flushPromises()
+}
+
+describe('the checkout', () => {
+  it('asks for the buy-now line, shows the default address and the balances', async () => {
+    const api = server()
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    expect(api.to('/confirmOrder')[0]!.query).toEqual({ productSkuId: '57', quantity: '3' })
+    expect(wrapper.find('[data-testid=checkout-address]').text()).toContain('收货人2')
+    expect(wrapper.text()).toContain('账户爱心:200')
+    expect(wrapper.text()).toContain('账户金豆:500')
+    expect(text('[data-testid=checkout-total]')).toBe('285.00金豆')
+  })
+
+  it('asks for the cart’s chosen lines when opened from the cart', async () => {
+    const api = server({ '/confirmCartItemOrder': { code: 200, data: { cartItemList: [line(4), line(5)] } } })
+    await mountScreen(Checkout, '/pages/shoppingCart/pay/index?list=true', { below: { name: 'myCart', payArry: [4, 5] } })
+    expect(api.to('/confirmCartItemOrder')[0]!.body).toEqual([4, 5])
+  })
+
+  it('takes the buy-again lines from the hand-over slot and empties it', async () => {
+    server()
+    App.globalData.nextDate = [line(0, { quantity: 1, productName: '再来一罐' })]
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?type=zcgm')
+    expect(wrapper.text()).toContain('再来一罐')
+    expect(App.globalData.nextDate).toBeNull()
+  })
+
+  it('keeps an address picked in the address book when shown again', async () => {
+    const api = server()
+    const { wrapper, page } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    const exposed = wrapper.vm as unknown as { defaultAddress: Address; choice: boolean }
+    exposed.defaultAddress = address(9, 0)
+    exposed.choice = true
+    page.shown()
+    await flushPromises()
+    expect(api.to('/getReceiveAddressList')).toHaveLength(1)
+    expect(wrapper.find('[data-testid=checkout-address]').text()).toContain('收货人9')
+  })
+
+  it('pays with hearts plus gold beans: one request per confirmation, then the payment result', async () => {
+    const api = server()
+    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    await wrapper.findAll('.row[role=radio]')[1]!.trigger('click')
+    expect(text('[data-testid=checkout-total]')).toBe('15爱心+30.00金豆')
+    await confirmWith(wrapper, '确定')
+    expect(api.to('/submitOrder')).toHaveLength(1)
+    expect(api.to('/submitOrder')[0]!.body).toMatchObject({ addressId: 2, isPay: 1, payType: 2, payAmount: '30.00', payHeart: 15 })
+    expect(open).toHaveBeenCalledWith('/pages/shoppingCart/pay/result/index')
+  })
+
+  it('leaves the order unpaid on "取消" and replaces itself with the unpaid orders', async () => {
+    const api = server()
+    const redirect = vi.spyOn(nav, 'redirect').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    await confirmWith(wrapper, '取消')
+    expect(api.to('/submitOrder').map((call) => (call.body as { isPay: number }).isPay)).toEqual([0])
+    expect(redirect).toHaveBeenCalledWith('/pages/my/order/index?current=1')
+  })
+
+  it('adds "余额不足" to a gold-bean shortage and stays', async () => {
+    server({ '/submitOrder': { code: 500, msg: '金豆余额不足' } })
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    await confirmWith(wrapper, '确定')
+    expect(toast.mock.calls).toEqual([['金豆余额不足'], ['余额不足']])
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it('asks for an address before anything is sent', async () => {
+    const api = server({ '/getReceiveAddressList': { code: 200, data: [] } })
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    await wrapper.find('.submit').trigger('click')
+    expect(toast).toHaveBeenCalledWith('请选择地址')
+    expect(document.querySelector('.ask')).toBeNull()
+    expect(api.to('/submitOrder')).toHaveLength(0)
+  })
+})
