@@ -6,8 +6,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loginByApi } from './fixtures.ts'
 
-/** The demo users of the seed: the main demo user and the one with too few gold beans. */
-export const seededPhones = ['13800000000', '13800000001']
+/** The demo users of the seed: the main one, one with too few gold beans, one without an address. */
+export const seededPhones = ['13800000000', '13800000001', '13800000002']
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 

@@ -153,11 +153,10 @@ describe('the My page', () => {
   })
 
   it.each([
-    ['a senior member', 'tok', '2', ['85.00金豆', '100.00金豆', '50.00金豆']],
-    ['a primary member', 'tok', '1', ['90.00金豆', '100.00金豆', '50.00金豆']],
-    ['a registered member', 'tok', '0', ['100.00金豆', '100.00金豆', '50.00金豆']],
-  ])('shows the recommendations to %s with the member price of discounted products', async (_case, token, level, prices) => {
-    storage.set('token', token)
+    ['a senior member', '2', ['85.00金豆', '100.00金豆', '50.00金豆']],
+    ['a primary member', '1', ['90.00金豆', '100.00金豆', '50.00金豆']],
+    ['a registered member', '0', ['100.00金豆', '100.00金豆', '50.00金豆']],
+  ])('shows the recommendations to %s with the member price of discounted products', async (_case, level, prices) => {
     storage.set('level', level)
     const product = { picList: ['/p.png'], sale: 0, discountPrimary: 9, discountSenior: 8.5 }
     fakeApi({
