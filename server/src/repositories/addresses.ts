@@ -16,15 +16,8 @@ export function findOwnAddress(db: Db, userId: number, id: number): Address | un
   return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as Address | undefined
 }
 
-export interface AddressFields {
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detailAddress: string
-  defaultStatus: number
-}
+/** A record's own fields; the id and the owner come from the row. */
+export type AddressFields = Omit<Address, 'id' | 'memberId'>
 
 /** Call inside a transaction: a new default takes the mark from the former one. */
 export function saveAddress(db: Db, userId: number, fields: AddressFields, id?: number): number {

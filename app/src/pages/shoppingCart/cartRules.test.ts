@@ -1,44 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import type { CartItem } from '@mall/contract'
 import { cartTotals, fullReloadIsLast, nextPageIsLast, removeChecked, stepMinus, stepPlus, toCartLine, toggleAll, updateBody, type CartLine } from './cartRules.ts'
+import { cartItem } from './testFixtures.ts'
 
-const record = (id: number, fields: Partial<CartItem> = {}): CartItem => ({
-  id,
-  productId: 7,
-  productSkuId: 70 + id,
-  productSkuCode: 'S',
-  productSn: 'P7',
-  productCategoryId: 1,
-  productName: `商品${id}`,
-  productPic: '/a.svg,/b.svg',
-  price: 10,
-  heartPrice: 7,
-  heart: 3,
-  onlyHeart: 10,
-  quantity: 1,
-  spData: "[{'key': '颜色', 'value': '红色'},{'key': '尺码', 'value': 'M, 宽松'}]",
-  stock: 5,
-  createDate: '',
-  username: '',
-  memberId: 1,
-  ...fields,
-})
+/** Two pairs, one with a comma inside its value: the spec text must come back unchanged. */
+const twoPairs = "[{'key': '颜色', 'value': '红色'},{'key': '尺码', 'value': 'M, 宽松'}]"
 
-const line = (id: number, fields: Partial<CartLine> = {}): CartLine => ({ ...toCartLine(record(id)), ...fields })
+const line = (id: number, fields: Partial<CartLine> = {}): CartLine => ({ ...toCartLine(cartItem(id)), ...fields })
 
 describe('a cart line', () => {
   it('starts unchecked with the first picture, the quantity and the pairs of its spec text', () => {
-    expect(toCartLine(record(1, { quantity: 3, productPic: '/only.svg' }))).toMatchObject({
+    expect(toCartLine(cartItem(1, { quantity: 3, productPic: '/a.svg,/b.svg', spData: twoPairs }))).toMatchObject({
       check: false,
       num: 3,
-      logoSrc: '/only.svg',
+      logoSrc: '/a.svg',
       spData: [{ key: '颜色', value: '红色' }, { key: '尺码', value: 'M, 宽松' }],
     })
   })
 
   it('sends its pairs rebuilt into the same spec text', () => {
-    const original = record(1)
-    expect(updateBody({ ...toCartLine(original), num: 2 })).toEqual({ id: 1, productId: 7, quantity: 2, spData: original.spData })
+    const original = cartItem(1, { productId: 7, spData: twoPairs })
+    expect(updateBody({ ...toCartLine(original), num: 2 })).toEqual({ id: 1, productId: 7, quantity: 2, spData: twoPairs })
   })
 })
 

@@ -1,38 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { CartItem } from '@mall/contract'
 import { nav } from '../../frame/navigation.ts'
 import { storage } from '../../platform/storage.ts'
 import { ui } from '../../platform/ui.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
 import Cart from './index.vue'
-
-const record = (id: number, fields: Partial<CartItem> = {}): CartItem => ({
-  id,
-  productId: 100 + id,
-  productSkuId: 200 + id,
-  productSkuCode: '',
-  productSn: '',
-  productCategoryId: 1,
-  productName: `商品${id}`,
-  productPic: '/p.svg',
-  price: 10,
-  heartPrice: 7,
-  heart: 3,
-  onlyHeart: 10,
-  quantity: 1,
-  spData: "[{'key': '颜色', 'value': '红色'}]",
-  stock: 5,
-  createDate: '',
-  username: '',
-  memberId: 1,
-  ...fields,
-})
+import { cartItem } from './testFixtures.ts'
 
 /** A server cart of `count` lines answering both the full reload and the next page. */
 function cartOf(count: number) {
-  const all = Array.from({ length: count }, (_, index) => record(index + 1))
+  const all = Array.from({ length: count }, (_, index) => cartItem(index + 1))
   return fakeApi({
     '/getMyCartItem': (call) => {
       const size = Number(call.query.size ?? 10)
@@ -91,7 +69,7 @@ describe('the cart screen', () => {
 
   it('counts units in the settle button and sums the checked lines', async () => {
     signIn()
-    fakeApi({ '/getMyCartItem': { code: 200, data: { records: [record(1, { quantity: 2, price: 19.9 }), record(2, { quantity: 3 })], total: 2 } } })
+    fakeApi({ '/getMyCartItem': { code: 200, data: { records: [cartItem(1, { quantity: 2, price: 19.9 }), cartItem(2, { quantity: 3 })], total: 2 } } })
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
     expect(wrapper.text()).toContain('合计 : ￥ 0.00')
     for (const check of wrapper.findAll('[data-testid=cart-line] .check')) await check.trigger('click')
@@ -104,7 +82,7 @@ describe('the cart screen', () => {
 
   it('sends a stepper change at once and nothing at the bounds', async () => {
     signIn()
-    const api = fakeApi({ '/getMyCartItem': { code: 200, data: { records: [record(1, { quantity: 1, stock: 2 })], total: 1 } } })
+    const api = fakeApi({ '/getMyCartItem': { code: 200, data: { records: [cartItem(1, { quantity: 1, stock: 2 })], total: 1 } } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
     await wrapper.find('[aria-label=减少]').trigger('click')
@@ -119,7 +97,7 @@ describe('the cart screen', () => {
 
   it('removes the checked middle line at once and sends its id as a list', async () => {
     signIn()
-    const api = fakeApi({ '/getMyCartItem': { code: 200, data: { records: [record(1), record(2), record(3)], total: 3 } } })
+    const api = fakeApi({ '/getMyCartItem': { code: 200, data: { records: [cartItem(1), cartItem(2), cartItem(3)], total: 3 } } })
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
     await wrapper.find('.screen-header .action').trigger('click')
     await wrapper.findAll('[data-testid=cart-line] .check')[1]!.trigger('click')
@@ -131,7 +109,7 @@ describe('the cart screen', () => {
 
   it('settles the checked lines as payArry and refuses to settle none', async () => {
     signIn()
-    fakeApi({ '/getMyCartItem': { code: 200, data: { records: [record(1), record(2)], total: 2 } } })
+    fakeApi({ '/getMyCartItem': { code: 200, data: { records: [cartItem(1), cartItem(2)], total: 2 } } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')

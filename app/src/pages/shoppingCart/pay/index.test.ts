@@ -6,41 +6,12 @@ import { nav } from '../../../frame/navigation.ts'
 import { ui } from '../../../platform/ui.ts'
 import { fakeApi } from '../../../test/fakeApi.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
+import { address, cartItem } from '../testFixtures.ts'
 import Checkout from './index.vue'
 
-const line = (id: number, fields: Partial<CartItem> = {}): CartItem => ({
-  id,
-  productId: 7,
-  productSkuId: 57,
-  productSkuCode: 'S',
-  productSn: 'P7',
-  productCategoryId: 1,
-  productName: '红茶',
-  productPic: '/a.svg',
-  price: 95,
-  heartPrice: 10,
-  heart: 5,
-  onlyHeart: 30,
-  quantity: 3,
-  spData: "[{'key': '规格', 'value': '大罐'}]",
-  stock: 9,
-  createDate: '',
-  username: '',
-  memberId: 3,
-  ...fields,
-})
-
-const address = (id: number, defaultStatus: number): Address => ({
-  id,
-  name: `收货人${id}`,
-  phone: '13912345678',
-  province: '广东省',
-  city: '深圳市',
-  region: '南山区',
-  detailAddress: '一号街',
-  defaultStatus,
-  memberId: 3,
-})
+/** Three pieces, each 95 gold beans or 5 hearts plus 10 gold beans; 30 hearts for the whole line. */
+const line = (id: number, fields: Partial<CartItem> = {}): CartItem =>
+  cartItem(id, { productName: '红茶', price: 95, heartPrice: 10, heart: 5, onlyHeart: 30, quantity: 3, ...fields })
 
 const user = { code: 200, data: { user: { userId: 3, heart: 200, venosa: 500 } } }
 

@@ -1,40 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Address, CartItem } from '@mall/contract'
+import type { CartItem } from '@mall/contract'
 import { orderRequest, payPlus, pickDefaultAddress, toPayLine, totalPieces, wayTotals, type PayWay } from './payRules.ts'
+import { address, cartItem } from '../testFixtures.ts'
 
-const item = (fields: Partial<CartItem>): CartItem => ({
-  id: 1,
-  productId: 7,
-  productSkuId: 70,
-  productSkuCode: 'S',
-  productSn: 'P7',
-  productCategoryId: 1,
-  productName: '红茶',
-  productPic: '/a.svg',
-  price: 0,
-  heartPrice: 0,
-  heart: 0,
-  onlyHeart: 0,
-  quantity: 1,
-  spData: "[{'key': '规格', 'value': '大罐'}]",
-  stock: 9,
-  createDate: '2025-06-01 10:00:00',
-  username: '林小悦',
-  memberId: 3,
-  ...fields,
-})
-
-const address = (id: number, defaultStatus: number): Address => ({
-  id,
-  name: '张三',
-  phone: '13912345678',
-  province: '北京市',
-  city: '市辖区',
-  region: '东城区',
-  detailAddress: '一号街',
-  defaultStatus,
-  memberId: 3,
-})
+const item = (fields: Partial<CartItem>): CartItem => cartItem(1, fields)
 
 describe('the totals of the payment ways', () => {
   const twoLines = [item({ price: 19.9, heartPrice: 10, heart: 5, quantity: 2 }), item({ price: 0.1, heartPrice: 3.5, heart: 1, quantity: 1 })]
@@ -69,7 +38,24 @@ describe('the checkout stepper', () => {
 })
 
 describe('the order request', () => {
-  const lines = [toPayLine(item({ id: 11, price: 95, heartPrice: 10, heart: 5, onlyHeart: 30, quantity: 2 }))]
+  const record = cartItem(11, {
+    productId: 7,
+    productSkuId: 70,
+    productSkuCode: 'S70',
+    productSn: 'P7',
+    productName: '红茶',
+    productPic: '/a.svg',
+    price: 95,
+    heartPrice: 10,
+    heart: 5,
+    onlyHeart: 30,
+    quantity: 2,
+    spData: "[{'key': '规格', 'value': '大罐'}]",
+    stock: 9,
+    createDate: '2025-06-01 10:00:00',
+    username: '林小悦',
+  })
+  const lines = [toPayLine(record)]
   const base = { lines, address: address(8, 1), note: '轻放', memberId: 3 }
 
   it.each<[PayWay, Record<string, unknown>]>([
@@ -90,7 +76,7 @@ describe('the order request', () => {
       productId: 7,
       productName: '红茶',
       productPic: '/a.svg',
-      productSkuCode: 'S',
+      productSkuCode: 'S70',
       productSkuId: 70,
       productSn: 'P7',
       quantity: 2,

@@ -5,20 +5,9 @@ import { nav } from '../../../../frame/navigation.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
+import { address } from '../../testFixtures.ts'
 import AddressList from './index.vue'
 import AddressEdit from './edit.vue'
-
-const address = (id: number, defaultStatus: number): Address => ({
-  id,
-  name: `收货人${id}`,
-  phone: '13912345678',
-  province: '广东省',
-  city: '深圳市',
-  region: '南山区',
-  detailAddress: '一号街',
-  defaultStatus,
-  memberId: 3,
-})
 
 describe('the address list', () => {
   it('hands the tapped address to the checkout below and goes back', async () => {
@@ -50,7 +39,7 @@ describe('the edit form', () => {
       below: { allAddressList: [address(1, 0), address(2, 1)], userChoiceIndex: 1 },
     })
     expect(wrapper.find('.region .input').text()).toBe('广东省、深圳市、南山区')
-    await wrapper.find('.save').trigger('click')
+    await wrapper.findAll('button').find((button) => button.text() === '保存')!.trigger('click')
     await flushPromises()
     expect(api.to('/updateReceiveAddress')[0]!.query).toEqual({
       id: '2',

@@ -1,17 +1,8 @@
 // The address form's rules: the save checks in their order and the linked region picker.
-import type { Address, Province } from '@mall/contract'
+import type { Address, Province, UpdateAddressQuery } from '@mall/contract'
 
-export interface AddressForm {
-  id?: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detailAddress: string
-  defaultStatus: 0 | 1
-  memberId?: number
-}
+/** What the form sends; its switch keeps the default mark always set, to 0 or 1. */
+export type AddressForm = Omit<UpdateAddressQuery, 'defaultStatus'> & { defaultStatus: 0 | 1 }
 
 export const emptyForm = (): AddressForm => ({ name: '', phone: '', province: '', city: '', region: '', detailAddress: '', defaultStatus: 0 })
 
