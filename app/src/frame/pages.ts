@@ -9,8 +9,8 @@ export interface PageDef {
   navigation: 'custom' | 'system'
   /** Text button at the right end of the system title bar. */
   button?: string
-  /** White title on the theme colour instead of black on white. */
-  coloured?: boolean
+  /** `theme`: white title on the theme colour; `grey`: a light grey bar; default black on white. */
+  bar?: 'theme' | 'grey'
 }
 
 const custom = (route: string, tab?: PageDef['tab']): PageDef => ({ route, navigation: 'custom', tab })
@@ -61,7 +61,7 @@ export const pageTable: readonly PageDef[] = [
   system('/pages/my/myWallet/vault/rebateDetails', ''),
   system('/pages/my/myWallet/vault/secondRoundRebate', '二轮返利订单详情', '明细'),
   system('/pages/my/myWallet/vault/clockIn', '打卡'),
-  { ...system('/pages/my/myWallet/sale/index', '新生销售奖励', '规则'), coloured: true },
+  { ...system('/pages/my/myWallet/sale/index', '新生销售奖励', '规则'), bar: 'theme' },
   system('/pages/my/myWallet/sale/rewardDetails', '入账明细'),
   system('/pages/my/taskPackage', '任务包'),
   custom('/pages/my/order/index'),
@@ -77,7 +77,7 @@ export const pageTable: readonly PageDef[] = [
   system('/pages/my/other/answer/index', '每日答题', '答题记录'),
   system('/pages/my/other/answer/topic', '答题'),
   system('/pages/my/other/answer/record', '答题记录'),
-  system('/pages/my/other/share/index', '个人名片'),
+  { ...system('/pages/my/other/share/index', '个人名片'), bar: 'grey' },
   system('/pages/my/order/state/pendingPayment', '等待买家付款'),
   system('/pages/my/order/state/other', ''),
   system('/pages/my/order/state/toBeEvaluated', '待评价'),
