@@ -8,6 +8,7 @@ import { ui } from '../../platform/ui.ts'
 import { useUserStore } from '../../store/user.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
+import { holdNav, watchUi, type Wrapper } from '../my/screenTest.fixture.ts'
 import LoginScreen from './index.vue'
 import BindingScreen from './wxlogin.vue'
 
@@ -20,17 +21,14 @@ function server() {
   })
 }
 
-async function fill(wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], phone: string, code: string) {
+async function fill(wrapper: Wrapper, phone: string, code: string) {
   await wrapper.find('input[placeholder="请输入手机号"]').setValue(phone)
   await wrapper.find('input[placeholder="请输入验证码"]').setValue(code)
 }
 
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  vi.spyOn(nav, 'switchTab').mockImplementation(() => {})
-  vi.spyOn(nav, 'back').mockImplementation(() => {})
-  vi.spyOn(nav, 'open').mockImplementation(() => {})
+  watchUi()
+  holdNav('switchTab', 'back', 'open')
   App.globalData.token = ''
 })
 

@@ -8,15 +8,15 @@ import { useUserStore } from '../../store/user.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
 import MyPage from './index.vue'
+import { holdNav, watchUi, type Wrapper } from './screenTest.fixture.ts'
 import { userRecord } from './userRecord.fixture.ts'
 
-const entry = (wrapper: Awaited<ReturnType<typeof mountScreen>>['wrapper'], text: string) =>
+const entry = (wrapper: Wrapper, text: string) =>
   wrapper.findAll('button.entry').find((button) => button.find('.text').text() === text)!
 
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  vi.spyOn(nav, 'open').mockImplementation(() => {})
+  watchUi()
+  holdNav('open')
   storage.set('token', 'tok')
 })
 

@@ -9,18 +9,14 @@ import { useUserStore } from '../../store/user.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
 import Profile from './userInfo.vue'
-import { userRecord } from './userRecord.fixture.ts'
+import { cellTitled as row, signIn, watchUi } from './screenTest.fixture.ts'
 
-type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
-const row = (wrapper: Wrapper, title: string) => wrapper.findAll('.van-cell').find((cell) => cell.find('.van-cell__title').text() === title)!
 const dialogButton = (name: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.van-dialog__${name}`)!
 const picture = new File(['png'], 'face.png', { type: 'image/png' })
 
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  storage.set('token', 'tok')
-  useUserStore().setInfo(userRecord())
+  watchUi()
+  signIn()
 })
 
 describe('the profile rows', () => {
@@ -66,23 +62,11 @@ describe('the nickname dialog', () => {
     expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).not.toBe('none')
   })
 
-  it('sends the new name, closes and shows it at once', async () => {
-    const api = fakeApi({ '/updateInfor': { code: 200 } })
-    const { wrapper } = await mountScreen(Profile, '/pages/my/userInfo')
-    await row(wrapper, '昵称').trigger('click')
-    await flushPromises()
-    const input = document.querySelector<HTMLInputElement>('.nickname-input')!
-    input.value = '兰兰'
-    input.dispatchEvent(new Event('input'))
-    dialogButton('confirm').click()
-    await flushPromises()
-    expect(api.to('/updateInfor')[0]).toMatchObject({ method: 'POST', query: { userName: '兰兰' } })
-    expect(row(wrapper, '昵称').text()).toContain('兰兰')
-    expect(useUserStore().userInfo?.user.userName).toBe('兰兰')
-  })
-
-  it('closes on a refusal and keeps the old name', async () => {
-    fakeApi({ '/updateInfor': { code: 500, msg: '昵称过长' } })
+  it.each([
+    ['accepts it, shows the new name at once', { code: 200 }, '兰兰'],
+    ['refuses it, keeps the old name', { code: 500, msg: '昵称过长' }, '小兰'],
+  ])('sends the new name and closes; when the server %s', async (_case, answer, shown) => {
+    const api = fakeApi({ '/updateInfor': answer })
     const { wrapper } = await mountScreen(Profile, '/pages/my/userInfo')
     await row(wrapper, '昵称').trigger('click')
     await flushPromises()
@@ -92,7 +76,9 @@ describe('the nickname dialog', () => {
     dialogButton('confirm').click()
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 400))
-    expect(useUserStore().userInfo?.user.userName).toBe('小兰')
+    expect(api.to('/updateInfor')[0]).toMatchObject({ method: 'POST', query: { userName: '兰兰' } })
+    expect(row(wrapper, '昵称').text()).toContain(shown)
+    expect(useUserStore().userInfo?.user.userName).toBe(shown)
     expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none')
   })
 })

@@ -8,22 +8,16 @@ import { ui } from '../../../platform/ui.ts'
 import { useUserStore } from '../../../store/user.ts'
 import { fakeApi } from '../../../test/fakeApi.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
-import { userRecord } from '../userRecord.fixture.ts'
+import { cellTitled as cell, holdNav, signIn, watchUi } from '../screenTest.fixture.ts'
 import Settings from './index.vue'
 
-type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
-const cell = (wrapper: Wrapper, title: string) => wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
-
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  storage.set('token', 'tok')
+  watchUi()
+  signIn()
+  // Kept on the device across a logout.
   storage.set('level', '1')
   storage.set('userId', '7')
-  App.globalData.token = 'tok'
-  useUserStore().setInfo(userRecord())
-  vi.spyOn(nav, 'open').mockImplementation(() => {})
-  vi.spyOn(nav, 'relaunch').mockImplementation(() => {})
+  holdNav('open', 'relaunch')
 })
 
 describe('the settings list', () => {

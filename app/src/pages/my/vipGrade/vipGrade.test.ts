@@ -1,18 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '../../../frame/navigation.ts'
 import { useUserStore } from '../../../store/user.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
+import { holdNav, type Wrapper } from '../screenTest.fixture.ts'
 import { userRecord } from '../userRecord.fixture.ts'
 import VipGrade from './index.vue'
 
-type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
 const bar = (wrapper: Wrapper) => wrapper.find('.van-progress').attributes('data-percent')
 const ring = (wrapper: Wrapper) => wrapper.find('.cmd-progress').attributes('data-percent')
 const text = (wrapper: Wrapper) => wrapper.find('.grade').text().replace(/\s+/g, '')
 
 beforeEach(() => {
-  vi.spyOn(nav, 'switchTab').mockImplementation(() => {})
-  vi.spyOn(nav, 'open').mockImplementation(() => {})
+  holdNav('switchTab', 'open')
 })
 
 describe('the member grade screen', () => {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { App } from '../../../../App.ts'
 import { nav } from '../../../../frame/navigation.ts'
 import { storage } from '../../../../platform/storage.ts'
@@ -7,20 +6,17 @@ import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { userRecord } from '../../userRecord.fixture.ts'
+import { holdNav, signIn, submitCode, watchUi } from '../../screenTest.fixture.ts'
 import Notice from './index.vue'
 import Verification from './verification.vue'
 
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  storage.set('token', 'tok')
+  watchUi()
+  signIn()
+  // Kept on the device across a cancellation.
   storage.set('level', '1')
   storage.set('userId', '7')
-  App.globalData.token = 'tok'
-  useUserStore().setInfo(userRecord())
-  vi.spyOn(nav, 'redirect').mockImplementation(() => {})
-  vi.spyOn(nav, 'relaunch').mockImplementation(() => {})
+  holdNav('redirect', 'relaunch')
 })
 
 describe('the cancellation notice', () => {
@@ -54,27 +50,19 @@ describe('the cancellation verification', () => {
     expect(wrapper.find('[data-testid="code-button"]').text()).toBe('60秒后重新获取')
   })
 
-  it('leaves the account untouched after a wrong code: no cancellation is asked for', async () => {
-    const api = fakeApi({ '/verifyVerifycode': { code: 500, msg: '验证码错误' } })
-    const { wrapper } = await mountScreen(Verification, '/pages/my/settings/cancelAccount/verification')
-    await wrapper.find('input').setValue('000000')
-    await wrapper.find('button.submit').trigger('click')
-    await flushPromises()
-    expect(api.to('/removeAmount')).toHaveLength(0)
-    expect(storage.get('token')).toBe('tok')
-    expect(nav.relaunch).not.toHaveBeenCalled()
-  })
-
-  it('stays signed in on the screen when the server refuses the cancellation', async () => {
-    fakeApi({ '/verifyVerifycode': { code: 200 }, '/removeAmount': { code: 500, msg: '存在未完结的订单' } })
+  it.each([
+    ['a wrong code, without asking for the cancellation', { '/verifyVerifycode': { code: 500, msg: '验证码错误' } }, '验证码错误', 0],
+    ['a refused cancellation', { '/verifyVerifycode': { code: 200 }, '/removeAmount': { code: 500, msg: '存在未完结的订单' } }, '存在未完结的订单', 1],
+  ])('stays signed in on the screen with the server\'s message after %s', async (_case, replies, message, cancellations) => {
+    const api = fakeApi(replies)
     const toast = vi.spyOn(ui, 'toast')
     const { wrapper } = await mountScreen(Verification, '/pages/my/settings/cancelAccount/verification')
-    await wrapper.find('input').setValue('123456')
-    await wrapper.find('button.submit').trigger('click')
-    await flushPromises()
-    expect(toast).toHaveBeenCalledWith('存在未完结的订单')
+    await submitCode(wrapper, '000000')
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(api.to('/removeAmount')).toHaveLength(cancellations)
     expect(storage.get('token')).toBe('tok')
     expect(useUserStore().userInfo).not.toBeNull()
+    expect(nav.relaunch).not.toHaveBeenCalled()
   })
 
   it('after the right code closes the account, empties the record, drops the token and relaunches at login', async () => {
@@ -82,9 +70,7 @@ describe('the cancellation verification', () => {
     const toast = vi.spyOn(ui, 'toast')
     const loading = vi.spyOn(ui, 'showLoading')
     const { wrapper } = await mountScreen(Verification, '/pages/my/settings/cancelAccount/verification')
-    await wrapper.find('input').setValue('123456')
-    await wrapper.find('button.submit').trigger('click')
-    await flushPromises()
+    await submitCode(wrapper, '123456')
     expect(loading).toHaveBeenCalledWith('验证中...')
     expect(api.to('/verifyVerifycode')[0].query).toEqual({ verifycode: '123456' })
     expect(api.to('/removeAmount')[0]).toMatchObject({ method: 'POST', body: {} })

@@ -2,27 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nav } from '../../../../frame/navigation.ts'
 import { alipayAuth } from '../../../../platform/alipayAuth.ts'
-import { storage } from '../../../../platform/storage.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { userRecord } from '../../userRecord.fixture.ts'
+import { holdNav, signIn, watchUi, type Wrapper } from '../../screenTest.fixture.ts'
 import { alipayFormRefusal, authCodeOf } from './alipayBinding.ts'
 import Binding from './bindingPayment.vue'
 import Payment from './index.vue'
 
-type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
 const input = (wrapper: Wrapper, placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
 const bound = { alipayAccount: 'lan@alipay.cn', alipayName: '兰小花', idcard: '110***********1234' }
 
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  storage.set('token', 'tok')
-  useUserStore().setInfo(userRecord())
-  vi.spyOn(nav, 'open').mockImplementation(() => {})
-  vi.spyOn(nav, 'back').mockImplementation(() => {})
+  watchUi()
+  signIn()
+  holdNav('open', 'back')
 })
 
 describe('the binding form rules', () => {

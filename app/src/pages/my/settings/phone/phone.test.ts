@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nav } from '../../../../frame/navigation.ts'
-import { storage } from '../../../../platform/storage.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
+import { holdNav, signIn, submitCode, watchUi, type Wrapper } from '../../screenTest.fixture.ts'
 import { userRecord } from '../../userRecord.fixture.ts'
 import Verify from './index.vue'
 import BindNumber from './bindingNumber.vue'
 
-type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
 const codeButton = (wrapper: Wrapper) => wrapper.find('[data-testid="code-button"]')
 
 beforeEach(() => {
-  // Toasts and the loading indicator are watched, not drawn: drawing loads Vant's toast on demand.
-  for (const name of ['toast', 'showLoading', 'hideLoading'] as const) vi.spyOn(ui, name).mockImplementation(() => {})
-  storage.set('token', 'tok')
-  useUserStore().setInfo(userRecord())
-  vi.spyOn(nav, 'redirect').mockImplementation(() => {})
-  vi.spyOn(nav, 'back').mockImplementation(() => {})
+  watchUi()
+  signIn()
+  holdNav('redirect', 'back')
 })
 
 describe('step 1 of the phone change', () => {
@@ -55,9 +51,7 @@ describe('step 1 of the phone change', () => {
     const loading = vi.spyOn(ui, 'showLoading')
     const hide = vi.spyOn(ui, 'hideLoading')
     const { wrapper } = await mountScreen(Verify, '/pages/my/settings/phone/index')
-    await wrapper.find('input').setValue('123456')
-    await wrapper.find('button.submit').trigger('click')
-    await flushPromises()
+    await submitCode(wrapper, '123456')
     expect(loading).toHaveBeenCalledWith('验证中...')
     expect(api.to('/verifyVerifycode')[0].query).toEqual({ verifycode: '123456' })
     expect(hide).toHaveBeenCalled()
@@ -69,9 +63,7 @@ describe('step 1 of the phone change', () => {
     const toast = vi.spyOn(ui, 'toast')
     const hide = vi.spyOn(ui, 'hideLoading')
     const { wrapper } = await mountScreen(Verify, '/pages/my/settings/phone/index')
-    await wrapper.find('input').setValue('000000')
-    await wrapper.find('button.submit').trigger('click')
-    await flushPromises()
+    await submitCode(wrapper, '000000')
     expect(toast).toHaveBeenCalledWith('验证码错误')
     expect(hide).not.toHaveBeenCalled()
     expect(nav.redirect).not.toHaveBeenCalled()

@@ -26,9 +26,9 @@ describe('the agreement pages', () => {
   if (browser) browser.settings.disableIframePageLoading = true
 
   it.each([
-    [Policy, '/pages/my/settings/privacyAgreement/policy', '/yinsizhengce'],
-    [Agreement, '/pages/my/settings/privacyAgreement/agreement', '/useragreement'],
-  ])('show the operator page of %s in a web view on the API host, without a signed-in user', async (screen, route, path) => {
+    ['the privacy policy', Policy, '/pages/my/settings/privacyAgreement/policy', '/yinsizhengce'],
+    ['the user agreement', Agreement, '/pages/my/settings/privacyAgreement/agreement', '/useragreement'],
+  ])('show %s as the operator page in a web view on the API host, without a signed-in user', async (_name, screen, route, path) => {
     const { wrapper } = await mountScreen(screen, route)
     expect(wrapper.find('iframe').attributes('src')).toBe(new URL(path, location.href).href)
   })
