@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpx } from './rpx.ts'
+import { routePreload } from './routePreload.ts'
+import { precompress } from './precompress.ts'
 
 export default defineConfig({
   base: './',
@@ -11,6 +13,17 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one, each with its own CSS, where a template uses them.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The home tab and the product details are the screens most often opened cold.
+    routePreload({
+      routes: ['/pages/home/index', '/pages/home/productdetails/index'],
+      entryRoute: '/pages/home/index',
+      apiBase: process.env.VITE_API_BASE_URL || '/prod-api/',
+      earlyAnswers: {
+        '/pages/home/index': { path: '/getAdvertiseList', picture: '0.pic' },
+        '/pages/home/productdetails/index': { path: '/getProductDetail', query: ['productId'], picture: 'picList.0' },
+      },
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

@@ -54,7 +54,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   if (settings.appDist && fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false })
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, preCompressed: true })
   }
   return app
 }

@@ -11,12 +11,16 @@ import type {
   SearchEcho,
 } from '@mall/contract'
 import { request } from '../utils/request.ts'
+import { earlyOr } from '../utils/earlyAnswer.ts'
 
-export const getAdvertiseList = () => request.get<Advertise[]>('/getAdvertiseList')
+/** The page head may have asked for it already (the carousel is the home tab's largest picture). */
+export const getAdvertiseList = () => earlyOr('/getAdvertiseList', () => request.get<Advertise[]>('/getAdvertiseList'))
 
 export const getProductList = (query: ProductListQuery) => request.get<PagedOf<ProductSummary>>('/getProductList', query)
 
-export const getProductDetail = (productId: number) => request.get<ProductDetail>('/getProductDetail', { productId })
+/** The page head may have asked for it already when the app was opened at the product's details. */
+export const getProductDetail = (productId: number) =>
+  earlyOr(`/getProductDetail?productId=${productId}`, () => request.get<ProductDetail>('/getProductDetail', { productId }))
 
 export const getCommentList = (query: CommentListQuery) => request.get<PagedOf<Review>>('/getCommentList', query)
 

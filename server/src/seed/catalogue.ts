@@ -145,7 +145,7 @@ function seedProducts(context: Context): void {
       const secondId = Number(category.run(firstId, second.name, icon, '', 1, secondOrder).lastInsertRowid)
       for (const demo of second.products) {
         const number = index + 1
-        const hue: Palette = { hue: (first.hue + secondOrder * 18 + (index % 4) * 9) % 360 }
+        const hue: Palette = { hue: (first.hue + secondOrder * 24 + (index % 5) * 17) % 360 }
         const picList = [0, 1, 2].map((view) =>
           pictures.write(`product-${number}-${view + 1}.svg`, productPicture(demo.name, first.glyph, hue, view)),
         )

@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, shallowRef } from 'vue'
 import type { ProductSummary } from '@mall/contract'
 import { nav } from '../../frame/navigation.ts'
 import { buildUrl } from '../../frame/url.ts'
-import { useSpecPicker, type PickerMember } from './useSpecPicker.ts'
+import { useSpecPicker, type PickerMember, type SpecPicker } from './useSpecPicker.ts'
 
 export const DETAILS_ROUTE = '/pages/home/productdetails/index'
 
@@ -14,12 +14,18 @@ export const SpPoupLazy = defineAsyncComponent(() => import('./spPoup.vue'))
 
 export const openDetails = (productId: number): void => nav.open(buildUrl(DETAILS_ROUTE, { productId }))
 
-/** What both cards do: open the details, or their own spec picker from the cart icon. */
+/**
+ * What both cards do: open the details, or their own spec picker from the cart icon. The picker
+ * is made at the first tap, so a long list of cards carries no picker state it never uses.
+ */
 export function useProductCard(member: Extract<PickerMember, 'item' | 'recommendingCommodities'>, product: () => CardProduct, onAdded: () => void) {
-  const picker = useSpecPicker(member, { onAdded })
+  const picker = shallowRef<SpecPicker | null>(null)
   return {
     picker,
     openDetails: () => openDetails(product().id),
-    openPicker: () => picker.openFromCard(product().id, product().discount),
+    openPicker: () => {
+      picker.value ??= useSpecPicker(member, { onAdded })
+      return picker.value.openFromCard(product().id, product().discount)
+    },
   }
 }
