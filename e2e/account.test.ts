@@ -164,6 +164,17 @@ test.describe('the profile and the phone number', () => {
     await expect(header.getByRole('img', { name: '女' })).toBeVisible()
   })
 
+  test('the service-phone dialog of the My page stands at the full dialog width with the number', async ({ page }) => {
+    await signIn(page)
+    await openApp(page, '/pages/my/index')
+    await topScreen(page).getByRole('button', { name: '客服电话' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('客服电话')
+    await expect(dialog.getByRole('button', { name: '拨打' })).toBeVisible()
+    // A dialog shrunk to its text squeezes the two buttons; the phone's dialog is 320 px wide.
+    expect((await dialog.boundingBox())?.width).toBeGreaterThanOrEqual(300)
+  })
+
   test('changing the phone number in two steps shows the new number in the settings', async ({ page }) => {
     const { phone } = await signIn(page)
     const newNumber = newPhone()

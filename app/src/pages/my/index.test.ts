@@ -50,6 +50,15 @@ describe('the My page', () => {
     expect(wrapper.find('img.sex').exists()).toBe(false)
   })
 
+  it.each([
+    ['the default picture for an account without one', '', '/static/images/my/avatar.svg'],
+    ['the chosen picture', '/uploads/face.png', '/uploads/face.png'],
+  ])('shows %s in the header', async (_case, avatar, shown) => {
+    fakeApi({ '/getInfor': { code: 200, data: userRecord({ user: { avatar } }) }, '/getRecommendList': { code: 200, data: [] } })
+    const { wrapper } = await mountScreen(MyPage, '/pages/my/index')
+    expect(wrapper.find('.avatar img').attributes('src')).toBe(shown)
+  })
+
   it('hides a zero badge, caps a large one at 99+ and keeps them when a later fetch fails', async () => {
     const api = fakeApi({
       '/getInfor': { code: 200, data: userRecord({ superscript: { payIng: 0, deliveryIng: 150, commentIng: 3 } }) },
