@@ -85,18 +85,19 @@ export const Address = T.Object({
 })
 export type Address = Static<typeof Address>
 
-const Required = (title: string, maxLength: number) => T.String({ minLength: 1, maxLength, title })
+/** Empty values pass the schema: the route refuses them with the form's own texts, in its order. */
+const Text = (title: string, maxLength: number) => T.String({ maxLength, title })
 
 /** Create (no `id`) or update (with `id`) one of the user's addresses; values in the query. */
 export const UpdateAddressQuery = T.Object({
   id: T.Optional(Id('地址')),
-  name: Required('收货人', 50),
+  name: Text('收货人', 50),
   /** The form accepts any text of 11 characters or more. */
-  phone: T.String({ minLength: 11, maxLength: 20, title: '手机号码' }),
-  province: Required('所在地区', 50),
-  city: Required('所在地区', 50),
-  region: Required('所在地区', 50),
-  detailAddress: Required('详细地址', 255),
+  phone: Text('手机号码', 20),
+  province: Text('所在地区', 50),
+  city: Text('所在地区', 50),
+  region: Text('所在地区', 50),
+  detailAddress: Text('详细地址', 255),
   defaultStatus: T.Optional(T.Integer({ minimum: 0, maximum: 1, title: '默认地址' })),
   /** Sent by the new-address form; the owner is always the signed-in user. */
   memberId: T.Optional(T.Integer({ title: '用户' })),

@@ -1,7 +1,18 @@
 import { reactive } from 'vue'
 
 // Toasts and dialogs are fetched on first use, so the first screen does not wait for them.
-const toasts = () => Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index')]).then(([m]) => m)
+// One shared promise for the toasts: two toasts asked in a row show in that order (the later
+// one stays), which separate imports did not guarantee.
+let toastModule: Promise<typeof import('vant/es/toast/index.mjs')> | undefined
+const toasts = () =>
+  (toastModule ??= Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index')]).then(
+    ([m]) => m,
+    (error: unknown) => {
+      // A failed fetch is tried again by the next toast.
+      toastModule = undefined
+      throw error
+    },
+  ))
 const dialogs = () => Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index')]).then(([m]) => m)
 
 export interface ModalOptions {

@@ -29,9 +29,10 @@ const SKU_COLUMNS = `s.id AS skuId, s.product_id AS productId, s.sku_code AS sku
   p.name AS productName, p.pic_list AS picList, p.product_category_id AS categoryId,
   p.discount_status AS discountStatus, p.discount_primary AS discountPrimary, p.discount_senior AS discountSenior`
 
+/** A SKU that can be bought: a product taken off the shelf sells nothing more. */
 export function findSkuLine(db: Db, skuId: number): SkuLine | undefined {
   return db
-    .prepare(`SELECT ${SKU_COLUMNS} FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.id = ?`)
+    .prepare(`SELECT ${SKU_COLUMNS} FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND p.publish_status = 1`)
     .get(skuId) as SkuLine | undefined
 }
 

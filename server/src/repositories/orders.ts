@@ -1,4 +1,5 @@
 import type { SubmitOrderBody } from '@mall/contract'
+import { readSpData } from '@mall/contract/specData'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/connection.ts'
 import { clock } from '../clock.ts'
@@ -18,6 +19,12 @@ import { findOwnAddress } from './addresses.ts'
 import { postLedger } from './ledger.ts'
 import { readSetting } from './settings.ts'
 import { findBuyer, findSkuLine, type SkuLine } from './cart.ts'
+
+/** The product name with its specification, so that two lines of one product are told apart. */
+function skuTitle(sku: SkuLine): string {
+  const pairs = readSpData(sku.spData).map((pair) => `${pair.key}:${pair.value}`)
+  return pairs.length > 0 ? `${sku.productName}（${pairs.join(' ')}）` : sku.productName
+}
 
 /** An operator setting in whole positive units; anything else falls back to the default. */
 function numberSetting(db: Db, key: string, fallback: number): number {
@@ -77,8 +84,8 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody): Place
     const takeStock = db.prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
     for (const [skuId, units] of unitsPerSku(body.cartItemList)) {
       if (takeStock.run(units, skuId, units).changes !== 1) {
-        const name = lines.find((line) => line.sku.skuId === skuId)?.sku.productName ?? ''
-        throw new Refusal(`${name}库存不足`, 500)
+        const sku = lines.find((line) => line.sku.skuId === skuId)?.sku
+        throw new Refusal(`${sku ? skuTitle(sku) : ''}库存不足`, 500)
       }
     }
 

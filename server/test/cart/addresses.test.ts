@@ -46,9 +46,11 @@ describe('saving an address', () => {
   })
 
   it.each([
-    ['a blank name', { name: '  ' }, '请输入姓名'],
-    ['a phone of 10 characters', { phone: '1391234567' }, '手机号码格式不正确'],
-    ['no district', { region: '' }, '所在地区格式不正确'],
+    ['a blank name before anything else', { name: '  ', phone: '', detailAddress: '' }, '请输入姓名'],
+    ['a phone of 10 characters', { phone: '1391234567' }, '请输入正确的手机号'],
+    ['no phone before no region', { phone: '', region: '' }, '请输入正确的手机号'],
+    ['no district', { region: '' }, '请选择地址'],
+    ['no region before no street address', { province: ' ', detailAddress: '' }, '请选择地址'],
     ['a blank street address', { detailAddress: ' ' }, '请输入详细地址'],
     ['a street address over 255 characters', { detailAddress: '路'.repeat(256) }, '详细地址格式不正确'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {

@@ -110,13 +110,23 @@ describe('refusing an order changes nothing', () => {
   it.each([
     ['too few gold beans', { payType: 1, payAmount: '570.00', cartItemList: [{ productSkuId: 0, quantity: 6 }] }, '金豆余额不足'],
     ['too few hearts', { payType: 3, payHeart: '240.00', cartItemList: Array.from({ length: 8 }, () => ({ productSkuId: 0, quantity: 1 })) }, '爱心余额不足'],
-    ['more units than in stock', { payType: 1, payAmount: '1045.00', cartItemList: [{ productSkuId: 0, quantity: 11 }] }, '红茶库存不足'],
+    ['more units than in stock', { payType: 1, payAmount: '1045.00', cartItemList: [{ productSkuId: 0, quantity: 11 }] }, '红茶（规格:大罐）库存不足'],
     ['a total other than the server’s', { payType: 1, payAmount: '0.01', cartItemList: [{ productSkuId: 0, quantity: 1 }] }, '商品价格有变化，请返回重新确认订单'],
     ['a way-2 order without the heart total', { payType: 2, payAmount: '10.00', cartItemList: [{ productSkuId: 0, quantity: 1 }] }, '商品价格有变化，请返回重新确认订单'],
   ])('for %s', async (_case, body, msg) => {
     const lines = body.cartItemList.map((entry) => ({ ...entry, productSkuId: tea.skuIds[entry.productSkuId]! }))
     const before = snapshot()
     expect(await submit({ ...body, cartItemList: lines })).toMatchObject({ code: 500, msg })
+    expect(snapshot()).toEqual(before)
+  })
+
+  it('for a product taken off the shelf, which the checkout no longer offers either', async () => {
+    app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(tea.productId)
+    const before = snapshot()
+    const confirm = await call(app, user, 'GET', '/confirmOrder', { query: { productSkuId: tea.skuIds[0]!, quantity: 1 } })
+    expect(confirm).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
+    const answer = await submit({ payType: 1, payAmount: '95.00', cartItemList: [line(0, 1)] })
+    expect(answer).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
     expect(snapshot()).toEqual(before)
   })
 

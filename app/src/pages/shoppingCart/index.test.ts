@@ -31,6 +31,23 @@ const scrollToBottom = async (wrapper: Awaited<ReturnType<typeof mountScreen>>['
   await flushPromises()
 }
 
+/** A product in red and blue, as `/getProductDetail` answers. */
+const colourProduct = {
+  code: 200,
+  data: {
+    price: 10,
+    pic: '/p.svg',
+    discountStatus: 0,
+    discountPrimary: 10,
+    discountSenior: 10,
+    productAttributeList: [{ id: 1, name: '颜色', productAttributeValueList: [{ id: 1, value: '红色' }, { id: 2, value: '蓝色' }] }],
+    skuStockList: [
+      { id: 1, spData: "[{'key': '颜色', 'value': '红色'}]", price: 10, stock: 5 },
+      { id: 2, spData: "[{'key': '颜色', 'value': '蓝色'}]", price: 12, stock: 5 },
+    ],
+  },
+}
+
 describe('the cart screen', () => {
   it('opens the login screen once, with to=shopCart, when nobody is signed in', async () => {
     const api = cartOf(3)
@@ -38,6 +55,18 @@ describe('the cart screen', () => {
     await mountScreen(Cart, '/pages/shoppingCart/index')
     expect(open.mock.calls).toEqual([['/pages/login/index?to=shopCart']])
     expect(api.to('/getMyCartItem')).toHaveLength(0)
+  })
+
+  it('shows an empty cart as empty, with the end line, the recommendations and a zero total', async () => {
+    signIn()
+    const api = cartOf(0)
+    const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
+    expect(wrapper.findAll('[data-testid=cart-line]')).toHaveLength(0)
+    expect(wrapper.text()).toContain('购物车还是空的')
+    expect(wrapper.text()).toContain('没有更多了....')
+    expect(wrapper.text()).toContain('合计 : ￥ 0.00')
+    expect(wrapper.text()).toContain('去结算(0)')
+    expect(api.to('/getRecommendList')).toHaveLength(1)
   })
 
   it('pages by ten, then reloads every loaded page in one request when shown again', async () => {
@@ -125,21 +154,7 @@ describe('the cart screen', () => {
   it('reloads the lines after a specification change without fetching the recommendations again', async () => {
     signIn()
     const api = cartOf(2)
-    api.on('/getProductDetail', {
-      code: 200,
-      data: {
-        price: 10,
-        pic: '/p.svg',
-        discountStatus: 0,
-        discountPrimary: 10,
-        discountSenior: 10,
-        productAttributeList: [{ id: 1, name: '颜色', productAttributeValueList: [{ id: 1, value: '红色' }, { id: 2, value: '蓝色' }] }],
-        skuStockList: [
-          { id: 1, spData: "[{'key': '颜色', 'value': '红色'}]", price: 10, stock: 5 },
-          { id: 2, spData: "[{'key': '颜色', 'value': '蓝色'}]", price: 12, stock: 5 },
-        ],
-      },
-    })
+    api.on('/getProductDetail', colourProduct)
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
     expect(api.to('/getRecommendList')).toHaveLength(1)
     await wrapper.find('.specs.tappable').trigger('click')
@@ -155,5 +170,44 @@ describe('the cart screen', () => {
     ])
     expect(api.to('/getMyCartItem')).toHaveLength(2)
     expect(api.to('/getRecommendList')).toHaveLength(1)
+  })
+
+  it('never offers the previous product’s values for a line whose product did not load', async () => {
+    signIn()
+    const api = cartOf(2)
+    api.on('/getProductDetail', (call) => (call.query.productId === '101' ? colourProduct : { code: 500, msg: '商品不存在或已下架' }))
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
+    await wrapper.findAll('.specs.tappable')[0]!.trigger('click')
+    await flushPromises()
+    expect(document.querySelectorAll('.sp-poup .chip')).toHaveLength(2)
+    document.querySelector<HTMLElement>('.sp-poup .van-popup__close-icon')!.click()
+    await flushPromises()
+    await wrapper.findAll('.specs.tappable')[1]!.trigger('click')
+    await flushPromises()
+    expect(document.querySelectorAll('.sp-poup .chip')).toHaveLength(0)
+    expect(document.querySelector('.sp-poup .confirm')).toBeNull()
+    expect(api.to('/updateCartDetail')).toHaveLength(0)
+  })
+
+  it('starts a reopening from the tapped line’s own choice, also when the product does not load again', async () => {
+    signIn()
+    const blue = "[{'key': '颜色', 'value': '蓝色'}]"
+    const api = fakeApi({
+      '/getMyCartItem': { code: 200, data: { records: [cartItem(1, { productId: 101 }), cartItem(2, { productId: 101, spData: blue })], total: 2 } },
+      '/getRecommendList': { code: 200, data: [] },
+    })
+    let loads = 0
+    api.on('/getProductDetail', () => (++loads === 1 ? colourProduct : { code: 500, msg: '网络繁忙' }))
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
+    await wrapper.findAll('.specs.tappable')[0]!.trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.sp-poup .van-popup__close-icon')!.click()
+    await wrapper.findAll('.specs.tappable')[1]!.trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.sp-poup .confirm')!.click()
+    await flushPromises()
+    expect(api.to('/updateCartDetail').map((call) => call.body)).toEqual([{ id: 2, productId: 101, quantity: 1, spData: blue }])
   })
 })

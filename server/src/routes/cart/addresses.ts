@@ -3,11 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type as T } from '@sinclair/typebox'
 import { Address, AddressIdQuery, Envelope, Province, UpdateAddressQuery } from '@mall/contract'
 import { inTransaction } from '../../db/connection.ts'
+import { addressProblem } from '../../domain/address.ts'
 import { ok, Refusal } from '../../envelope.ts'
 import { findOwnAddress, listAddresses, removeAddress, saveAddress } from '../../repositories/addresses.ts'
 import { regionTree } from '../../repositories/regions.ts'
-
-const blank = (text: string) => text.trim() === ''
 
 export async function addressRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -23,9 +22,8 @@ export async function addressRoutes(fastify: FastifyInstance): Promise<void> {
     { ...signedIn, schema: { querystring: UpdateAddressQuery, response: { 200: Envelope(T.Object({ id: T.Integer() })) } } },
     async (request) => {
       const query = request.query
-      if (blank(query.name)) throw new Refusal('请输入姓名')
-      if (blank(query.province) || blank(query.city) || blank(query.region)) throw new Refusal('请选择地址')
-      if (blank(query.detailAddress)) throw new Refusal('请输入详细地址')
+      const problem = addressProblem(query)
+      if (problem) throw new Refusal(problem)
       const id = inTransaction(app.db, () => {
         if (query.id !== undefined && !findOwnAddress(app.db, request.userId, query.id)) throw new Refusal('地址不存在')
         return saveAddress(

@@ -85,6 +85,21 @@ describe('the checkout', () => {
     expect(open).toHaveBeenCalledWith('/pages/shoppingCart/pay/result/index')
   })
 
+  it('steps back by itself when shown again after the order was paid', async () => {
+    const api = server()
+    vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => {})
+    const { wrapper, page } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    page.shown()
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+    await confirmWith(wrapper, '确定')
+    page.shown()
+    await flushPromises()
+    expect(back).toHaveBeenCalledWith(1)
+    expect(api.to('/getReceiveAddressList')).toHaveLength(2)
+  })
+
   it('leaves the order unpaid on "取消" and replaces itself with the unpaid orders', async () => {
     const api = server()
     const redirect = vi.spyOn(nav, 'redirect').mockImplementation(() => {})

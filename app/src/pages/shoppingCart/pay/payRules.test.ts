@@ -28,12 +28,24 @@ describe('the delivery address', () => {
   ])('is %s', (_case, list, id) => {
     expect(pickDefaultAddress(list)?.id ?? null).toBe(id)
   })
+
+  it.each([
+    ['keeps the address shown when the book has no default', [address(4, 0), address(5, 0)], 5],
+    ['takes a default over the address shown', [address(4, 1), address(5, 0)], 4],
+    ['drops the address shown once it left the book', [address(4, 0)], 4],
+  ])('on a new showing %s', (_case, list, id) => {
+    expect(pickDefaultAddress(list, address(5, 0))?.id).toBe(id)
+  })
 })
 
 describe('the checkout stepper', () => {
   it('stops at the stock with "没有库存了"', () => {
     expect(payPlus({ quantity: 3, stock: 3 })).toEqual({ quantity: 3, toast: '没有库存了' })
     expect(payPlus({ quantity: 2, stock: 3 })).toEqual({ quantity: 3 })
+  })
+
+  it('keeps one unit of a sold-out line', () => {
+    expect(payPlus({ quantity: 2, stock: 0 })).toEqual({ quantity: 1, toast: '没有库存了' })
   })
 })
 

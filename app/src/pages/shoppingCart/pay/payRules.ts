@@ -10,10 +10,15 @@ export interface PayLine extends CartItem {
 
 export const toPayLine = (record: CartItem): PayLine => ({ ...record, pairs: readSpData(record.spData) })
 
-/** The record marked default (the last one if several are), else the first, else none. */
-export function pickDefaultAddress(list: readonly Address[]): Address | null {
+/**
+ * The delivery address from a fresh list: the record marked default (the last one if several
+ * are); else the address already shown, as the list now holds it; else the first; else none.
+ * An address that left the book is never kept.
+ */
+export function pickDefaultAddress(list: readonly Address[], current: Address | null = null): Address | null {
   const defaults = list.filter((address) => Number(address.defaultStatus) === 1)
-  return defaults[defaults.length - 1] ?? list[0] ?? null
+  const kept = current ? list.find((address) => address.id === current.id) : undefined
+  return defaults[defaults.length - 1] ?? kept ?? list[0] ?? null
 }
 
 export const addressText = (address: Address): string =>
@@ -25,7 +30,8 @@ export function payMinus(line: Pick<PayLine, 'quantity'>): number {
 }
 
 export function payPlus(line: Pick<PayLine, 'quantity' | 'stock'>): { quantity: number; toast?: string } {
-  if (line.quantity >= line.stock) return { quantity: line.stock, toast: '没有库存了' }
+  // A sold-out line keeps one unit: an order line of no units means nothing.
+  if (line.quantity >= line.stock) return { quantity: Math.max(line.stock, 1), toast: '没有库存了' }
   return { quantity: line.quantity + 1 }
 }
 

@@ -54,6 +54,24 @@ describe('the edit form', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
+  it('stores one address for a double tap on "保存" and one removal for a double tap on "删除"', async () => {
+    const api = fakeApi({ '/getProvince': { code: 200, data: [] } })
+    vi.spyOn(nav, 'back').mockImplementation(() => {})
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(AddressEdit, '/pages/shoppingCart/pay/address/edit', {
+      below: { allAddressList: [address(4, 0)], userChoiceIndex: 0 },
+    })
+    const save = wrapper.findAll('button').find((button) => button.text() === '保存')!
+    await Promise.all([save.trigger('click'), save.trigger('click')])
+    const remove = wrapper.find('.screen-header .action')
+    await Promise.all([remove.trigger('click'), remove.trigger('click')])
+    await flushPromises()
+    await remove.trigger('click')
+    await flushPromises()
+    expect(api.to('/updateReceiveAddress')).toHaveLength(1)
+    expect(api.to('/removeReceiveAddress')).toHaveLength(1)
+  })
+
   it('deletes without asking, toasts "删除成功" and goes back 500 ms later', async () => {
     vi.useFakeTimers()
     try {

@@ -1,0 +1,15 @@
+import type { UpdateAddressQuery } from '@mall/contract'
+
+const blank = (text: string) => text.trim() === ''
+
+/**
+ * The address form's own checks, in the form's order and with its texts, so that a request that
+ * skipped the form is refused the way the user would have been.
+ */
+export function addressProblem(query: Pick<UpdateAddressQuery, 'name' | 'phone' | 'province' | 'city' | 'region' | 'detailAddress'>): string | null {
+  if (blank(query.name)) return '请输入姓名'
+  if (query.phone.trim().length < 11) return '请输入正确的手机号'
+  if (blank(query.province) || blank(query.city) || blank(query.region)) return '请选择地址'
+  if (blank(query.detailAddress)) return '请输入详细地址'
+  return null
+}
