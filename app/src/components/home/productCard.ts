@@ -9,6 +9,12 @@ export const DETAILS_ROUTE = '/pages/home/productdetails/index'
 /** A product summary as the cards take it: `discount` is set by the member discount rule. */
 export type CardProduct = ProductSummary & { discount?: number }
 
+/** The two cards; each has its own way with a choice that no SKU holds. */
+export type CardMember = Extract<PickerMember, 'item' | 'recommendingCommodities'>
+
+/** Cards that are on screen at once in a list and load their picture without waiting. */
+export const EAGER_CARDS = 4
+
 /** The popup's code is fetched with the first tap on a cart icon, not with the list. */
 export const SpPoupLazy = defineAsyncComponent(() => import('./spPoup.vue'))
 
@@ -18,7 +24,7 @@ export const openDetails = (productId: number): void => nav.open(buildUrl(DETAIL
  * What both cards do: open the details, or their own spec picker from the cart icon. The picker
  * is made at the first tap, so a long list of cards carries no picker state it never uses.
  */
-export function useProductCard(member: Extract<PickerMember, 'item' | 'recommendingCommodities'>, product: () => CardProduct, onAdded: () => void) {
+export function useProductCard(member: CardMember, product: () => CardProduct, onAdded: () => void) {
   const picker = shallowRef<SpecPicker | null>(null)
   return {
     picker,

@@ -66,6 +66,14 @@ async function mountCard(card: typeof Item, discount = 0.85) {
   return wrapper
 }
 
+/** Mounts a card and taps its cart icon, as a user opening the card's picker. */
+async function openCardPicker(card: typeof Item) {
+  const wrapper = await mountCard(card)
+  await wrapper.find('.cart-icon').trigger('click')
+  await settle()
+  return wrapper
+}
+
 const popup = () => document.body.querySelector('.sp-body')
 const button = (text: string) =>
   [...document.body.querySelectorAll('button')].find((element) => element.textContent?.trim() === text) as HTMLButtonElement
@@ -115,9 +123,7 @@ describe('the product cards', () => {
   it('opens the login screen instead of the picker when signed out', async () => {
     const api = fakeApi()
     const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
-    const wrapper = await mountCard(Item)
-    await wrapper.find('.cart-icon').trigger('click')
-    await settle()
+    await openCardPicker(Item)
     expect(open).toHaveBeenCalledWith('/pages/login/index')
     expect(api.to('/getProductDetail')).toHaveLength(0)
   })
@@ -128,9 +134,7 @@ describe('the card spec picker', () => {
 
   it('fetches the product, hides the tab bar and shows the chosen SKU price with the member factor', async () => {
     const api = fakeApi({ '/getProductDetail': { code: 200, data: detail } })
-    const wrapper = await mountCard(Item)
-    await wrapper.find('.cart-icon').trigger('click')
-    await settle()
+    await openCardPicker(Item)
     expect(api.to('/getProductDetail')[0]!.query).toEqual({ productId: '7' })
     expect(tabBar.hidden).toBe(true)
     expect(popup()?.querySelector('.amount')?.textContent).toBe('85.00')
@@ -141,9 +145,7 @@ describe('the card spec picker', () => {
 
   it('does not open when the product cannot be fetched', async () => {
     fakeApi({ '/getProductDetail': { code: 500, msg: '商品不存在或已下架' } })
-    const wrapper = await mountCard(Item)
-    await wrapper.find('.cart-icon').trigger('click')
-    await settle()
+    await openCardPicker(Item)
     expect(popup()).toBeNull()
     expect(tabBar.hidden).toBe(false)
   })
@@ -151,9 +153,7 @@ describe('the card spec picker', () => {
   it('adds the chosen SKU to the cart, toasts, clears the choice and tells the host', async () => {
     const api = fakeApi({ '/getProductDetail': { code: 200, data: detail }, '/saveCartItem': { code: 200 } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    const wrapper = await mountCard(Item)
-    await wrapper.find('.cart-icon').trigger('click')
-    await settle()
+    const wrapper = await openCardPicker(Item)
     await tap('红色')
     await tap('S')
     await tap('+')
@@ -169,9 +169,7 @@ describe('the card spec picker', () => {
   it('keeps the popup open and sends nothing when a specification is missing', async () => {
     const api = fakeApi({ '/getProductDetail': { code: 200, data: detail } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    const wrapper = await mountCard(RecommendingCommodities)
-    await wrapper.find('.cart-icon').trigger('click')
-    await settle()
+    await openCardPicker(RecommendingCommodities)
     await tap('红色')
     await tap('加入购物车')
     expect(toast).toHaveBeenCalledWith('请选择商品规格')
@@ -182,9 +180,7 @@ describe('the card spec picker', () => {
   it('buys now by opening the checkout with the SKU id and the quantity', async () => {
     fakeApi({ '/getProductDetail': { code: 200, data: detail } })
     const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
-    const wrapper = await mountCard(Item)
-    await wrapper.find('.cart-icon').trigger('click')
-    await settle()
+    await openCardPicker(Item)
     await tap('红色')
     await tap('S')
     await tap('+')

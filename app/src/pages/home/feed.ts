@@ -1,9 +1,7 @@
 // The home feed's paging in the short-page style: a page of fewer than 10 rows is the last.
 import type { ProductListQuery, ProductSummary } from '@mall/contract'
 import { applyMemberDiscount } from '../../utils/format.ts'
-
-export const PAGE_SIZE = 10
-export const END_TEXT = '没有更多了....'
+import { END_TEXT, PAGE_SIZE } from './shortPage.ts'
 
 export type FeedTab = 0 | 1 | 2
 export type FeedProduct = ProductSummary & { discount?: number }
@@ -51,9 +49,11 @@ export const feedQuery = (state: FeedState): ProductListQuery => ({ current: sta
 /**
  * Takes the answer of one page. Gives back whether to toast "刷新成功".
  * A short page ends the list and steps the page number back, so it names the last full page.
+ * The footer text outlives a refresh or a feed switch; a full page hides it, since more may follow.
  */
 export function takePage(state: FeedState, page: number, records: readonly FeedProduct[]): boolean {
-  if (records.length < PAGE_SIZE) {
+  if (records.length >= PAGE_SIZE) state.footer = ''
+  else {
     state.loading = false
     state.footer = END_TEXT
     state.complete = true
@@ -78,7 +78,6 @@ export function switchTab(state: FeedState, tab: FeedTab): boolean {
   state.tab = tab
   state.list = []
   state.current = 1
-  state.footer = ''
   state.generation += 1
   return true
 }
@@ -88,7 +87,6 @@ export function startRefresh(state: FeedState): void {
   state.refreshing = true
   state.complete = false
   state.current = 1
-  state.footer = ''
   state.generation += 1
 }
 

@@ -70,6 +70,22 @@ describe('the home feed', () => {
     expect(wrapper.text()).toContain('没有更多了....')
   })
 
+  it('keeps the footer text while another feed loads and hides it once a full page arrives', async () => {
+    fakeApi({ '/getProductList': (call) => (call.query.newStatus ? feedOf(12, 100)(call) : feedOf(3)(call)) })
+    const { wrapper } = await mountScreen(Home, '/pages/home/index')
+    let release: () => void = () => {}
+    const answer = globalThis.fetch
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => new Promise<Response>((resolve) => (release = () => resolve(answer(input, init)))))
+    await wrapper.findAll('.tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载中')
+    expect(wrapper.text()).toContain('没有更多了....')
+    release()
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(10)
+    expect(wrapper.text()).not.toContain('没有更多了....')
+  })
+
   it('appends the pages of a longer feed and asks again the page whose load failed', async () => {
     let failNext = false
     const feed = feedOf(25)

@@ -1,8 +1,6 @@
 // Paging of all reviews: a short page ends the list and the page number goes back to 1.
 import type { Review } from '@mall/contract'
-
-export const REVIEW_PAGE_SIZE = 10
-export const END_TEXT = '没有更多了....'
+import { END_TEXT, PAGE_SIZE } from '../shortPage.ts'
 
 export interface ReviewPaging {
   list: Review[]
@@ -16,7 +14,7 @@ export const createReviewPaging = (): ReviewPaging => ({ list: [], current: 1, c
 
 export function takeReviews(paging: ReviewPaging, records: readonly Review[]): void {
   paging.list = [...paging.list, ...records]
-  if (records.length < REVIEW_PAGE_SIZE) {
+  if (records.length < PAGE_SIZE) {
     paging.footer = END_TEXT
     paging.current = 1
     paging.complete = true

@@ -2,9 +2,7 @@
 import type { ProductListQuery } from '@mall/contract'
 import { applyMemberDiscount } from '../../../utils/format.ts'
 import type { FeedProduct } from '../feed.ts'
-
-export const PAGE_SIZE = 10
-export const END_TEXT = '没有更多了....'
+import { END_TEXT, PAGE_SIZE } from '../shortPage.ts'
 
 export type SortTab = 0 | 1
 

@@ -95,7 +95,7 @@ describe('the results screen', () => {
     for (let n = 0; n < 3; n++) await scrollToBottom(wrapper)
     expect(wrapper.findAll('.item')).toHaveLength(25)
     expect(wrapper.text()).toContain('没有更多了....')
-    await wrapper.findAll('.sort')[1]!.trigger('click')
+    await wrapper.findAll('.sorts .tab')[1]!.trigger('click')
     await flushPromises()
     expect(wrapper.text()).not.toContain('没有更多了....')
     for (let n = 0; n < 3; n++) await scrollToBottom(wrapper)
