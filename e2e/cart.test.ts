@@ -163,7 +163,7 @@ test.describe('cart and checkout', () => {
     expect(await balances(token)).toEqual(before)
   })
 
-  test('cart paging, removal order and a specification change', async ({ page }) => {
+  test('cart paging, removal order and an options change', async ({ page }) => {
     const { token } = await signIn(page, newPhone())
     const skus = await manySkus(25)
     for (const sku of skus) await addToCart(token, sku)
@@ -196,10 +196,10 @@ test.describe('cart and checkout', () => {
     expect((await titles.allTextContents()).slice(0, 2)).toEqual([first, third])
     await cart.getByRole('button', { name: '完成' }).click()
 
-    // A specification change reloads the lines, not the recommendations.
+    // An options change reloads the lines, not the recommendations.
     const recommendationsBefore = recommendCalls.length
     const callsBefore = cartCalls.length
-    const tappable = cart.locator('.specs.tappable').first()
+    const tappable = cart.locator('.options.tappable').first()
     await tappable.click()
     const popup = page.locator('.sp-poup')
     await expect(popup.getByRole('button', { name: '确定' })).toBeVisible()

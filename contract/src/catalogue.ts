@@ -34,7 +34,7 @@ export const ProductAttribute = T.Object({
 })
 export type ProductAttribute = Static<typeof ProductAttribute>
 
-/** One sellable combination; `spData` is its spec data string. */
+/** One sellable combination; `spData` is its options text. */
 export const Sku = T.Object({
   id: T.Integer(),
   productId: T.Integer(),
@@ -61,7 +61,7 @@ export const Review = T.Object({
   /** "YYYY-MM-DDTHH:MM:SS". */
   createTime: T.String(),
   star: T.Integer(),
-  /** The reviewed item's spec data string. */
+  /** The reviewed item's options text. */
   productAttribute: T.String(),
   content: T.String(),
   picsList: T.Array(T.String()),

@@ -30,5 +30,5 @@ export const getSearchEcho = (name: string) => request.get<SearchEcho>('/getSear
 
 export const getRecommendList = () => request.get<ProductSummary[]>('/getRecommendList')
 
-/** The server finds the SKU again by the product and the exact spec data string. */
+/** The server finds the SKU again by the product and the exact options text. */
 export const saveCartItem = (body: SaveCartItemBody) => request.post<null>('/saveCartItem', body)

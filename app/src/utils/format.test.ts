@@ -75,7 +75,7 @@ describe('the text formatters', () => {
   })
 })
 
-describe('the spec data string', () => {
+describe('the options text', () => {
   it('is built byte for byte', () => {
     const two = buildSpData([
       { key: 'X', value: 'x' },

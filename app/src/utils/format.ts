@@ -1,6 +1,6 @@
 import { storage } from '../platform/storage.ts'
 import { isLogin } from './session.ts'
-import { readSpData } from '@mall/contract/specData'
+import { readSpData } from '@mall/contract/spData'
 
 type Level = number | string | null | undefined
 
@@ -44,8 +44,8 @@ export function orderType(status: Level): string {
   return Number.isInteger(code) ? (orderTexts[code] ?? '') : ''
 }
 
-// The spec data string builder and reader are shared with the server, which stores SKUs in that form.
-export { buildSpData, readSpData, type SpecPair } from '@mall/contract/specData'
+// The options text builder and reader are shared with the server, which stores SKUs in that form.
+export { buildSpData, readSpData, type OptionPair } from '@mall/contract/spData'
 
 export function specificationsStr(text: string | null | undefined): string {
   return readSpData(text)

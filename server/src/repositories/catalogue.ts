@@ -128,7 +128,7 @@ export function skusOf(db: Db, productId: number): Sku[] {
   return rows.map(toSku)
 }
 
-/** The SKU of a product whose spec data string is exactly `spData`. */
+/** The SKU of a product whose options text is exactly `spData`. */
 export function findSku(db: Db, productId: number, spData: string): Sku | undefined {
   const row = db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
     | SkuRow

@@ -1,5 +1,5 @@
 import type { SubmitOrderBody } from '@mall/contract'
-import { readSpData } from '@mall/contract/specData'
+import { readSpData } from '@mall/contract/spData'
 import type { Db } from '../db/connection.ts'
 import { inTransaction } from '../db/connection.ts'
 import { clock } from '../clock.ts'
@@ -20,7 +20,7 @@ import { postLedger } from './ledger.ts'
 import { readSetting } from './settings.ts'
 import { findBuyer, findSkuLine, type SkuLine } from './cart.ts'
 
-/** The product name with its specification, so that two lines of one product are told apart. */
+/** The product name with its chosen options, so that two lines of one product are told apart. */
 function skuTitle(sku: SkuLine): string {
   const pairs = readSpData(sku.spData).map((pair) => `${pair.key}:${pair.value}`)
   return pairs.length > 0 ? `${sku.productName}（${pairs.join(' ')}）` : sku.productName

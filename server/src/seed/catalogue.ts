@@ -1,4 +1,4 @@
-import { buildSpData, type SpecPair } from '@mall/contract/specData'
+import { buildSpData, type OptionPair } from '@mall/contract/spData'
 import type { Db } from '../db/connection.ts'
 import type { SeedStep } from './index.ts'
 import { adverts, attributeSets, categories, reviewers, reviewTexts, shops, starNames, type AttributeSet } from './catalogueData.ts'
@@ -100,7 +100,7 @@ function insertAttributes(db: Db, productId: number, attributes: AttributeSet): 
   })
 }
 
-/** Inserts the SKUs and gives back the lowest price and every SKU's spec data string. */
+/** Inserts the SKUs and gives back the lowest price and every SKU's options text. */
 function insertSkus(context: Context, productId: number, attributes: AttributeSet, base: number, index: number, pic: string) {
   const { db, random } = context
   const insert = db.prepare(
@@ -110,7 +110,7 @@ function insertSkus(context: Context, productId: number, attributes: AttributeSe
   let lowest = Infinity
   const spDatas: string[] = []
   soldCombinations(attributes, index, random).forEach((combo, position) => {
-    const pairs: SpecPair[] = combo.map((valueIndex, a) => ({ key: attributes[a]![0], value: attributes[a]![1][valueIndex]! }))
+    const pairs: OptionPair[] = combo.map((valueIndex, a) => ({ key: attributes[a]![0], value: attributes[a]![1][valueIndex]! }))
     const steps = combo.reduce((sum, valueIndex) => sum + valueIndex, 0)
     const price = base >= 30 ? hundredths(Math.round(base * (1 + 0.08 * steps))) : hundredths(base)
     // The first SKU is always in stock; about one in eight of the others is sold out.

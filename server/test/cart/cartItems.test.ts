@@ -44,8 +44,8 @@ describe('adding to the cart', () => {
   it.each([
     ['a quantity above the stock', 6, () => shirt.spData[0]!, '已达商品库存上限'],
     ['a sold-out SKU', 1, () => shirt.spData[1]!, '该商品没有库存了'],
-    ['a spec text no SKU has', 1, () => "[{'key': '颜色', 'value': '绿色'}]", '该规格不存在，请重新选择'],
-    ['a spec text with other spacing', 1, () => "[{'key':'颜色','value':'红色'},{'key':'尺码','value':'S'}]", '该规格不存在，请重新选择'],
+    ['an options text no SKU has', 1, () => "[{'key': '颜色', 'value': '绿色'}]", '该规格不存在，请重新选择'],
+    ['an options text with other spacing', 1, () => "[{'key':'颜色','value':'红色'},{'key':'尺码','value':'S'}]", '该规格不存在，请重新选择'],
   ])('refuses %s and stores nothing', async (_case, quantity, spData, msg) => {
     const answer = await save(quantity, spData())
     expect(answer).toMatchObject({ code: 500, msg })
@@ -69,7 +69,7 @@ describe('adding to the cart', () => {
 })
 
 describe('listing the cart', () => {
-  it('gives every field of a line with the member price, the stock and the exact spec text', async () => {
+  it('gives every field of a line with the member price, the stock and the exact options text', async () => {
     await save(2)
     const answer = await page()
     expect(answer.data!.total).toBe(1)
@@ -119,7 +119,7 @@ describe('changing a line', () => {
     expect(lines()[0]!.quantity).toBe(5)
   })
 
-  it('moves the line to the SKU of a new spec text and refuses one no SKU has', async () => {
+  it('moves the line to the SKU of a new options text and refuses one no SKU has', async () => {
     const other = makeProduct(app.db, [
       { pairs: [{ key: '口味', value: '甜' }], price: 5, stock: 9 },
       { pairs: [{ key: '口味', value: '咸' }], price: 6, stock: 9 },

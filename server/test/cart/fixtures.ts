@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { buildSpData } from '@mall/contract/specData'
+import { buildSpData } from '@mall/contract/spData'
 import type { App } from '../../src/app.ts'
 import type { Db } from '../../src/db/connection.ts'
 import { hashToken, newToken } from '../../src/plugins/session.ts'
@@ -33,7 +33,7 @@ export function makeUser(db: Db, options: { venosa?: number; heart?: number; lev
   return { id, token }
 }
 
-export interface SkuSpec {
+export interface SkuFixture {
   pairs: { key: string; value: string }[]
   /** Yuan-style amounts. */
   price: number
@@ -46,7 +46,7 @@ export interface SkuSpec {
 /** A product with its SKUs; the discount is in tenths. Returns the product id and SKU ids. */
 export function makeProduct(
   db: Db,
-  skus: SkuSpec[],
+  skus: SkuFixture[],
   options: { name?: string; discountStatus?: number; discountPrimary?: number; discountSenior?: number } = {},
 ): { productId: number; skuIds: number[]; spData: string[] } {
   let category = db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number } | undefined

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, PagedOf, ProductDetail, ProductSummary, Review, SearchEcho } from '@mall/contract'
-import { buildSpData, readSpData } from '@mall/contract/specData'
+import { buildSpData, readSpData } from '@mall/contract/spData'
 import { buildApp, type App } from '../../src/app.ts'
 import { seed } from '../../src/seed/index.ts'
 
@@ -93,7 +93,7 @@ describe('/getProductDetail', () => {
   const withSeveralAttributes = () =>
     (app.db.prepare('SELECT product_id AS id FROM product_attributes GROUP BY product_id HAVING COUNT(*) = 2 LIMIT 1').get() as { id: number }).id
 
-  it('answers the product with its attributes and SKUs whose spec data string the app can build again', async () => {
+  it('answers the product with its attributes and SKUs whose options text the app can build again', async () => {
     const id = withSeveralAttributes()
     const detail = (await get<ProductDetail>('/getProductDetail', { productId: id })).data!
     expect(detail.id).toBe(id)
@@ -156,7 +156,7 @@ describe('/getCommentList', () => {
     expect((await get<PagedOf<Review>>('/getCommentList', { productId: productWith(0), current: 1, size: 10 })).data).toEqual({ records: [], total: 0 })
   })
 
-  it('gives each review the spec data string of a SKU of the product', async () => {
+  it('gives each review the options text of a SKU of the product', async () => {
     const id = productWith(10)
     const skus = column<string>('SELECT sp_data FROM product_skus WHERE product_id = ?', id)
     const reviews = (await get<PagedOf<Review>>('/getCommentList', { productId: id })).data!.records

@@ -2,7 +2,7 @@ import { defineAsyncComponent, shallowRef } from 'vue'
 import type { ProductSummary } from '@mall/contract'
 import { nav } from '../../frame/navigation.ts'
 import { buildUrl } from '../../frame/url.ts'
-import { useSpecPicker, type PickerMember, type SpecPicker } from './useSpecPicker.ts'
+import { useOptionPicker, type PickerMember, type OptionPicker } from './useOptionPicker.ts'
 
 export const DETAILS_ROUTE = '/pages/home/productdetails/index'
 
@@ -21,16 +21,16 @@ export const SpPoupLazy = defineAsyncComponent(() => import('./spPoup.vue'))
 export const openDetails = (productId: number): void => nav.open(buildUrl(DETAILS_ROUTE, { productId }))
 
 /**
- * What both cards do: open the details, or their own spec picker from the cart icon. The picker
+ * What both cards do: open the details, or their own option picker from the cart icon. The picker
  * is made at the first tap, so a long list of cards carries no picker state it never uses.
  */
 export function useProductCard(member: CardMember, product: () => CardProduct, onAdded: () => void) {
-  const picker = shallowRef<SpecPicker | null>(null)
+  const picker = shallowRef<OptionPicker | null>(null)
   return {
     picker,
     openDetails: () => openDetails(product().id),
     openPicker: () => {
-      picker.value ??= useSpecPicker(member, { onAdded })
+      picker.value ??= useOptionPicker(member, { onAdded })
       return picker.value.openFromCard(product().id, product().discount)
     },
   }

@@ -129,7 +129,7 @@ describe('the product cards', () => {
   })
 })
 
-describe('the card spec picker', () => {
+describe('the card option picker', () => {
   beforeEach(() => storage.set('token', 'session'))
 
   it('fetches the product, hides the tab bar and shows the chosen SKU price with the member factor', async () => {
@@ -166,7 +166,7 @@ describe('the card spec picker', () => {
     expect(tabBar.hidden).toBe(false)
   })
 
-  it('keeps the popup open and sends nothing when a specification is missing', async () => {
+  it('keeps the popup open and sends nothing when an option is missing', async () => {
     const api = fakeApi({ '/getProductDetail': { code: 200, data: detail } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     await openCardPicker(RecommendingCommodities)

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { cartTotals, fullReloadIsLast, nextPageIsLast, removeChecked, stepMinus, stepPlus, toCartLine, toggleAll, updateBody, type CartLine } from './cartRules.ts'
 import { cartItem } from './testFixtures.ts'
 
-/** Two pairs, one with a comma inside its value: the spec text must come back unchanged. */
+/** Two pairs, one with a comma inside its value: the options text must come back unchanged. */
 const twoPairs = "[{'key': '颜色', 'value': '红色'},{'key': '尺码', 'value': 'M, 宽松'}]"
 
 const line = (id: number, fields: Partial<CartLine> = {}): CartLine => ({ ...toCartLine(cartItem(id)), ...fields })
 
 describe('a cart line', () => {
-  it('starts unchecked with the first picture, the quantity and the pairs of its spec text', () => {
+  it('starts unchecked with the first picture, the quantity and the pairs of its options text', () => {
     expect(toCartLine(cartItem(1, { quantity: 3, productPic: '/a.svg,/b.svg', spData: twoPairs }))).toMatchObject({
       check: false,
       num: 3,
@@ -17,7 +17,7 @@ describe('a cart line', () => {
     })
   })
 
-  it('sends its pairs rebuilt into the same spec text', () => {
+  it('sends its pairs rebuilt into the same options text', () => {
     const original = cartItem(1, { productId: 7, spData: twoPairs })
     expect(updateBody({ ...toCartLine(original), num: 2 })).toEqual({ id: 1, productId: 7, quantity: 2, spData: twoPairs })
   })

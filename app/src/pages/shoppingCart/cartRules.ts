@@ -1,7 +1,7 @@
 // The cart's rules: lines built from the server's records, checks, the steppers, removal,
 // totals and paging. Plain functions on plain data; the screen only calls them.
 import type { CartItem } from '@mall/contract'
-import { buildSpData, readSpData, type SpecPair } from '../../utils/format.ts'
+import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
 
 export const PAGE_SIZE = 10
 
@@ -14,7 +14,7 @@ export interface CartLine {
   price: number
   num: number
   logoSrc: string
-  spData: SpecPair[]
+  spData: OptionPair[]
   stock: number
 }
 
@@ -103,5 +103,5 @@ export const fullReloadIsLast = (count: number): boolean => count === 0 || count
 /** A next page shorter than the page size is the last one. */
 export const nextPageIsLast = (count: number): boolean => count < PAGE_SIZE
 
-/** The specification text of a line: each pair as key, ":", value. */
-export const pairTexts = (pairs: readonly SpecPair[]): string[] => pairs.map((pair) => `${pair.key}:${pair.value}`)
+/** The options text of a line: each pair as key, ":", value. */
+export const pairTexts = (pairs: readonly OptionPair[]): string[] => pairs.map((pair) => `${pair.key}:${pair.value}`)

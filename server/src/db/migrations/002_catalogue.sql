@@ -61,7 +61,7 @@ CREATE TABLE product_attribute_values (
 );
 CREATE INDEX product_attribute_values_attribute ON product_attribute_values(attribute_id, sort);
 
--- One row per sellable combination. `sp_data` is the spec data string, exactly as the app builds
+-- One row per sellable combination. `sp_data` is the options text, exactly as the app builds
 -- it, so that a choice finds its SKU by text equality.
 CREATE TABLE product_skus (
   id INTEGER PRIMARY KEY,
@@ -97,7 +97,7 @@ CREATE TABLE comments (
   username TEXT NOT NULL DEFAULT '',
   member_icon TEXT NOT NULL DEFAULT '',
   star INTEGER NOT NULL CHECK (star BETWEEN 1 AND 5),
-  -- The reviewed item's spec data string.
+  -- The reviewed item's options text.
   product_attribute TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL DEFAULT '',
   -- JSON array of picture addresses.

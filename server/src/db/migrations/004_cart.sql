@@ -66,7 +66,7 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status, created_at DESC);
 CREATE INDEX orders_request ON orders(user_id, request_key, created_at DESC);
 
--- The bought units as they were when ordered: name, picture, specification and unit prices.
+-- The bought units as they were when ordered: name, picture, chosen options and unit prices.
 CREATE TABLE order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),

@@ -7,7 +7,7 @@ export function reviewDate(createTime: string | null | undefined): string {
   return mark < 0 ? text : text.slice(0, mark)
 }
 
-/** The reviewed item's specification as "key<separator>value" texts; none when it does not read. */
-export function specTexts(productAttribute: string | null | undefined, separator: string): string[] {
+/** The reviewed item's chosen options as "key<separator>value" texts; none when it does not read. */
+export function optionTexts(productAttribute: string | null | undefined, separator: string): string[] {
   return readSpData(productAttribute).map((pair) => `${pair.key}${separator}${pair.value}`)
 }

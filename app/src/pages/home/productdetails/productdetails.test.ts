@@ -73,7 +73,7 @@ describe('the product details', () => {
     expect(wrapper.find('.reviews').text()).toContain('好评度96%')
     expect(wrapper.find('.recommend .price').text()).toBe('50.00金豆')
     expect(wrapper.findAll('.description-picture').map((img) => img.attributes('src'))).toEqual(['/d/1.svg', '/d/2.svg', '/d/3.svg'])
-    expect(wrapper.find('.comment .spec').text()).toBe('颜色 : 红色')
+    expect(wrapper.find('.comment .option').text()).toBe('颜色 : 红色')
   })
 
   it('keeps one empty description slot for an empty description', async () => {
@@ -184,7 +184,7 @@ describe('all reviews', () => {
     expect(wrapper.find('.date').text()).toBe(shown)
   })
 
-  it('lists the specification with ":" and opens the preview of all pictures from the first; no picture row without pictures', async () => {
+  it('lists the chosen options with ":" and opens the preview of all pictures from the first; no picture row without pictures', async () => {
     const pics = ['/r/1.svg', '/r/2.svg']
     fakeApi({
       '/getProductDetail': { code: 200, data: detail() },
@@ -193,8 +193,8 @@ describe('all reviews', () => {
     const show = vi.spyOn(picturePreview, 'show').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Evaluate, '/pages/home/productdetails/evaluate?id=5')
     const [first, second] = wrapper.findAll('.comment')
-    expect(first!.findAll('.spec').map((spec) => spec.text())).toEqual(['颜色:红色', '尺码:S'])
-    expect(second!.findAll('.spec')).toHaveLength(0)
+    expect(first!.findAll('.option').map((option) => option.text())).toEqual(['颜色:红色', '尺码:S'])
+    expect(second!.findAll('.option')).toHaveLength(0)
     expect(second!.find('.pictures').exists()).toBe(false)
     await first!.findAll('.picture')[1]!.trigger('click')
     expect(show).toHaveBeenCalledWith(pics, 0)

@@ -75,7 +75,7 @@ describe('the shown price', () => {
 })
 
 describe('confirming', () => {
-  it('asks for every attribute and otherwise gives the spec text in attribute order', () => {
+  it('asks for every attribute and otherwise gives the options text in attribute order', () => {
     const state = startChange(twoAttributes, redS, true, 2)
     tapValue(state, 0, '红色')
     expect(confirmChange(state)).toEqual({ toast: '请选择商品规格' })

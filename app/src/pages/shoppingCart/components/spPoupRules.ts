@@ -1,4 +1,4 @@
-// The rules of the cart's specification change: the card picker's value-choosing rule, started
+// The rules of the cart's options change: the card picker's value-choosing rule, started
 // from the line's own choice, with the member discount on every price and the flags always
 // worked out as for several attributes.
 import type { ProductAttribute, ProductDetail } from '@mall/contract'
@@ -9,8 +9,8 @@ import {
   type PickerAttribute,
   type PickerSku,
   type PickerState,
-} from '../../../components/home/specPicker.ts'
-import { buildSpData, discountFactor, type SpecPair } from '../../../utils/format.ts'
+} from '../../../components/home/optionPicker.ts'
+import { buildSpData, discountFactor, type OptionPair } from '../../../utils/format.ts'
 
 /** A value is selectable when some SKU carries it under its attribute, whatever its stock; the rest never is. */
 export function flagsBySeveralRule(attributes: readonly ProductAttribute[], skus: readonly PickerSku[]): PickerAttribute[] {
@@ -25,7 +25,7 @@ export function flagsBySeveralRule(attributes: readonly ProductAttribute[], skus
 
 export interface ChangeLine {
   price: number
-  spData: readonly SpecPair[]
+  spData: readonly OptionPair[]
 }
 
 export interface ChangeState {

@@ -78,7 +78,7 @@ describe('the order request', () => {
     expect(orderRequest({ ...base, way, isPay: 1 })).toMatchObject({ addressId: 8, isPay: 1, note: '轻放', ...amounts })
   })
 
-  it('carries every line with its changed quantity, its rebuilt spec text and the member id', () => {
+  it('carries every line with its changed quantity, its rebuilt options text and the member id', () => {
     const [entry] = orderRequest({ ...base, way: 0, isPay: 0 }).cartItemList
     expect(entry).toEqual({
       createDate: '2025-06-01 10:00:00',

@@ -1,8 +1,8 @@
-// The spec picker's rules: which values can be chosen, what a tap does, the quantity limits and
+// The option picker's rules: which values can be chosen, what a tap does, the quantity limits and
 // whether a choice may go to the cart or the checkout. Plain state and functions, so the popup
 // stays a thin view and every rule is tested without a DOM.
 import type { ProductAttribute, Sku } from '@mall/contract'
-import { buildSpData, readSpData, type SpecPair } from '../../utils/format.ts'
+import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
 
 export interface PickerValue {
   id: number
@@ -23,7 +23,7 @@ export interface PickerSku {
   spData: string
   price: number
   stock: number
-  pairs: SpecPair[]
+  pairs: OptionPair[]
 }
 
 export interface PickerState {
@@ -31,7 +31,7 @@ export interface PickerState {
   /** The SKU list (`stockGoods`). */
   skus: PickerSku[]
   /** One entry per attribute, in attribute order; value '' = nothing chosen. */
-  forms: SpecPair[]
+  forms: OptionPair[]
   /** The matched SKU's price, or null. */
   price: number | null
   /** The quantity limit: the matched SKU's stock; 1000 until the first match. */
@@ -101,7 +101,7 @@ export function clearChoice(state: PickerState): void {
   state.num = 1
 }
 
-/** The SKU whose spec data string is exactly the text; with several, the last one. */
+/** The SKU whose options text is exactly the text; with several, the last one. */
 export function skuFor(state: PickerState, spData: string): PickerSku | undefined {
   for (let index = state.skus.length - 1; index >= 0; index--) {
     if (state.skus[index]!.spData === spData) return state.skus[index]

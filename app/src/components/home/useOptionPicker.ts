@@ -1,5 +1,5 @@
-// One spec picker with its calls and navigation: owned by a product card or by the details and
-// reviews screens. The rules live in `specPicker.ts`; this file adds the server, the toasts, the
+// One option picker with its calls and navigation: owned by a product card or by the details and
+// reviews screens. The rules live in `optionPicker.ts`; this file adds the server, the toasts, the
 // tab bar and the routes around them.
 import { reactive, ref, shallowRef } from 'vue'
 import type { ProductDetail } from '@mall/contract'
@@ -8,7 +8,7 @@ import { nav, tabBar } from '../../frame/navigation.ts'
 import { buildUrl } from '../../frame/url.ts'
 import { ui } from '../../platform/ui.ts'
 import { isLogin } from '../../utils/session.ts'
-import * as rules from './specPicker.ts'
+import * as rules from './optionPicker.ts'
 
 export const LOGIN_ROUTE = '/pages/login/index'
 export const CHECKOUT_ROUTE = '/pages/shoppingCart/pay/index'
@@ -26,7 +26,7 @@ export interface PickerProductView {
   factor?: number
 }
 
-export function useSpecPicker(member: PickerMember, options: { onAdded?: () => void } = {}) {
+export function useOptionPicker(member: PickerMember, options: { onAdded?: () => void } = {}) {
   const state = reactive(rules.createPickerState())
   const shown = ref(false)
   const product = shallowRef<PickerProductView | null>(null)
@@ -131,4 +131,4 @@ export function useSpecPicker(member: PickerMember, options: { onAdded?: () => v
   return { state, shown, product, action, isScreen, price, load, openFromCard, openForScreen, choose, plus, minus, addToCart, buyNow, confirm, close }
 }
 
-export type SpecPicker = ReturnType<typeof useSpecPicker>
+export type OptionPicker = ReturnType<typeof useOptionPicker>

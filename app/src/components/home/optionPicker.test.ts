@@ -12,7 +12,7 @@ import {
   shownPrice,
   type ChoiceMode,
   type PickerState,
-} from './specPicker.ts'
+} from './optionPicker.ts'
 
 const attribute = (name: string, values: string[], firstId = 1): ProductAttribute => ({
   id: firstId,
@@ -197,7 +197,7 @@ describe('confirming', () => {
     expect(checkConfirm(state)).toEqual({ ok: false, toast })
   })
 
-  it('gives the matched SKU and the exact spec data string of a complete choice', () => {
+  it('gives the matched SKU and the exact options text of a complete choice', () => {
     const state = twoAttributes()
     choose(state, 0, 'blue', listCard)
     choose(state, 1, 'M', listCard)
