@@ -11,6 +11,13 @@ export const stackVersion = shallowRef(0)
 
 export const tabBar = reactive({ hidden: false })
 
+/** A bottom popup that hid the tab bar gives it back this long after it closed. */
+const TAB_BAR_RETURN_MS = 500
+
+export function showTabBarLater(): void {
+  setTimeout(() => (tabBar.hidden = false), TAB_BAR_RETURN_MS)
+}
+
 function onStackEvent(event: StackEvent, entry: StackEntry): void {
   if (event === 'opened') {
     const title = findPage(entry.route)?.title ?? ''

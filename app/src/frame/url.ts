@@ -31,13 +31,21 @@ export function parseQuery(search: string): Query {
   return query
 }
 
+export type QueryValues = Record<string, string | number | boolean | null | undefined>
+
 /**
- * Builds `route?name=value&…` with every value percent-encoded, so Chinese text, spaces, "&" and
- * "=" arrive unchanged. Absent values are left out.
+ * `name=value&…` with every value percent-encoded, so Chinese text, spaces, "&" and "=" arrive
+ * unchanged. Absent values are left out.
  */
-export function buildUrl(route: string, params: Record<string, string | number | boolean | null | undefined> = {}): string {
-  const pairs = Object.entries(params)
+export function queryText(params: QueryValues = {}): string {
+  return Object.entries(params)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-  return pairs.length ? `${route}?${pairs.join('&')}` : route
+    .join('&')
+}
+
+/** Builds `route?name=value&…` for the navigation operations. */
+export function buildUrl(route: string, params: QueryValues = {}): string {
+  const query = queryText(params)
+  return query ? `${route}?${query}` : route
 }

@@ -2,11 +2,12 @@ import type { EnvelopeOf, UploadAnswer } from '@mall/contract'
 import { storage } from '../platform/storage.ts'
 import { ui } from '../platform/ui.ts'
 import { nav, stack } from '../frame/navigation.ts'
+import { queryText, type QueryValues } from '../frame/url.ts'
 
 export type Envelope<D = unknown> = EnvelopeOf<D>
 /** `null` is "no result": a 401 or a request that got no answer; the caller does nothing more. */
 export type Answer<D> = Promise<Envelope<D> | null>
-export type Params = Record<string, string | number | boolean | null | undefined>
+export type Params = QueryValues
 
 /** A deployment setting ending in `/prod-api/`; in the browser build the server that served the app. */
 export const baseURL: string = import.meta.env.VITE_API_BASE_URL || '/prod-api/'
@@ -35,10 +36,8 @@ export function joinUrl(base: string, path: string): string {
 }
 
 function withQuery(url: string, params: Params = {}): string {
-  const pairs = Object.entries(params)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
-  return pairs.length ? `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}` : url
+  const query = queryText(params)
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url
 }
 
 /** Leaves out absent fields of a record; a list body (ids to remove, say) goes as it is. */

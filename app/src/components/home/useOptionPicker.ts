@@ -4,7 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { ProductDetail } from '@mall/contract'
 import { getProductDetail, saveCartItem } from '../../api/catalogue.ts'
-import { nav, tabBar } from '../../frame/navigation.ts'
+import { nav, showTabBarLater, tabBar } from '../../frame/navigation.ts'
 import { buildUrl } from '../../frame/url.ts'
 import { ui } from '../../platform/ui.ts'
 import { isLogin } from '../../utils/session.ts'
@@ -12,9 +12,8 @@ import * as rules from './optionPicker.ts'
 
 export const LOGIN_ROUTE = '/pages/login/index'
 export const CHECKOUT_ROUTE = '/pages/shoppingCart/pay/index'
-const TAB_BAR_DELAY_MS = 500
 
-/** The four places a picker stands; they differ as the table of members says. */
+/** The four places a picker stands; each has its own price and button rules. */
 export type PickerMember = 'item' | 'recommendingCommodities' | 'details' | 'reviews'
 
 /** What the popup shows of the product besides the choices. */
@@ -35,7 +34,6 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
   const mode: rules.ChoiceMode = { clearOthersWhenUnsold: member !== 'item' }
   const isScreen = member === 'details' || member === 'reviews'
 
-  const showTabBarLater = () => setTimeout(() => (tabBar.hidden = false), TAB_BAR_DELAY_MS)
 
   /** The product data a screen loaded; the flags are worked out here, at each load. */
   function load(detail: ProductDetail & { discount?: number }): void {
