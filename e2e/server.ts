@@ -11,7 +11,7 @@ export const seededPhones = ['13800000000', '13800000001', '13800000002']
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
     probe.once('error', reject)

@@ -3,12 +3,13 @@
 // and gives back one row per figure: { figure, value, unit, budget, atLeast, ok }.
 // Every browser figure is the median of 5 cold loads (a fresh browser profile or context each).
 import fs from 'node:fs'
-import net from 'node:net'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
+import { loginByApi, newPhone } from '../e2e/fixtures.ts'
+import { freePort } from '../e2e/server.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'app/dist')
@@ -67,29 +68,6 @@ async function homeLoad(browser, url) {
   }))
   await context.close()
   return { fcp: measured.fcp, lcp: measured.lcp, bytes: measured.early.reduce((sum, pathname) => sum + gzipSize(pathname), 0) }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-/** Signs a fresh user in through the server's API (development SMS outbox) and gives the token. */
-async function signedInToken(url) {
-  const phone = `166${String(Date.now() % 1e8).padStart(8, '0')}`
-  const call = async (method, pathname) => (await fetch(`${url}${pathname}`, { method })).json()
-  await call('GET', `/prod-api/verifycode?phonenumber=${phone}`)
-  const outbox = await call('GET', `/dev/sms?phone=${phone}`)
-  const code = outbox.data?.[0]?.code
-  const login = await call('POST', `/prod-api/login?phonenumber=${phone}&verifycode=${code}`)
-  if (!login.token) throw new Error(`bench sign-in refused: ${login.msg}`)
-  return login.token
 }
 
 /**
@@ -164,7 +142,7 @@ export async function run(url, executablePath) {
   rows.push(row('home: first contentful paint, 4× CPU', round(median(loads.map((load) => load.fcp))), 'ms'))
   rows.push(row('home: largest contentful paint, 4× CPU', round(median(loads.map((load) => load.lcp))), 'ms', 600))
 
-  const token = await signedInToken(url)
+  const token = await loginByApi(newPhone())
   const pages = [
     ['home', HOME, undefined],
     ['details', details(await firstProductId(url)), token],
