@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cartTotals, fullReloadIsLast, nextPageIsLast, removeChecked, stepMinus, stepPlus, toCartLine, toggleAll, updateBody, type CartLine } from './cartRules.ts'
+import { isShortPage as nextPageIsLast } from '@/composables/useShortPager.ts'
+import { cartTotals, fullReloadIsLast, removeChecked, stepMinus, stepPlus, toCartLine, toggleAll, updateBody, type CartLine } from './cartRules.ts'
 import { cartItem } from '@/test/records.ts'
 
 /** Two pairs, one with a comma inside its value: the options text must come back unchanged. */
