@@ -2,7 +2,7 @@
 // totals and paging. Plain functions on plain data; the screen only calls them.
 import type { CartItem } from '@mall/contract'
 import { PAGE_SIZE } from '@/composables/useShortPager.ts'
-import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
+import { buildSpData, readSpData, type OptionPair } from '@/utils/format.ts'
 
 /** The screen's own entry for one cart item. */
 export interface CartLine {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductDetail } from '@mall/contract'
-import { buildSpData } from '../../../utils/format.ts'
+import { buildSpData } from '@/utils/format.ts'
 import { confirmChange, shownChangePrice, startChange, tapValue } from './spPoupRules.ts'
 
 type Product = Parameters<typeof startChange>[0]
