@@ -8,7 +8,7 @@ const settings = phoneSettings(__dirname)
 const config: CapacitorConfig = {
   appId: 'com.lanvey.mall',
   appName: 'Lanvey商城',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   server: {
     androidScheme: 'https',
     allowNavigation: [settings.apiHost],
