@@ -41,7 +41,7 @@ describe('the sign-in screen when shown', () => {
     })
     const { wrapper } = await mountScreen(Signin, ROUTE)
     expect(api.to('/getDailyCheckDetail').map((call) => call.query)).toEqual(expect.arrayContaining([{}, { year: '2026', month: '4' }]))
-    expect(wrapper.find('.heading').text()).toBe('今日已签到')
+    expect(wrapper.find('.today').text()).toBe('今日已签到')
     expect(task(wrapper, 'signin').text()).toContain('签到成功可获得5爱心')
     expect(task(wrapper, 'answer').text()).toContain('每道题答对可获得2爱心')
     expect(task(wrapper, 'comment').text()).toContain('评价商品对商品评价后可获得10爱心')
@@ -57,7 +57,7 @@ describe('the sign-in screen when shown', () => {
   it('keeps the heading, the rows and the descriptions as they were when the calls fail', async () => {
     fakeApi({ '/getAnswerCount': { code: 500, msg: '系统繁忙' }, '/getDailyCheckDetail': 'no-answer', '/getInfor': { code: 500, msg: '系统繁忙' } })
     const { wrapper } = await mountScreen(Signin, ROUTE)
-    expect(wrapper.find('.heading').text()).toBe('今日未签到')
+    expect(wrapper.find('.today').text()).toBe('今日未签到')
     expect(task(wrapper, 'signin').find('.desc').text()).toBe('')
     expect(wrapper.findAll('.task button').map((button) => button.text())).toEqual(['去完成', '去完成', '去完成'])
     expect(signButton(wrapper).text()).toBe('点击签到')
@@ -156,7 +156,7 @@ describe('signing in', () => {
     expect(modal(wrapper).text().replace(/\s+/g, '')).toBe('×签到成功恭喜您获得以下奖励5爱心今日份爱心已到账查看')
     expect(signedDays(wrapper)).toEqual([15])
     expect([signButton(wrapper).text(), signButton(wrapper).classes()]).toEqual(['今日已签到', expect.arrayContaining(['dimmed'])])
-    expect(wrapper.find('.heading').text()).toBe('今日已签到')
+    expect(wrapper.find('.today').text()).toBe('今日已签到')
 
     await signButton(wrapper).trigger('click')
     expect(api.to('/dailyCheck')).toHaveLength(1)
