@@ -1,7 +1,9 @@
 import type { DataProportion } from '@mall/contract'
+import type { NavQuery } from '@/frame/navigation.ts'
+import type { Route } from '@/frame/pages.ts'
 
 /** The screens that show the task list: the sign-in and the quiz home. */
-export type TaskScreen = '/pages/my/other/signin/index' | '/pages/my/other/answer/index'
+export type TaskScreen = Extract<Route, '/pages/my/other/signin/index' | '/pages/my/other/answer/index'>
 
 export type Rewards = Pick<DataProportion, 'heartSignin' | 'heartAnswer' | 'heartComment'>
 
@@ -17,8 +19,8 @@ export interface TaskState {
 export const initialTaskState = (): TaskState => ({ signDone: false, quizDone: false, commentDimmed: false, rewards: null })
 
 export interface TaskTarget {
-  route: string
-  query?: Record<string, number>
+  route: Route
+  query?: NavQuery
 }
 
 export interface TaskRow {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav } from '@/frame/navigation.ts'
+import { stack } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
 import { fakeApi, type SeenCall } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
-import { holdNav, watchUi, type Wrapper } from '@/pages/my/screenTest.fixture.ts'
-import { userRecord } from '@/pages/my/userRecord.fixture.ts'
+import { userRecord } from '@/test/records.ts'
+import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
 import Signin from './index.vue'
 
 const ROUTE = '/pages/my/other/signin/index'
@@ -50,7 +50,7 @@ describe('the sign-in screen when shown', () => {
     const comment = task(wrapper, 'comment').find('button')
     expect([comment.text(), comment.classes()]).toEqual(['去完成', expect.arrayContaining(['dimmed'])])
     await comment.trigger('click')
-    expect(nav.open).not.toHaveBeenCalled()
+    expect(stack.open).not.toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
@@ -83,7 +83,7 @@ describe('the sign-in screen when shown', () => {
     const { wrapper } = await mountScreen(Signin, ROUTE)
     await task(wrapper, key).find('button').trigger('click')
     if ('toast' in outcome) expect(ui.toast).toHaveBeenCalledWith(outcome.toast)
-    else expect(nav.open).toHaveBeenCalledWith(outcome.open)
+    else expect(stack.open).toHaveBeenCalledWith(outcome.open)
   })
 })
 
@@ -169,13 +169,13 @@ describe('signing in', () => {
     await flushPromises()
     await wrapper.find('button[aria-label="关闭"]').trigger('click')
     expect(modal(wrapper).isVisible()).toBe(false)
-    expect(nav.open).not.toHaveBeenCalled()
+    expect(stack.open).not.toHaveBeenCalled()
 
     await signButton(wrapper).trigger('click')
     await flushPromises()
     await wrapper.find('button.check').trigger('click')
     expect(modal(wrapper).isVisible()).toBe(false)
-    expect(nav.open).toHaveBeenCalledWith('/pages/my/myWallet/heart/index')
+    expect(stack.open).toHaveBeenCalledWith('/pages/my/myWallet/heart/index')
   })
 
   it('shows only the server’s toast on a refusal: no dialog, no new marks', async () => {
