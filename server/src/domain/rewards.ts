@@ -1,4 +1,4 @@
-import { toHundredths } from './catalogue.ts'
+import { toHundredths } from '@mall/contract/money'
 
 /**
  * Hundredths of hearts that an operator setting (`heartSignin`, `heartAnswer`) pays; a missing,

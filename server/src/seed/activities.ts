@@ -1,15 +1,15 @@
 import { clock } from '../clock.ts'
-import { dayKey, mallDateOf, type MallDate } from '../domain/calendar.ts'
 import { reasons } from '../domain/ledger.ts'
 import { rewardHundredths } from '../domain/rewards.ts'
+import { dayKey, mallDateOf, type MallDate } from '../domain/time.ts'
 import { insertDailyCheck } from '../repositories/dailyChecks.ts'
-import { postLedger } from '../repositories/ledger.ts'
 import { insertQuestion } from '../repositories/quiz.ts'
 import { readSetting } from '../repositories/settings.ts'
 import { findUserByPhone } from '../repositories/users.ts'
+import { postLedger } from '../services/ledger.ts'
 import { DEMO_PHONE } from './account.ts'
 import { demoQuestions } from './demoQuestions.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './step.ts'
 
 const LAST_MONTH_DAYS = [2, 3, 5, 8, 9, 10, 15, 20, 21, 26]
 const THIS_MONTH_DAYS = [1, 2, 4, 5, 6, 9, 12, 13, 16, 18, 19, 20, 23, 25]

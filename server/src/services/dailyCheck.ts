@@ -1,12 +1,13 @@
 import type { DailyCheckAnswer, DailyCheckDetail } from '@mall/contract'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { monthKey } from '../domain/calendar.ts'
-import { fromHundredths, reasons } from '../domain/ledger.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { reasons } from '../domain/ledger.ts'
 import { rewardHundredths } from '../domain/rewards.ts'
+import { monthKey } from '../domain/time.ts'
 import { checkedDays, findDailyCheck, insertDailyCheck } from '../repositories/dailyChecks.ts'
-import { postLedger } from '../repositories/ledger.ts'
 import { orderBadges } from '../repositories/orderCounts.ts'
 import { readSetting } from '../repositories/settings.ts'
+import { postLedger } from './ledger.ts'
 import { mallToday } from './mallToday.ts'
 
 /** Today's sign-in state, the evaluation task's count and, when a month is named, its signed days. */

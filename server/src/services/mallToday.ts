@@ -1,5 +1,5 @@
 import { clock } from '../clock.ts'
-import { dayKey, mallDateOf, monthKey } from '../domain/calendar.ts'
+import { dayKey, mallDateOf, monthKey } from '../domain/time.ts'
 
 /** The mall's today by the server's (movable) clock: the moment, its day key and its month key. */
 export function mallToday(): { now: number; day: string; month: string } {

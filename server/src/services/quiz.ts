@@ -1,11 +1,11 @@
 import type { AnswerCount, AnswerLetter, AnswerVerdict, Question, QuestionHistoryEntry } from '@mall/contract'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { mallDateTimeText } from '../domain/calendar.ts'
-import { fromHundredths, reasons } from '../domain/ledger.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { reasons } from '../domain/ledger.ts'
 import { drawQuestions, QUESTIONS_PER_DAY } from '../domain/quiz.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { rewardHundredths } from '../domain/rewards.ts'
-import { Refusal } from '../envelope.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { mallDateTimeText } from '../domain/time.ts'
 import {
   countCorrectSince,
   countDrawn,
@@ -18,6 +18,7 @@ import {
   questionIds,
 } from '../repositories/quiz.ts'
 import { readSetting } from '../repositories/settings.ts'
+import { postLedger } from './ledger.ts'
 import { mallToday } from './mallToday.ts'
 
 function countOfDay(db: Db, userId: number, day: string): AnswerCount {

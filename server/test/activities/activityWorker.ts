@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import type { AnswerLetter } from '@mall/contract'
 import { openDb } from '../../src/db/connection.ts'
-import { Refusal } from '../../src/envelope.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
 import { signInToday } from '../../src/services/dailyCheck.ts'
 import { answerQuestion } from '../../src/services/quiz.ts'
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { DailyCheckAnswer, DailyCheckDetail } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import { addOrder } from '../account/fixtures.ts'
-import { activitiesApp, call, hearts, makeUser, rows, runInParallel, setMallTime } from './fixtures.ts'
+import { activitiesApp, balances, call, makeUser, rows, runInParallel, setMallTime } from './fixtures.ts'
 
 let app: App
 let folder: string | undefined
@@ -32,7 +32,7 @@ describe('signing in for the day', () => {
 
     expect(checkRows(user.id)).toEqual([{ day: '2026-03-04', heart: 500 }])
     expect(rows(app, 'ledger', user.id)).toBe(1)
-    expect(hearts(app, user.id)).toEqual({ balance: 500, ledger: 500 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
     expect((await detail(user.token, { year: '2026', month: '3' })).data).toEqual({ isCheck: 1, commentCount: 0, checkDetail: [4] })
   })
 
@@ -48,7 +48,7 @@ describe('signing in for the day', () => {
       { day: '2026-03-04', heart: 500 },
       { day: '2026-03-05', heart: 500 },
     ])
-    expect(hearts(app, user.id)).toEqual({ balance: 1000, ledger: 1000 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 1000, heartLedger: 1000 })
   })
 
   it.each([
@@ -62,7 +62,7 @@ describe('signing in for the day', () => {
     expect((await signIn(user.token)).data).toEqual({ heart: paid })
     expect(rows(app, 'daily_checks', user.id)).toBe(1)
     expect(rows(app, 'ledger', user.id)).toBe(paid > 0 ? 1 : 0)
-    expect(hearts(app, user.id)).toEqual({ balance: paid * 100, ledger: paid * 100 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: paid * 100, heartLedger: paid * 100 })
   })
 })
 
@@ -74,7 +74,7 @@ describe('many sign-ins at the same moment', () => {
     expect(answers.every((answer) => answer.code === 200 && answer.data?.heart === 5)).toBe(true)
     expect(rows(app, 'daily_checks', user.id)).toBe(1)
     expect(rows(app, 'ledger', user.id)).toBe(1)
-    expect(hearts(app, user.id)).toEqual({ balance: 500, ledger: 500 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
   })
 
   it('pay once when twenty come from four connections writing one file in parallel', async () => {
@@ -86,7 +86,7 @@ describe('many sign-ins at the same moment', () => {
     expect(outcomes).toHaveLength(20)
     expect(outcomes.every((outcome) => outcome.ok && (outcome.data as DailyCheckAnswer).heart === 5)).toBe(true)
     expect(rows(app, 'daily_checks', user.id)).toBe(1)
-    expect(hearts(app, user.id)).toEqual({ balance: 500, ledger: 500 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
   })
 })
 

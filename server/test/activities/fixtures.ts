@@ -1,19 +1,18 @@
 import { Worker } from 'node:worker_threads'
 import type { AnswerLetter } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
-import { setClockOffset } from '../../src/plugins/clock.ts'
+import { setClockOffset } from '../../src/services/clock.ts'
 import { writeSetting } from '../../src/repositories/settings.ts'
 import { insertQuestion } from '../../src/repositories/quiz.ts'
 import { seedCore } from '../../src/seed/core.ts'
 import { demoQuestions } from '../../src/seed/demoQuestions.ts'
+import { build, type App } from '../helper.ts'
 import type { Job } from './activityWorker.ts'
 
-export { call } from '../account/fixtures.ts'
-export { makeUser } from '../cart/fixtures.ts'
+export { balances, call, makeUser } from '../helper.ts'
 
 /** A fresh server with the operator's settings (5 hearts a sign-in, 2 a right answer) and the question bank. */
 export async function activitiesApp(settings: { heartSignin?: number; heartAnswer?: number } = {}, dbFile?: string): Promise<App> {
-  const app = await buildApp({ dbFile })
+  const app = await build({ dbFile })
   seedCore(app.db, app.settings)
   for (const [key, value] of Object.entries(settings)) writeSetting(app.db, key, value)
   for (const question of demoQuestions) insertQuestion(app.db, question)
@@ -29,16 +28,6 @@ export const rightLetter = (app: App, questionId: number): AnswerLetter =>
   (app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(questionId) as { answer: AnswerLetter }).answer
 
 export const wrongLetter = (letter: AnswerLetter): AnswerLetter => (letter === 'A' ? 'B' : 'A')
-
-/** The user's heart balance and the sum of its ledger rows, both in hundredths. */
-export function hearts(app: App, userId: number): { balance: number; ledger: number } {
-  return app.db
-    .prepare(
-      `SELECT u.heart AS balance, COALESCE((SELECT SUM(amount) FROM ledger WHERE user_id = u.id AND currency = 'heart'), 0) AS ledger
-       FROM users u WHERE u.id = ?`,
-    )
-    .get(userId) as { balance: number; ledger: number }
-}
 
 export const rows = (app: App, table: string, userId: number): number =>
   (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { AnswerCount, AnswerLetter, AnswerVerdict, Question, QuestionHistoryEntry } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import type { Job } from './activityWorker.ts'
-import { activitiesApp, call, hearts, makeUser, rightLetter, rows, runInParallel, setMallTime, wrongLetter } from './fixtures.ts'
+import { activitiesApp, balances, call, makeUser, rightLetter, rows, runInParallel, setMallTime, wrongLetter } from './fixtures.ts'
 
 let app: App
 let folder: string | undefined
@@ -78,12 +78,12 @@ describe('judging an answer', () => {
     const right = rightLetter(app, first!.id)
 
     expect((await answer(user.token, first!.id, right)).data).toMatchObject({ status: 1, answer: right })
-    expect(hearts(app, user.id)).toEqual({ balance: 200, ledger: 200 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 200, heartLedger: 200 })
 
     const correct = rightLetter(app, second!.id)
     const verdict = (await answer(user.token, second!.id, wrongLetter(correct), { status: 1 })).data!
     expect(verdict).toEqual({ status: 0, answer: correct, descr: expect.stringMatching(/.+/) })
-    expect(hearts(app, user.id)).toEqual({ balance: 200, ledger: 200 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 200, heartLedger: 200 })
     expect(await answerCount(user.token)).toEqual({ count: 2, correct: 1 })
   })
 
@@ -106,7 +106,7 @@ describe('judging an answer', () => {
     expect(await answerCount(user.token)).toEqual({ count: 10, correct: 10 })
     expect(await questions(user.token, 10)).toEqual([])
     expect(await answer(user.token, drawn[4]!.id, 'A')).toMatchObject({ code: 200, data: { status: 1 } })
-    expect(hearts(app, user.id)).toEqual({ balance: 2000, ledger: 2000 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 2000, heartLedger: 2000 })
   })
 
   it('counts a right answer without paying when heartAnswer is 0', async () => {
@@ -151,7 +151,7 @@ describe('answers arriving at the same moment', () => {
     const verdicts = await Promise.all(Array.from({ length: 20 }, () => answer(user.token, question!.id, right)))
     expect(verdicts.every((verdict) => verdict.code === 200 && verdict.data?.status === 1)).toBe(true)
     expect(await answerCount(user.token)).toEqual({ count: 1, correct: 1 })
-    expect(hearts(app, user.id)).toEqual({ balance: 200, ledger: 200 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 200, heartLedger: 200 })
   })
 
   it('count all ten once, with repeats, from four connections writing one file in parallel', async () => {
@@ -168,7 +168,7 @@ describe('answers arriving at the same moment', () => {
     expect(outcomes).toHaveLength(30)
     expect(outcomes.every((outcome) => outcome.ok)).toBe(true)
     expect(await answerCount(user.token)).toEqual({ count: 10, correct: 5 })
-    expect(hearts(app, user.id)).toEqual({ balance: 5 * 200, ledger: 5 * 200 })
+    expect(balances(app.db, user.id)).toMatchObject({ heart: 5 * 200, heartLedger: 5 * 200 })
     expect(rows(app, 'ledger', user.id)).toBe(5)
   })
 })

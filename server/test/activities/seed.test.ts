@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DailyCheckDetail } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
 import { DEMO_PHONE } from '../../src/seed/account.ts'
 import { seed } from '../../src/seed/index.ts'
-import { call, signIn } from '../account/fixtures.ts'
+import { build, call, signIn, type App } from '../helper.ts'
 import { setMallTime } from './fixtures.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 

@@ -1,19 +1,20 @@
 import type { UserAccount, UserRecord } from '@mall/contract'
-import { clock, dayStart } from '../clock.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
+import { dataProportionKeys, toOperatorSettings } from '../domain/dataProportion.ts'
+import { maskIdcard } from '../domain/idcard.ts'
+import { rebateReasonPrefix } from '../domain/ledger.ts'
+import { dayStart } from '../domain/time.ts'
 import { sumCredits } from '../repositories/ledger.ts'
-import { countCorrectSince } from '../repositories/quiz.ts'
 import { orderBadges } from '../repositories/orderCounts.ts'
 import { readSettings } from '../repositories/settings.ts'
 import { countPrimaryInvitees, type UserRow } from '../repositories/users.ts'
-import { dataProportionKeys, toOperatorSettings } from './dataProportion.ts'
-import { maskIdcard } from './idcard.ts'
-import { mallDateOf, monthKey } from './calendar.ts'
-import { fromHundredths, rebateReasonPrefix } from './ledger.ts'
+import { correctThisMonth } from './quiz.ts'
 
 /** Block `user`: stored hundredths become decimals; "today" and "total" sums are ledger credits. */
 export function userBlock(db: Db, user: UserRow): UserAccount {
-  const today = dayStart()
+  const today = dayStart(clock.now())
   const credits = (currency: 'venosa' | 'heart', since = 0, prefix = '') =>
     fromHundredths(sumCredits(db, user.id, currency, since, prefix))
   return {
@@ -53,13 +54,11 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
 
 /** The whole `/getInfor` record of a signed-in user; `qrcode` is the address of the user's own referral picture. */
 export function userRecord(db: Db, user: UserRow, qrcode: string): UserRecord {
-  const today = mallDateOf(clock.now())
   return {
     user: userBlock(db, user),
     dataProportion: { ...toOperatorSettings(readSettings(db, dataProportionKeys)), qrcode },
     superscript: orderBadges(db, user.id),
     openTask: user.open_task === 1,
-    // Counted from the answers: a reward of 0 hearts writes no ledger row.
-    countOneMonth: countCorrectSince(db, user.id, `${monthKey(today.year, today.month)}-01`),
+    countOneMonth: correctThisMonth(db, user.id),
   }
 }
