@@ -4,10 +4,9 @@ import { seedCore } from './core.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
+import type { SeedStep } from './step.ts'
 
-/** A seed step fills one domain's demo data; steps run in this order on a new database. */
-export type SeedStep = (db: Db, settings: Settings) => void
-
+/** Steps run in this order on a new database. */
 const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart]
 
 export function isSeeded(db: Db): boolean {
