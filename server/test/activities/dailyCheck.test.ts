@@ -77,7 +77,6 @@ describe('many sign-ins at the same moment', () => {
     expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
   })
 
-  // Four threads each load the server's sources before they race: slow on a busy machine.
   it('pay once when twenty come from four connections writing one file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-check-race-'))
     const file = path.join(folder, 'mall.db')
@@ -88,7 +87,7 @@ describe('many sign-ins at the same moment', () => {
     expect(outcomes.every((outcome) => outcome.ok && (outcome.data as DailyCheckAnswer).heart === 5)).toBe(true)
     expect(rows(app, 'daily_checks', user.id)).toBe(1)
     expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
-  }, 30_000)
+  })
 })
 
 describe('the sign-in detail', () => {

@@ -154,7 +154,6 @@ describe('answers arriving at the same moment', () => {
     expect(balances(app.db, user.id)).toMatchObject({ heart: 200, heartLedger: 200 })
   })
 
-  // Four threads each load the server's sources before they race: slow on a busy machine.
   it('count all ten once, with repeats, from four connections writing one file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-quiz-race-'))
     const file = path.join(folder, 'mall.db')
@@ -171,7 +170,7 @@ describe('answers arriving at the same moment', () => {
     expect(await answerCount(user.token)).toEqual({ count: 10, correct: 5 })
     expect(balances(app.db, user.id)).toMatchObject({ heart: 5 * 200, heartLedger: 5 * 200 })
     expect(rows(app, 'ledger', user.id)).toBe(5)
-  }, 30_000)
+  })
 })
 
 describe('the answer record', () => {
