@@ -6,6 +6,7 @@ import { Refusal } from '../envelope.ts'
 import { findAuthRequest, removeAuthRequest, saveAuthRequest } from '../repositories/alipayAuth.ts'
 import { findUser, saveAlipayBinding, type AlipayBinding } from '../repositories/users.ts'
 import { enteredIdcard } from './idcard.ts'
+import { payAlipayTask } from '../services/tasks.ts'
 
 export const AUTH_REQUEST_LIFETIME_MS = 10 * MINUTE_MS
 
@@ -51,7 +52,10 @@ export function completeAuthorisation(db: Db, userId: number, form: AlipayForm, 
       throw new Refusal('支付宝授权无效，请重新验证')
     }
     if (!sameBinding(binding, pending)) throw new Refusal('填写的信息与授权时不一致，请重新验证')
+    const before = findUser(db, userId)!
     saveAlipayBinding(db, userId, binding)
+    // The first binding completes the task package's real-name task.
+    if (before.alipay_auth_status === 0) payAlipayTask(db, userId, before.open_task === 1)
     removeAuthRequest(db, userId)
   })
 }

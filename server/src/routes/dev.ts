@@ -6,6 +6,7 @@ import { clock, parseShift } from '../clock.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../plugins/clock.ts'
 import { outbox } from '../repositories/sms.ts'
+import { walletDevRoutes } from './walletDev.ts'
 
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
 const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
@@ -16,6 +17,7 @@ const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
  */
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+  await app.register(walletDevRoutes)
 
   app.get(
     '/sms',
