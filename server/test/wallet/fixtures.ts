@@ -18,6 +18,7 @@ export async function walletApp(options: Parameters<typeof buildApp>[0] = {}): P
 /** A user with gold beans (yuan-style amount), bound to Alipay unless told otherwise. */
 export function walletUser(db: Db, options: { venosa?: number; heart?: number; level?: number; bound?: boolean; inviterId?: number } = {}): TestUser {
   const user = makeUser(db, { level: options.level })
+  db.prepare('UPDATE users SET referral_code = ? WHERE id = ?').run(`W${user.id}X${Math.floor(Math.random() * 1e6)}`, user.id)
   for (const currency of ['venosa', 'heart'] as const) {
     const amount = Math.round((options[currency] ?? 0) * 100)
     if (amount > 0) postLedger(db, { userId: user.id, currency, amount, reason: reasons.seed })
