@@ -1,6 +1,7 @@
-import { clock, mallDay } from './clock.ts'
+import { clock } from './clock.ts'
+import { mallDay } from './domain/time.ts'
 import type { Db } from './db/connection.ts'
-import { readClockOffset } from './plugins/clock.ts'
+import { readClockOffset } from './services/clock.ts'
 import { settle } from './services/settlement.ts'
 
 /** How often a running server looks whether a new mall day has begun (the clock can be moved meanwhile). */
@@ -15,10 +16,10 @@ export function settleEveryDay(db: Db, onError: (error: unknown) => void): () =>
   let running = false
   const run = async (): Promise<void> => {
     clock.setOffset(readClockOffset(db))
-    if (running || settledDay === mallDay()) return
+    if (running || settledDay === mallDay(clock.now())) return
     running = true
     try {
-      const day = mallDay()
+      const day = mallDay(clock.now())
       await settle(db)
       settledDay = day
     } catch (error) {

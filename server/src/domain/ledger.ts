@@ -10,7 +10,9 @@ export const currencyNames: Record<Currency, string> = { venosa: '金豆', heart
 export const reasons = {
   /** Demo balances written by the seed. */
   seed: 'seed',
-  /** One row per correctly answered quiz question (hearts); `countOneMonth` counts these. */
+  /** Hearts for a day's sign-in; `ref_id` is unused, the day is in `daily_checks`. */
+  dailyCheck: 'daily_check',
+  /** Hearts for one correctly answered quiz question; `ref_id` is the question. */
   quizAnswer: 'quiz_answer',
   /** Hearts given up when an account is closed. */
   accountClosed: 'account_closed',
@@ -31,6 +33,7 @@ export const reasonTitles: Record<string, string> = {
   seed: '系统赠送',
   recharge: '充值',
   order: '订单支付',
+  daily_check: '每日签到',
   quiz_answer: '答题奖励',
   account_closed: '注销清零',
   topup: '充值',
@@ -45,7 +48,3 @@ export const reasonTitles: Record<string, string> = {
 }
 
 export const titleOf = (reason: string): string => reasonTitles[reason] ?? reason
-
-
-/** Hundredths (as stored) to the decimal number the app shows. */
-export const fromHundredths = (amount: number): number => Math.round(amount) / 100

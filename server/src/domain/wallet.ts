@@ -1,5 +1,5 @@
 // Rules of money coming in and going out, on integers of hundredths.
-import { parseHundredths } from '@mall/contract'
+import { readHundredths } from '@mall/contract/money'
 
 /** The wallet's operator settings, in gold beans and percent as the operator writes them. */
 export interface WalletLimits {
@@ -11,12 +11,21 @@ export interface WalletLimits {
   withdrawFeePercent: number
 }
 
-/** A whole-number setting in gold beans as hundredths (settings are written with at most two decimals). */
-export const settingHundredths = (value: number): number => parseHundredths(value) ?? 0
+/** A setting in gold beans as hundredths. */
+export const settingHundredths = (value: number): number => readHundredths(value) ?? 0
+
+/**
+ * A wallet amount as the user typed it: digits with at most two decimals, nothing else (no sign,
+ * no exponent, no third decimal that would have to be rounded away); its hundredths, or undefined.
+ */
+export function amountOf(text: string): number | undefined {
+  const written = text.trim()
+  return /^\d{1,12}(\.\d{1,2})?$/.test(written) ? readHundredths(written) : undefined
+}
 
 /** A positive amount of at most two decimals within [min, max] gold beans, as hundredths; undefined otherwise. */
 export function amountWithin(text: string, min: number, max: number): number | undefined {
-  const amount = parseHundredths(text)
+  const amount = amountOf(text)
   if (amount === undefined || amount <= 0) return undefined
   if (amount < settingHundredths(min) || amount > settingHundredths(max)) return undefined
   return amount

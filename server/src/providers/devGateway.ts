@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { hundredthsText } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../db/connection.ts'
 import { findGatewayPayment } from '../repositories/devGateway.ts'
 import type { NoticeSource, PaidNotice, PaymentGateway, PaymentOrder, ReceiptVerifier, VerifiedPurchase, PayChannel } from './payment.ts'
@@ -36,7 +36,7 @@ export function devGateway(db: Db, secret: string): PaymentGateway {
         method: 'alipay.trade.app.pay',
         charset: 'utf-8',
         out_trade_no: order.outNo,
-        total_amount: hundredthsText(order.amountFen),
+        total_amount: fromHundredths(order.amountFen).toFixed(2),
         subject: order.subject,
         notify_url: '/prod-api/payNotify/dev',
       }).toString()

@@ -1,4 +1,4 @@
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { NOT_OPEN, type PaymentGateway, type ReceiptVerifier } from './payment.ts'
 
 /**

@@ -1,7 +1,6 @@
 import type { Db } from '../db/connection.ts'
 import { clock } from '../clock.ts'
-import { Refusal } from '../envelope.ts'
-import { currencyNames, titleOf, type Currency } from '../domain/ledger.ts'
+import { titleOf, type Currency } from '../domain/ledger.ts'
 
 export interface LedgerEntry {
   userId: number
@@ -16,21 +15,24 @@ export interface LedgerEntry {
 
 const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', vault: 'vault' }
 
+/** A user's balance of one currency in hundredths; undefined when there is no such user. */
+export function balanceOf(db: Db, userId: number, currency: Currency): number | undefined {
+  const column = columns[currency]
+  const row = db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
+  return row?.balance
+}
+
 /**
- * Moves one balance and writes its ledger row. Call it inside `inTransaction` together with
- * whatever the movement pays for; a debit beyond the balance is refused and nothing is written.
- * The update itself carries the condition, so a balance can never go below zero.
+ * Moves the balance by the entry's amount and writes the entry's row; the caller's transaction
+ * holds both. The update carries the condition that the balance stays at or above zero: false,
+ * and nothing written, when it would not.
  */
-export function postLedger(db: Db, entry: LedgerEntry): void {
-  if (!Number.isInteger(entry.amount) || entry.amount === 0) throw new Error(`ledger amount must be a non-zero integer: ${entry.amount}`)
+export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
   const column = columns[entry.currency]
   const moved = db
     .prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
     .run(entry.amount, entry.userId, entry.amount)
-  if (moved.changes !== 1) {
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(entry.userId)) throw new Error(`no user ${entry.userId}`)
-    throw new Refusal(`${currencyNames[entry.currency]}余额不足`)
-  }
+  if (moved.changes !== 1) return false
   db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     entry.userId,
     entry.currency,
@@ -40,6 +42,7 @@ export function postLedger(db: Db, entry: LedgerEntry): void {
     entry.title ?? titleOf(entry.reason),
     clock.now(),
   )
+  return true
 }
 
 /** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
@@ -74,13 +77,6 @@ export function sumReasons(db: Db, userId: number, reasons: readonly string[], s
     )
     .get(userId, since, JSON.stringify(reasons)) as { total: number }
   return row.total
-}
-
-export function countRows(db: Db, userId: number, reason: string, since: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND reason = ? AND created_at >= ?')
-    .get(userId, reason, since) as { n: number }
-  return row.n
 }
 
 export interface LedgerRow {

@@ -4,12 +4,19 @@ import { seedCore } from './core.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
+import { seedActivities } from './activities.ts'
 import { seedWallet } from './wallet.ts'
+import type { SeedStep } from './step.ts'
 
-/** A seed step fills one domain's demo data; steps run in this order on a new database. */
-export type SeedStep = (db: Db, settings: Settings) => void
-
-const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart, seedWallet]
+/** Steps run in this order on a new database. */
+const steps: SeedStep[] = [
+  seedCore,
+  seedCatalogue,
+  seedAccount,
+  seedCart,
+  seedActivities,
+  seedWallet,
+]
 
 export function isSeeded(db: Db): boolean {
   return Boolean(db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())

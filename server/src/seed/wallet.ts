@@ -1,11 +1,12 @@
-import { clock, DAY_MS } from '../clock.ts'
+import { clock } from '../clock.ts'
+import { DAY_MS } from '../domain/time.ts'
 import type { Db } from '../db/connection.ts'
-import { createAccount } from '../domain/account.ts'
+import { createAccount } from '../services/account.ts'
 import { reasons } from '../domain/ledger.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { postLedger } from '../services/ledger.ts'
 import { findUserByPhone, saveAlipayBinding, updateProfile } from '../repositories/users.ts'
 import { DEMO_PHONE } from './account.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './step.ts'
 
 /** A primary and a senior member whom the demo user brought in, each with a completed order. */
 export const PRIMARY_INVITEE_PHONE = '13800000003'

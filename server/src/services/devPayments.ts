@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { devReceipt, signedNotice } from '../providers/devGateway.ts'
 import { recordGatewayPayment } from '../repositories/devGateway.ts'
 import { findTopup } from '../repositories/topups.ts'

@@ -1,8 +1,8 @@
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
 import { heartPackageCost } from '../domain/wallet.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { postLedger } from './ledger.ts'
 
 /** `/heartTopup`: gold beans ÷ 159 out ("兑换爱心") and the hearts in ("金豆兑换"), in one transaction. */
 export function buyHearts(db: Db, userId: number, hearts: number): void {

@@ -1,6 +1,6 @@
 import type { LedgerEntry, LedgerQuery, PagedOf } from '@mall/contract'
-import { fromHundredths } from '@mall/contract'
-import { mallTimeText } from '../clock.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { mallTimeText } from '../domain/time.ts'
 import type { Db } from '../db/connection.ts'
 import { ledgerPage } from '../repositories/ledger.ts'
 

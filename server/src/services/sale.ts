@@ -1,5 +1,6 @@
-import { fromHundredths, type PagedOf, type PageQuery, type SaleOrder, type SaleUser } from '@mall/contract'
-import { mallTimeText } from '../clock.ts'
+import type { PagedOf, PageQuery, SaleOrder, SaleUser } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
+import { mallTimeText } from '../domain/time.ts'
 import type { Db } from '../db/connection.ts'
 import { inviteePage, rewardedOrderPage } from '../repositories/saleRewards.ts'
 import { itemsOfOrders } from '../repositories/vault.ts'

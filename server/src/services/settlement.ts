@@ -1,10 +1,11 @@
 import type { SettlementReport } from '@mall/contract'
-import { clock, mallDateText, mallDay } from '../clock.ts'
+import { clock } from '../clock.ts'
+import { mallDateText, mallDay } from '../domain/time.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
 import { dayPayout, firstDaysDue, firstRoundTotal, secondStartDay } from '../domain/rebate.ts'
 import { saleReward } from '../domain/saleReward.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { postLedger } from './ledger.ts'
 import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
 import { addFirstDay, insertPayout, insertVaultOrder, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
@@ -40,7 +41,7 @@ function daysToSettle(db: Db, today: number): string[] {
  * pays nothing twice.
  */
 export async function settle(db: Db): Promise<SettlementReport> {
-  const today = mallDay()
+  const today = mallDay(clock.now())
   const report: SettlementReport = { days: daysToSettle(db, today), entered: 0, payouts: 0, saleRewards: 0, tasks: 0 }
   const settings = operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))

@@ -2,10 +2,10 @@ import type { Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
 import { ANSWER_GOAL, hasActiveRun } from '../domain/tasks.ts'
 import { settingHundredths } from '../domain/wallet.ts'
-import { postLedger, countRows } from '../repositories/ledger.ts'
+import { postLedger } from './ledger.ts'
+import { correctThisMonth } from './quiz.ts'
 import { quizDays } from '../repositories/quizDays.ts'
 import { completeTask, inviteeIds, usersWithOpenTasks, type TaskColumn } from '../repositories/tasks.ts'
-import { monthStart } from '../clock.ts'
 import { operatorSettings } from './walletSettings.ts'
 import type { OperatorSettings } from '../domain/dataProportion.ts'
 
@@ -43,7 +43,7 @@ export function checkTasks(db: Db, afterId: number, limit: number): { paid: numb
   const settings = operatorSettings(db)
   let paid = 0
   for (const user of users) {
-    if (user.answer_status === 0 && countRows(db, user.id, reasons.quizAnswer, monthStart()) >= ANSWER_GOAL && payTask(db, user.id, tasks.answer)) paid++
+    if (user.answer_status === 0 && correctThisMonth(db, user.id) >= ANSWER_GOAL && payTask(db, user.id, tasks.answer)) paid++
     if (user.first_recommended_status + user.second_recommended_status + user.third_recommended_status === 3) continue
     const friends = activeFriends(db, user.id)
     const steps = [

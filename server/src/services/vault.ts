@@ -1,11 +1,13 @@
-import { fromHundredths, type PagedOf, type PageQuery, type RebateDay, type RebateInfo, type RebateOrder } from '@mall/contract'
-import { clock, dayStart, mallDay, mallDayStartOf, mallTimeText } from '../clock.ts'
+import type { PagedOf, PageQuery, RebateDay, RebateInfo, RebateOrder } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
+import { dayStart, mallDay, mallDayStartOf, mallTimeText } from '../domain/time.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
 import { cycleDay, secondRoundEnded } from '../domain/rebate.ts'
 import { percentDown } from '../domain/wallet.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { postLedger } from './ledger.ts'
 import {
   addSecondDay,
   findVaultOrder,
@@ -28,7 +30,7 @@ function ownOrder(db: Db, userId: number, orderId: number): VaultOrderRow {
 /** `/firstRebateList` (every vault order) and `/secondRebateList` (round 2 started), newest first. */
 export function rebateOrders(db: Db, userId: number, secondOnly: boolean, query: PageQuery): PagedOf<RebateOrder> {
   const size = query.size ?? 10
-  const page = vaultOrderPage(db, userId, secondOnly, mallDay(), ((query.current ?? 1) - 1) * size, size)
+  const page = vaultOrderPage(db, userId, secondOnly, mallDay(clock.now()), ((query.current ?? 1) - 1) * size, size)
   const items = itemsOfOrders(db, page.records.map((row) => row.order_id))
   return {
     total: page.total,
@@ -52,7 +54,7 @@ export function rebateOrders(db: Db, userId: number, secondOnly: boolean, query:
 /** `/rebateInfor`: every figure of one own vault order. */
 export function rebateInfo(db: Db, userId: number, orderId: number): RebateInfo {
   const order = ownOrder(db, userId, orderId)
-  const today = dayStart()
+  const today = dayStart(clock.now())
   return {
     firstRebateTime: mallTimeText(order.entered_at),
     firstRebateDay: order.first_days,
@@ -71,7 +73,7 @@ export function rebateInfo(db: Db, userId: number, orderId: number): RebateInfo 
 
 /** `/verifySecondRebate`: 1 once round 2 is over, so a withdrawal can no longer lower what it pays. */
 export const secondRoundOver = (db: Db, userId: number, orderId: number): 0 | 1 =>
-  secondRoundEnded(ownOrder(db, userId, orderId).second_start, mallDay()) ? 1 : 0
+  secondRoundEnded(ownOrder(db, userId, orderId).second_start, mallDay(clock.now())) ? 1 : 0
 
 /** `/rebateDetail`: the paid days of one round. */
 export function rebateDays(db: Db, userId: number, orderId: number, round: 1 | 2): RebateDay[] {
@@ -82,7 +84,7 @@ export function rebateDays(db: Db, userId: number, orderId: number, round: 1 | 2
 /** `/isRebateSignin`: 1 when today's cycle day of round 2 is clocked in. */
 export function clockedInToday(db: Db, userId: number, orderId: number): 0 | 1 {
   const order = ownOrder(db, userId, orderId)
-  const day = cycleDay(order.second_start, mallDay())
+  const day = cycleDay(order.second_start, mallDay(clock.now()))
   return day !== undefined && payoutsOf(db, orderId, 2).some((row) => row.day === day) ? 1 : 0
 }
 
@@ -93,7 +95,7 @@ export function clockedInToday(db: Db, userId: number, orderId: number): 0 | 1 {
 export function clockIn(db: Db, userId: number, orderId: number): void {
   inTransaction(db, () => {
     const order = ownOrder(db, userId, orderId)
-    const today = mallDay()
+    const today = mallDay(clock.now())
     if (order.second_start === null || order.second_start > today) throw new Refusal('该订单尚未进入二轮返利')
     const day = cycleDay(order.second_start, today)
     if (day === undefined) throw new Refusal('二轮返利已结束')

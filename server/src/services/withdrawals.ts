@@ -1,10 +1,12 @@
-import { fromHundredths, parseHundredths, type WithdrawQuery, type WithdrawalRow } from '@mall/contract'
-import { clock, dayStart } from '../clock.ts'
+import type { WithdrawQuery, WithdrawalRow } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
+import { dayStart } from '../domain/time.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
-import { percentUp, settingHundredths, WITHDRAW_REPEAT_MS } from '../domain/wallet.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { amountOf, percentUp, settingHundredths, WITHDRAW_REPEAT_MS } from '../domain/wallet.ts'
+import { postLedger } from './ledger.ts'
 import { findUser } from '../repositories/users.ts'
 import { findVaultOrder, giveBackToOrder, takeFromOrder } from '../repositories/vault.ts'
 import {
@@ -30,14 +32,14 @@ export function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery):
   return inTransaction(db, () => {
     const user = findUser(db, userId)!
     if (user.alipay_auth_status !== 1 || !user.alipay_account) throw new Refusal('请先绑定支付宝账号')
-    const amount = parseHundredths(query.venosa)
+    const amount = amountOf(query.venosa)
     if (amount === undefined || amount <= 0) throw new Refusal('请输入正确的提现金额')
     const repeat = findRepeat(db, userId, type, orderId, amount, clock.now() - WITHDRAW_REPEAT_MS)
     if (repeat) return repeat.id
     const settings = operatorSettings(db)
     if (amount < settingHundredths(settings.withdrawMin)) throw new Refusal(`单笔提现不能少于${settings.withdrawMin}金豆`)
     if (amount > settingHundredths(settings.withdrawMax)) throw new Refusal(`单笔提现不能超过${settings.withdrawMax}金豆`)
-    if (withdrawnSince(db, userId, dayStart()) + amount > settingHundredths(settings.withdrawDailyMax)) throw new Refusal('今日提现已达上限')
+    if (withdrawnSince(db, userId, dayStart(clock.now())) + amount > settingHundredths(settings.withdrawDailyMax)) throw new Refusal('今日提现已达上限')
     const fee = percentUp(amount, settings.withdrawFeePercent)
     if (type === 1) {
       if (user.venosa < amount) throw new Refusal('金豆余额不足')

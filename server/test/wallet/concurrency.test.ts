@@ -73,7 +73,7 @@ describe('money paths under racing requests', { timeout: 30_000 }, () => {
 
   it('let one of racing approvals and refusals decide, returning the amount at most once', async () => {
     const me = walletUser(app.db, { venosa: 50 })
-    await call(app, me, 'POST', '/alipayWit', { query: { venosa: 50 } })
+    await call(app, 'POST', '/alipayWit', { token: me.token, query: { venosa: 50 } })
     const id = Number(app.db.prepare('SELECT id FROM withdrawals').pluck().get())
     const verdicts = await race(Array.from({ length: 20 }, (_, index) => ({ op: 'decide', id, decision: index % 2 ? 'approve' : 'refuse' })))
     expect(succeeded(verdicts)).toBe(1)
@@ -84,11 +84,11 @@ describe('money paths under racing requests', { timeout: 30_000 }, () => {
 
   it('credit a top-up once for twenty notices and a query, and a receipt once for twenty sends', async () => {
     const me = walletUser(app.db)
-    const orderString = (await call(app, me, 'POST', '/alipayTop', { query: { venosa: '88' } })).msg
+    const orderString = (await call(app, 'POST', '/alipayTop', { token: me.token, query: { venosa: '88' } })).msg
     const outNo = new URLSearchParams(orderString).get('out_trade_no')!
     const notice = { outNo, channel: 'alipay' as const, amountFen: 8800, paidAt: Date.now() }
     app.db.prepare("INSERT INTO dev_gateway_payments (out_no, channel, amount_fen, status, paid_at) VALUES (?, 'alipay', 8800, 'paid', 1)").run(outNo)
-    await Promise.all([race(Array.from({ length: 20 }, () => ({ op: 'notice', notice }))), call(app, me, 'GET', '/queryOrder', { query: { outNo } })])
+    await Promise.all([race(Array.from({ length: 20 }, () => ({ op: 'notice', notice }))), call(app, 'GET', '/queryOrder', { token: me.token, query: { outNo } })])
     expect(balanceOf(app.db, me.id, 'venosa')).toBe(8800)
 
     const receipt = devReceipt('race', { transactionId: 'tx-1', productId: 'uni.UNI4HMWQ2C_6' })

@@ -1,16 +1,19 @@
-import { buildApp, type App } from '../../src/app.ts'
+import type { BuildOptions } from '../../src/app.ts'
+import { build, type App } from '../helper.ts'
 import type { Db } from '../../src/db/connection.ts'
 import { reasons } from '../../src/domain/ledger.ts'
-import { ledgerMismatches, postLedger } from '../../src/repositories/ledger.ts'
+import { ledgerMismatches } from '../../src/repositories/ledger.ts'
+import { postLedger } from '../../src/services/ledger.ts'
 import { seedCore } from '../../src/seed/core.ts'
-import { makeProduct, makeUser, type TestUser } from '../cart/fixtures.ts'
+import { makeProduct } from '../cart/fixtures.ts'
+import { makeUser, type TestUser } from '../helper.ts'
 
-export { call, count } from '../cart/fixtures.ts'
+export { call, count } from '../helper.ts'
 export type { TestUser }
 
 /** A fresh server with the operator's settings, as a seeded one has them. */
-export async function walletApp(options: Parameters<typeof buildApp>[0] = {}): Promise<App> {
-  const app = await buildApp(options)
+export async function walletApp(options: BuildOptions = {}): Promise<App> {
+  const app = await build(options)
   seedCore(app.db, app.settings)
   return app
 }

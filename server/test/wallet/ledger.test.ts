@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LedgerEntry, PagedOf } from '@mall/contract'
 import type { App } from '../../src/app.ts'
-import { postLedger } from '../../src/repositories/ledger.ts'
+import { postLedger } from '../../src/services/ledger.ts'
 import { call, walletApp, walletUser } from './fixtures.ts'
 
 let app: App
@@ -11,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const page = (user: { token: string; id: number }, query: Record<string, number>) =>
-  call<PagedOf<LedgerEntry>>(app, user, 'GET', '/getVenosaHeartDetail', { query: { current: 1, size: 10, ...query } })
+  call<PagedOf<LedgerEntry>>(app, 'GET', '/getVenosaHeartDetail', { token: user.token, query: { current: 1, size: 10, ...query } })
 
 describe('the ledger lists', () => {
   it('list the own credits or debits of one currency, newest first, unsigned, in mall time', async () => {
@@ -50,6 +50,6 @@ describe('the ledger lists', () => {
   })
 
   it('answers 401 without a session', async () => {
-    expect((await call(app, undefined, 'GET', '/getVenosaHeartDetail', { query: { type: 1, cate: 1 } })).code).toBe(401)
+    expect((await call(app, 'GET', '/getVenosaHeartDetail', { query: { type: 1, cate: 1 } })).code).toBe(401)
   })
 })

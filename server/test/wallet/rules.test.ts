@@ -1,28 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { parseHundredths } from '@mall/contract'
 import { cycleDay, dayPayout, firstDaysDue, secondRoundEnded } from '../../src/domain/rebate.ts'
 import { saleRate } from '../../src/domain/saleReward.ts'
 import { hasActiveRun } from '../../src/domain/tasks.ts'
-import { beansForYuan, heartPackageCost, percentDown, percentUp, priceFen } from '../../src/domain/wallet.ts'
+import { amountOf, beansForYuan, heartPackageCost, percentDown, percentUp, priceFen } from '../../src/domain/wallet.ts'
 
-describe('reading an amount', () => {
+describe('reading a typed wallet amount', () => {
   it.each([
     ['100', 10000],
     ['0.1', 10],
     ['12.34', 1234],
     [' 7 ', 700],
-    [0.3, 30],
-    [50.01, 5001],
+    ['50.01', 5001],
     ['1.005', undefined],
     ['-1', undefined],
     ['1e3', undefined],
     ['abc', undefined],
     ['', undefined],
     ['.5', undefined],
-    [Number.NaN, undefined],
-    [1e21, undefined],
-  ])('reads %j as %j hundredths', (text, hundredths) => {
-    expect(parseHundredths(text)).toBe(hundredths)
+    ['1234567890123', undefined],
+  ])('reads "%s" as %j hundredths', (text, hundredths) => {
+    expect(amountOf(text)).toBe(hundredths)
   })
 })
 

@@ -14,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const outNoOf = (orderString: string) => new URLSearchParams(orderString).get('out_trade_no')!
-const alipayTop = async (venosa: string) => call(app, me, 'POST', '/alipayTop', { query: { venosa } })
+const alipayTop = async (venosa: string) => call(app, 'POST', '/alipayTop', { token: me.token, query: { venosa } })
 const devPay = (outNo: string, result = 'success') => app.inject({ method: 'POST', url: '/dev/pay', payload: { out_no: outNo, result } })
 const notify = (payload: object) => app.inject({ method: 'POST', url: '/prod-api/payNotify/dev', payload })
 
@@ -28,7 +28,7 @@ describe('Alipay and WeChat top-ups', () => {
     const paidAt = (app.db.prepare('SELECT paid_at FROM dev_gateway_payments WHERE out_no = ?').get(outNo) as { paid_at: number }).paid_at
     const replay = signedNotice(SECRET, { outNo, channel: 'alipay', amountFen: 10000, paidAt })
     for (let n = 0; n < 3; n++) expect((await notify(replay)).body).toBe('success')
-    await call(app, me, 'GET', '/queryOrder', { query: { outNo } })
+    await call(app, 'GET', '/queryOrder', { token: me.token, query: { outNo } })
     expect(balanceOf(app.db, me.id, 'venosa')).toBe(10000)
     expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 10000 }])
   })
@@ -37,7 +37,7 @@ describe('Alipay and WeChat top-ups', () => {
     for (const result of ['cancel', 'fail']) {
       const outNo = outNoOf((await alipayTop('10')).msg)
       await devPay(outNo, result)
-      await call(app, me, 'GET', '/queryOrder', { query: { outNo } })
+      await call(app, 'GET', '/queryOrder', { token: me.token, query: { outNo } })
     }
     expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
   })
@@ -58,19 +58,19 @@ describe('Alipay and WeChat top-ups', () => {
   })
 
   it('answers WeChat Pay parameters with the top-up number, and /queryOrder credits a paid one once', async () => {
-    const answer = await call<WechatTopup>(app, me, 'POST', '/wechatpayTop', { query: { venosa: '12.5' } })
+    const answer = await call<WechatTopup>(app, 'POST', '/wechatpayTop', { token: me.token, query: { venosa: '12.5' } })
     const { orderInfo, out_no: outNo } = answer.data!
     expect(orderInfo.out_no).toBe(outNo)
     app.db.prepare("INSERT INTO dev_gateway_payments (out_no, channel, amount_fen, status, paid_at) VALUES (?, 'wechat', 1250, 'paid', 1)").run(outNo)
-    await call(app, me, 'GET', '/queryOrder', { query: { outNo } })
-    await call(app, me, 'GET', '/queryOrder', { query: { outNo } })
+    await call(app, 'GET', '/queryOrder', { token: me.token, query: { outNo } })
+    await call(app, 'GET', '/queryOrder', { token: me.token, query: { outNo } })
     expect(balanceOf(app.db, me.id, 'venosa')).toBe(1250)
   })
 
   it("answers another user's top-up number as unknown", async () => {
     const outNo = outNoOf((await alipayTop('10')).msg)
     const stranger = walletUser(app.db)
-    expect(await call(app, stranger, 'GET', '/queryOrder', { query: { outNo } })).toMatchObject({ code: 500, msg: '充值订单不存在' })
+    expect(await call(app, 'GET', '/queryOrder', { token: stranger.token, query: { outNo } })).toMatchObject({ code: 500, msg: '充值订单不存在' })
   })
 
   it.each(['0.1', '1.005', '-1', '1e3', 'abc', '', '0', '50000.01'])('refuses the amount "%s" and writes nothing', async (venosa) => {
@@ -87,7 +87,7 @@ describe('Alipay and WeChat top-ups', () => {
 
 describe('in-app purchase', () => {
   const receipt = (transactionId: string, productId = 'uni.UNI4HMWQ2C_6') => devReceipt(SECRET, { transactionId, productId })
-  const send = (value: string) => call(app, me, 'POST', '/iosInApp', { query: { receipt: value } })
+  const send = (value: string) => call(app, 'POST', '/iosInApp', { token: me.token, query: { receipt: value } })
 
   it('credits the product amount over the iOS rate once per transaction', async () => {
     app.db.prepare("UPDATE settings SET value = '3' WHERE key = 'venosaMoneyIos'").run()
@@ -114,9 +114,9 @@ describe('a production server without payment settings', () => {
     const production = await walletApp({ development: false })
     const user = walletUser(production.db)
     for (const path of ['/alipayTop', '/wechatpayTop']) {
-      expect(await call(production, user, 'POST', path, { query: { venosa: '10' } })).toMatchObject({ msg: '充值暂未开通' })
+      expect(await call(production, 'POST', path, { token: user.token, query: { venosa: '10' } })).toMatchObject({ msg: '充值暂未开通' })
     }
-    expect(await call(production, user, 'POST', '/iosInApp', { query: { receipt: devReceipt('x', { transactionId: 't', productId: 'uni.UNI4HMWQ2C_6' }) } })).toMatchObject({
+    expect(await call(production, 'POST', '/iosInApp', { token: user.token, query: { receipt: devReceipt('x', { transactionId: 't', productId: 'uni.UNI4HMWQ2C_6' }) } })).toMatchObject({
       msg: '充值暂未开通',
     })
     expect((await production.inject({ method: 'POST', url: '/dev/pay', payload: {} })).json().code).toBe(404)

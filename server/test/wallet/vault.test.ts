@@ -12,10 +12,10 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const get = <D>(path: string, query: Record<string, number>) => call<D>(app, me, 'GET', path, { query }).then((answer) => answer.data!)
+const get = <D>(path: string, query: Record<string, number>) => call<D>(app, 'GET', path, { token: me.token, query }).then((answer) => answer.data!)
 const info = (orderId: number) => get<RebateInfo>('/rebateInfor', { orderId })
 const days = (orderId: number, type: number) => get<RebateDay[]>('/rebateDetail', { orderId, type })
-const clockIn = (orderId: number) => call(app, me, 'POST', '/secondRebateSignin', { query: { orderId } })
+const clockIn = (orderId: number) => call(app, 'POST', '/secondRebateSignin', { token: me.token, query: { orderId } })
 
 describe('round 1', () => {
   it('takes a completed gold-bean order in and pays one part a mall day, the rest on the last day, each day once', async () => {
@@ -51,7 +51,7 @@ describe('round 1', () => {
     const stranger = walletUser(app.db)
     const orderId = completedOrder(app.db, stranger.id, 10)
     await settleAfter(app)
-    expect(await call(app, me, 'GET', '/rebateInfor', { query: { orderId } })).toMatchObject({ code: 500, msg: '返利订单不存在' })
+    expect(await call(app, 'GET', '/rebateInfor', { token: me.token, query: { orderId } })).toMatchObject({ code: 500, msg: '返利订单不存在' })
     expect(await clockIn(orderId)).toMatchObject({ msg: '返利订单不存在' })
   })
 })
@@ -74,9 +74,9 @@ describe('round 2 and its clock-in', () => {
   it('pays 1 % of the left beans in gold beans once a day, on the cycle day', async () => {
     const orderId = await inSecondRound()
     expect((await get<PagedOf<RebateOrder>>('/secondRebateList', { current: 1 })).total).toBe(1)
-    await call(app, me, 'POST', '/alipayWit', { query: { venosa: '0.01', type: 2, orderId } })
+    await call(app, 'POST', '/alipayWit', { token: me.token, query: { venosa: '0.01', type: 2, orderId } })
     app.db.prepare("UPDATE settings SET value = '0' WHERE key = 'withdrawMin'").run()
-    expect((await call(app, me, 'POST', '/alipayWit', { query: { venosa: '0.01', type: 2, orderId } })).code).toBe(200)
+    expect((await call(app, 'POST', '/alipayWit', { token: me.token, query: { venosa: '0.01', type: 2, orderId } })).code).toBe(200)
     expect((await clockIn(orderId)).code).toBe(200)
     expect((await clockIn(orderId)).code).toBe(200)
     expect(await get('/isRebateSignin', { orderId })).toBe(1)
@@ -86,7 +86,7 @@ describe('round 2 and its clock-in', () => {
     expect((await days(orderId, 2)).map((day) => day.day)).toEqual([1, 3])
     expect(await info(orderId)).toMatchObject({ secondRebateDayAlready: 2, secondRebateVenosaAlready: 5.98, secondRebateDay: 10 })
     expect(await get('/verifySecondRebate', { orderId })).toBe(0)
-    const record = (await call<{ user: Record<string, number> }>(app, me, 'GET', '/getInfor')).data!.user
+    const record = (await call<{ user: Record<string, number> }>(app, 'GET', '/getInfor', { token: me.token })).data!.user
     expect(record).toMatchObject({ vault: 299.99, vaultRebate: 299.99, vaultNoRebate: 0, vaultTotal: 305.98, venosaTotal: 5.98 })
     expectBooksBalanced(app.db, expect)
   })
@@ -96,7 +96,7 @@ describe('round 2 and its clock-in', () => {
     await app.inject({ method: 'POST', url: '/dev/clock', payload: { shift: '+10d' } })
     expect((await clockIn(orderId)).msg).toBe('二轮返利已结束')
     expect(await get('/verifySecondRebate', { orderId })).toBe(1)
-    const record = (await call<{ user: Record<string, number> }>(app, me, 'GET', '/getInfor')).data!.user
+    const record = (await call<{ user: Record<string, number> }>(app, 'GET', '/getInfor', { token: me.token })).data!.user
     expect(record).toMatchObject({ vaultRebate: 0, vaultNoRebate: 300 })
     expect(count(app.db, 'rebate_payouts')).toBe(3)
   })

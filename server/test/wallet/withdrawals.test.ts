@@ -9,7 +9,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const withdraw = (user: TestUser, query: Record<string, string | number>) => call(app, user, 'POST', '/alipayWit', { query })
+const withdraw = (user: TestUser, query: Record<string, string | number>) => call(app, 'POST', '/alipayWit', { token: user.token, query })
 const decide = (id: number, decision: string, reason = '') =>
   app.inject({ method: 'POST', url: '/dev/withdrawals/decide', payload: { id, decision, reason } }).then((r) => r.json() as { code: number; msg: string; data?: WithdrawalRow })
 const withdrawals = () => app.db.prepare('SELECT id, type, amount, status FROM withdrawals ORDER BY id').all() as { id: number; type: number; amount: number; status: string }[]
@@ -25,7 +25,7 @@ describe('balance withdrawals', () => {
     expect(await decide(row!.id, 'refuse')).toMatchObject({ code: 500, msg: '该提现申请已处理' })
     expect(await decide(row!.id, 'approve')).toMatchObject({ msg: '该提现申请已处理' })
     expect(ledgerRows(app.db, me.id, 'venosa').map((r) => [r.title, r.amount])).toEqual([['系统赠送', 10000], ['提现', -5000], ['提现退回', 5000]])
-    const user = (await call<{ user: { venosa: number; venosaTotal: number } }>(app, me, 'GET', '/getInfor')).data!.user
+    const user = (await call<{ user: { venosa: number; venosaTotal: number } }>(app, 'GET', '/getInfor', { token: me.token })).data!.user
     expect([user.venosa, user.venosaTotal]).toEqual([100, 100])
     expectBooksBalanced(app.db, expect)
   })
@@ -98,7 +98,7 @@ describe('rebate withdrawals', () => {
     expect(balanceOf(app.db, me.id, 'vault')).toBe(2000)
     expect((await withdraw(me, { venosa: '20.01', type: 2, orderId })).msg).toBe('最多可提现20金豆')
     expect((await withdraw(me, { venosa: 15, type: 2, orderId })).code).toBe(200)
-    const info = (await call<{ firstRebateVenosaWit: number; firstRebateVenosaStill: number }>(app, me, 'GET', '/rebateInfor', { query: { orderId } })).data!
+    const info = (await call<{ firstRebateVenosaWit: number; firstRebateVenosaStill: number }>(app, 'GET', '/rebateInfor', { token: me.token, query: { orderId } })).data!
     expect([info.firstRebateVenosaWit, info.firstRebateVenosaStill]).toEqual([15, 5])
     expectBooksBalanced(app.db, expect)
     await decide(withdrawals()[0]!.id, 'refuse')
@@ -120,14 +120,14 @@ describe('rebate withdrawals', () => {
     const me = walletUser(app.db, { venosa: 10 })
     await withdraw(me, { venosa: 10 })
     app.db.prepare('INSERT INTO verification_grants (user_id, expires_at) VALUES (?, ?)').run(me.id, Date.now() + 600_000)
-    expect((await call(app, me, 'POST', '/removeAmount', { body: {} })).msg).toBe('您还有提现申请正在审核，请审核完成后再注销')
+    expect((await call(app, 'POST', '/removeAmount', { token: me.token, body: {} })).msg).toBe('您还有提现申请正在审核，请审核完成后再注销')
   })
 })
 
 describe('heart top-ups', () => {
   it('take gold beans ÷ 159 as "兑换爱心" and give the hearts as "金豆兑换"', async () => {
     const me = walletUser(app.db, { venosa: 40 })
-    expect((await call(app, me, 'POST', '/heartTopup', { query: { heart: 4770 } })).code).toBe(200)
+    expect((await call(app, 'POST', '/heartTopup', { token: me.token, query: { heart: 4770 } })).code).toBe(200)
     expect([balanceOf(app.db, me.id, 'venosa'), balanceOf(app.db, me.id, 'heart')]).toEqual([1000, 477000])
     expect(ledgerRows(app.db, me.id, 'venosa').at(-1)).toEqual({ title: '兑换爱心', amount: -3000 })
     expect(ledgerRows(app.db, me.id, 'heart')).toEqual([{ title: '金豆兑换', amount: 477000 }])
@@ -135,13 +135,13 @@ describe('heart top-ups', () => {
 
   it.each([[100], [0], [-159], [159_159]])('refuses %d hearts, which is no package', async (heart) => {
     const me = walletUser(app.db, { venosa: 40 })
-    expect((await call(app, me, 'POST', '/heartTopup', { query: { heart } })).msg).toBe('请选择正确的爱心套餐')
+    expect((await call(app, 'POST', '/heartTopup', { token: me.token, query: { heart } })).msg).toBe('请选择正确的爱心套餐')
     expect(count(app.db, 'ledger')).toBe(1)
   })
 
   it('refuses a package beyond the gold beans and takes nothing', async () => {
     const me = walletUser(app.db, { venosa: 29.99 })
-    expect((await call(app, me, 'POST', '/heartTopup', { query: { heart: 4770 } })).msg).toBe('金豆余额不足')
+    expect((await call(app, 'POST', '/heartTopup', { token: me.token, query: { heart: 4770 } })).msg).toBe('金豆余额不足')
     expect(balanceOf(app.db, me.id, 'heart')).toBe(0)
     expectBooksBalanced(app.db, expect)
   })
