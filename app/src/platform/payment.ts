@@ -88,8 +88,9 @@ export const webPayment: Payment = {
       const receipt = await devPost<string>('/iap', { productId: orderInfo.productid })
       return receipt ? { ok: true, receipt, errMsg: 'requestPayment:ok' } : failed('fail')
     }
-    await devPost('/pay', { out_no: outNo, result: 'success' })
-    return { ok: true, errMsg: 'requestPayment:ok' }
+    // Without a development gateway to collect (a production server), nothing was paid.
+    const collected = (await devPost('/pay', { out_no: outNo, result: 'success' })) !== undefined
+    return collected ? { ok: true, errMsg: 'requestPayment:ok' } : failed('fail')
   },
   async channels() {
     // The storage key `devIapEmpty` = "1" plays a store that sells none of the products.
@@ -104,4 +105,5 @@ export const webPayment: Payment = {
   },
 }
 
-export const payment: Payment = webPayment
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const payment: Payment = { ...webPayment }
