@@ -109,6 +109,8 @@ async function coldLoad(browser: Browser, address: string, watch: Watch): Promis
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // tsx names functions through a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f' })
     await page.addInitScript(observe, watch)
     await page.goto(address, { waitUntil: 'load' })
     const ready = watch.card ? 'card' : watch.picture ? 'picture' : 'lcp'

@@ -43,10 +43,16 @@ async function main(): Promise<void> {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'ignore' })
   if (build.status !== 0) throw new Error('the app does not build')
   const builtAssets = allFiles(dist).filter((file) => /\.(js|css)$/.test(file))
-  const rows: BenchRow[] = [
+  const rows: BenchRow[] = []
+  // Each part's figures are printed as soon as they are measured.
+  const report = (measured: BenchRow[]) => {
+    for (const row of measured) console.log(formatRow(row))
+    rows.push(...measured)
+  }
+  report([
     { figure: 'whole build JS + CSS (gzip)', value: kb(builtAssets.reduce((sum, file) => sum + gzipSize(file), 0)), unit: 'KB' },
     { figure: 'whole build JS + CSS files', value: builtAssets.length, unit: '' },
-  ]
+  ])
 
   const stop = await startStandIn({ signInSeeded: false })
   try {
@@ -54,16 +60,16 @@ async function main(): Promise<void> {
     const floor = writeFloorPage(process.env.MALL_E2E_DATA!)
     const product = await firstProduct(url)
     const details = `/#/pages/home/productdetails/index?productId=${product.id}`
-    rows.push(...(await browserRows(url, executablePath, floor, details, product.picList[0]!)))
+    report(await browserRows(url, executablePath, floor, details, product.picList[0]!))
     const token = await loginByApi(newPhone())
-    rows.push(...(await lighthouseRows(url, executablePath, [['home', '/'], ['details', details, token]])))
+    report(await lighthouseRows(url, executablePath, [['home', '/'], ['details', details, token]]))
   } finally {
     await stop()
   }
-  rows.push(...(await serverRows()))
-  rows.push({ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 })
-
-  for (const row of rows) console.log(formatRow(row))
+  report(await serverRows())
+  report([{ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 }])
+  const over = rows.filter((row) => !withinBudget(row)).length
+  console.log(over ? `${over} of ${rows.length} figures over budget` : `all ${rows.length} figures within budget`)
   process.exitCode = rows.every(withinBudget) ? 0 : 1
 }
 
