@@ -102,6 +102,9 @@ export async function serverRows(): Promise<BenchRow[]> {
   const { url, stop } = await startServer(dataDir)
   try {
     const category = ((await (await fetch(`${url}/prod-api/getProductCatagory`)).json()) as { data: { id: number }[] }).data[0]!.id
+    // The name index is built by the first search after a start or a catalogue change.
+    const firstSearch = await once(`${url}${encodeURI('/prod-api/getProductList?name=耳机&status=2')}`)
+    rows.push({ figure: 'server: first search after start (builds the name index)', value: round(firstSearch), unit: 'ms' })
     for (const [name, pathname] of paths(category, 1)) {
       const target = `${url}${encodeURI(pathname)}`
       rows.push({ figure: `server ${name}: median, 1 connection`, value: round(await singleConnection(target), 2), unit: 'ms', budget: 2 })

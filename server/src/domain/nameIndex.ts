@@ -31,54 +31,66 @@ const fold = (text: string): string => text.replace(/[A-Z]+/g, (letters) => lett
 
 const NONE: Int32Array = new Int32Array(0)
 
+/** Two UTF-16 units as one number above every single unit's code. */
+const pair = (text: string, at: number): number => (text.charCodeAt(at) + 1) * 65536 + text.charCodeAt(at + 1)
+
 export class NameIndex {
   private readonly products: IndexedProduct[]
   private readonly names: string[]
-  /** Position in the general order → position in the sales order. */
+  /** Position in the general order → position in the sales order, and back. */
   private readonly salesRank: Int32Array
-  private readonly pieces = new Map<string, Int32Array>()
+  private readonly bySales: Int32Array
+  /** One character by its code, two by `pair`. */
+  private readonly pieces = new Map<number, Int32Array>()
 
   constructor(products: IndexedProduct[]) {
     this.products = [...products].sort((a, b) => a.sort - b.sort || a.id - b.id)
     this.names = this.products.map((product) => fold(product.name))
     const bySales = this.products.map((_, position) => position)
     bySales.sort((a, b) => this.products[b]!.sale - this.products[a]!.sale || this.products[a]!.id - this.products[b]!.id)
+    this.bySales = Int32Array.from(bySales)
     this.salesRank = new Int32Array(this.products.length)
     bySales.forEach((position, rank) => (this.salesRank[position] = rank))
-    const lists = new Map<string, number[]>()
-    const add = (piece: string, position: number) => {
+    const lists = new Map<number, number[]>()
+    const add = (piece: number, position: number) => {
       const list = lists.get(piece)
       if (!list) lists.set(piece, [position])
       else if (list[list.length - 1] !== position) list.push(position)
     }
     this.names.forEach((name, position) => {
       for (let at = 0; at < name.length; at++) {
-        add(name[at]!, position)
-        if (at + 1 < name.length) add(name.slice(at, at + 2), position)
+        add(name.charCodeAt(at), position)
+        if (at + 1 < name.length) add(pair(name, at), position)
       }
     })
     for (const [piece, list] of lists) this.pieces.set(piece, Int32Array.from(list))
   }
 
-  /** The products whose name contains `text` (taken literally) and that pass the filter, in order. */
-  find(text: string, filter: NameFilter = {}): IndexedProduct[] {
+  /**
+   * The products whose name contains `text` (taken literally) and that pass the filter, in order:
+   * how many there are, and those from `offset` on, at most `limit` of them.
+   */
+  find(text: string, filter: NameFilter, offset: number, limit: number): { total: number; products: IndexedProduct[] } {
     const folded = fold(text)
     let candidates = NONE
-    if (folded.length === 1) candidates = this.pieces.get(folded) ?? NONE
+    if (folded.length === 1) candidates = this.pieces.get(folded.charCodeAt(0)) ?? NONE
     else if (folded.length > 1) {
       for (let at = 0; at + 1 < folded.length; at++) {
-        const list = this.pieces.get(folded.slice(at, at + 2)) ?? NONE
+        const list = this.pieces.get(pair(folded, at)) ?? NONE
         if (at === 0 || list.length < candidates.length) candidates = list
         if (!list.length) break
       }
     }
     const exact = folded.length <= 2
-    const found: number[] = []
+    const found = new Int32Array(candidates.length)
+    let count = 0
     for (const position of candidates) {
-      if ((exact || this.names[position]!.includes(folded)) && this.passes(this.products[position]!, filter)) found.push(position)
+      if ((exact || this.names[position]!.includes(folded)) && this.passes(this.products[position]!, filter)) found[count++] = position
     }
-    if (filter.bySales) found.sort((a, b) => this.salesRank[a]! - this.salesRank[b]!)
-    return found.map((position) => this.products[position]!)
+    let order = found.subarray(0, count)
+    // Sales ranks sort as plain numbers, much faster than positions compared through a function.
+    if (filter.bySales) order = order.map((position) => this.salesRank[position]!).sort().map((rank) => this.bySales[rank]!)
+    return { total: count, products: Array.from(order.subarray(offset, offset + limit), (position) => this.products[position]!) }
   }
 
   private passes(product: IndexedProduct, filter: NameFilter): boolean {

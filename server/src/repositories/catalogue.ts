@@ -121,7 +121,8 @@ export function productsByIds(db: Db, ids: number[]): ProductSummary[] {
   if (!ids.length) return []
   const rows = prepared(
     db,
-    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.id IN (SELECT value FROM json_each(?)) AND p.publish_status = 1`,
+    // CROSS JOIN keeps the ids as the outer loop: each is one lookup by key, whatever the planner guesses.
+    `SELECT ${SUMMARY_COLUMNS} FROM json_each(?) j CROSS JOIN products p ON p.id = j.value WHERE p.publish_status = 1`,
   ).all(JSON.stringify(ids)) as SummaryRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {

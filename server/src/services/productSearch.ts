@@ -26,9 +26,8 @@ export function listProducts(db: Db, query: ProductListQuery): { records: Produc
   const page = pageOf(query.current, query.size)
   const flags = { hotStatus: query.hotStatus === 1, newStatus: query.newStatus === 1, discountStatus: query.discountStatus === 1 }
   if (query.name) {
-    const found = nameIndex(db).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales })
-    const ids = found.slice(page.offset, page.offset + page.limit).map((product) => product.id)
-    return { records: productsByIds(db, ids), total: found.length }
+    const found = nameIndex(db).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales }, page.offset, page.limit)
+    return { records: productsByIds(db, found.products.map((product) => product.id)), total: found.total }
   }
   let filter: ProductFilter = flags
   if (query.productCategoryId !== undefined) {
@@ -48,9 +47,8 @@ export function searchEcho(db: Db, text: string): SearchEcho {
   if (text) {
     const categories = categoryNamesContaining(db, text, ECHO_LIMIT * 2)
     const products = nameIndex(db)
-      .find(text, { bySales: true })
-      .slice(0, ECHO_LIMIT * 2 - categories.length)
-      .map((product) => product.name)
+      .find(text, { bySales: true }, 0, ECHO_LIMIT * 2 - categories.length)
+      .products.map((product) => product.name)
     for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
   }
   return { echo, search: mostSearched(db, DISCOVERY_LIMIT) }
