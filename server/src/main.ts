@@ -1,8 +1,9 @@
 import { buildApp } from './app.ts'
 import { settingsFromEnv } from './config.ts'
-import { clock, parseShift } from './clock.ts'
+import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
-import { readClockOffset, setClockOffset } from './plugins/clock.ts'
+import { parseShift } from './domain/time.ts'
+import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
 
 const usage = `usage: tsx src/main.ts <command>

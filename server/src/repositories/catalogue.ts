@@ -1,7 +1,9 @@
 import type { ProductAttribute, ProductDetail, ProductSummary, Sku } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../db/connection.ts'
+import type { Page } from '../db/paging.ts'
 import { prepared } from '../db/prepared.ts'
-import { favorDegree, fromHundredths, type Page } from '../domain/catalogue.ts'
+import { favorDegree } from '../domain/catalogue.ts'
 import type { IndexedProduct } from '../domain/nameIndex.ts'
 import { latestReviews, reviewCounts } from './catalogueReviews.ts'
 

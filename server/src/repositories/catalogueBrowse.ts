@@ -1,7 +1,7 @@
 import type { Advertise, Category } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
 import { prepared } from '../db/prepared.ts'
-import { containsPattern } from '../domain/catalogue.ts'
+import { containsPattern } from '../db/paging.ts'
 
 interface CategoryRow {
   id: number

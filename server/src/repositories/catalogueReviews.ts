@@ -1,7 +1,7 @@
 import type { Review } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
 import { prepared } from '../db/prepared.ts'
-import { pageOf } from '../domain/catalogue.ts'
+import { pageOf } from '../db/paging.ts'
 
 interface ReviewRow {
   id: number

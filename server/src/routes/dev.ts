@@ -2,9 +2,10 @@ import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Envelope, OutboxEntry } from '@mall/contract'
-import { clock, parseShift } from '../clock.ts'
+import { clock } from '../clock.ts'
+import { parseShift } from '../domain/time.ts'
 import { ok, refuse } from '../envelope.ts'
-import { setClockOffset } from '../plugins/clock.ts'
+import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
 
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })

@@ -3,7 +3,7 @@
 import type { Category, ProductListQuery, ProductSummary, SearchEcho } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
 import { catalogueCached } from '../db/catalogueVersion.ts'
-import { pageOf } from '../domain/catalogue.ts'
+import { pageOf } from '../db/paging.ts'
 import { NameIndex } from '../domain/nameIndex.ts'
 import {
   categoryParent,

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, PagedOf, ProductSummary, SearchEcho } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
-import { seed } from '../../src/seed/index.ts'
+import { build, type App } from '../helper.ts'
 
 let app: App
 let firstLevel: number
@@ -13,8 +12,7 @@ let otherFirstLevel: number
 const trickyNames = ['USB-C 数据线 100%', 'Type_C 转接头', 'aaaa 测试杯', '蓝牙 耳机 Pro', 'usb 小风扇', '杯杯杯']
 
 beforeAll(async () => {
-  app = await buildApp()
-  seed(app.db, app.settings)
+  app = await build({ seeded: true })
   const ids = app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort, id LIMIT 2').all() as { id: number }[]
   firstLevel = ids[0]!.id
   otherFirstLevel = ids[1]!.id

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { seed } from '../../src/seed/index.ts'
+import { build, type App } from '../helper.ts'
 
 let app: App
 let firstLevel: number
 let secondLevel: number
 
 beforeAll(async () => {
-  app = await buildApp()
-  seed(app.db, app.settings)
+  app = await build({ seeded: true })
   ;({ id: firstLevel } = app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').get() as { id: number })
   ;({ id: secondLevel } = app.db.prepare('SELECT id FROM categories WHERE parent_id = ? LIMIT 1').get(firstLevel) as { id: number })
 })

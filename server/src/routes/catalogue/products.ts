@@ -11,7 +11,8 @@ import {
   ProductSummary,
   Review,
 } from '@mall/contract'
-import { ok, Refusal } from '../../envelope.ts'
+import { Refusal } from '../../domain/refusal.ts'
+import { ok } from '../../envelope.ts'
 import { searchKey } from '../../domain/catalogue.ts'
 import { productDetail, productExists, recommendedProducts } from '../../repositories/catalogue.ts'
 import { reviewPage } from '../../repositories/catalogueReviews.ts'

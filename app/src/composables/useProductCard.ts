@@ -1,0 +1,31 @@
+import { shallowRef } from 'vue'
+import type { ProductSummary } from '@mall/contract'
+import { nav } from '@/frame/navigation.ts'
+import { useOptionPicker, type PickerMember, type OptionPicker } from './useOptionPicker.ts'
+
+/** A product summary as the cards take it: `discount` is set by the member discount rule. */
+export type CardProduct = ProductSummary & { discount?: number }
+
+/** The two cards; each has its own way with a choice that no SKU holds. */
+export type CardMember = Extract<PickerMember, 'item' | 'recommendingCommodities'>
+
+/** Cards that are on screen at once in a list and load their picture without waiting. */
+export const EAGER_CARDS = 4
+
+export const openDetails = (productId: number): void => nav.open('/pages/home/productdetails/index', { productId })
+
+/**
+ * What both cards do: open the details, or their own option picker from the cart icon. The picker
+ * is made at the first tap, so a long list of cards carries no picker state it never uses.
+ */
+export function useProductCard(member: CardMember, product: () => CardProduct, onAdded: () => void) {
+  const picker = shallowRef<OptionPicker | null>(null)
+  return {
+    picker,
+    openDetails: () => openDetails(product().id),
+    openPicker: () => {
+      picker.value ??= useOptionPicker(member, { onAdded })
+      return picker.value.openFromCard(product().id, product().discount)
+    },
+  }
+}
