@@ -3,7 +3,7 @@ import { inTransaction } from '../db/connection.ts'
 import { addSearchCount } from '../repositories/catalogueBrowse.ts'
 
 /** The longest a counted search waits for its batch while requests keep coming. */
-const BATCH_MS = 100
+const BATCH_MS = 1000
 
 /**
  * Searches are counted in memory and written in batches, as a group commit: while other requests
