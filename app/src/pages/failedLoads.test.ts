@@ -12,6 +12,7 @@ import Results from './home/search/result.vue'
 import Classify from './classify/index.vue'
 import Cart from './shoppingCart/index.vue'
 import AddressBook from './shoppingCart/pay/address/index.vue'
+import BeanLedger from './my/myWallet/otayonii/index.vue'
 
 const product: ProductSummary = { id: 3, name: '红茶', picList: ['/p.svg'], price: 10, sale: 1, discountStatus: 0, discountPrimary: 10, discountSenior: 10 }
 const detail: ProductDetail = {
@@ -51,6 +52,7 @@ const cases: [string, Case][] = [
   ['the reviews', { screen: Reviews, url: '/pages/home/productdetails/evaluate?id=3', path: '/getProductDetail', answer: { code: 200, data: detail }, shows: '全部评价' }],
   ['the categories', { screen: Classify, url: '/pages/classify/index', path: '/getProductCatagory', answer: { code: 200, data: [{ id: 1, name: '茶叶', children: [] }] }, shows: '茶叶' }],
   ['the cart', { screen: Cart, url: '/pages/shoppingCart/index', path: '/getMyCartItem', answer: page([]), shows: '购物车还是空的', empty: '购物车还是空的' }],
+  ['the gold-bean ledger', { screen: BeanLedger, url: '/pages/my/myWallet/otayonii/index', path: '/getVenosaHeartDetail', answer: page([]), shows: '暂无金豆明细', empty: '暂无金豆明细' }],
   ['the address book', { screen: AddressBook, url: '/pages/shoppingCart/pay/address/index', path: '/getReceiveAddressList', answer: { code: 200, data: [] }, shows: '还没有收货地址', empty: '还没有收货地址' }],
 ]
 
