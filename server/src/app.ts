@@ -5,8 +5,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { uploadsDir, type Settings } from './config.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
-import { errorsPlugin } from './plugins/errors.ts'
+import { answerClientError, errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
 import { devRoutes } from './routes/dev.ts'
 import { pagesRoutes } from './routes/pages.ts'
@@ -33,10 +34,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
