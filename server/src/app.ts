@@ -7,6 +7,7 @@ import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
 import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -38,6 +39,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  await app.register(securityHeadersPlugin, { appDist: settings.appDist })
   await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
@@ -53,7 +55,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   if (settings.appDist && fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, preCompressed: true })
