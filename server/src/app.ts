@@ -2,11 +2,13 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { uploadsDir, type Settings } from './config.ts'
+import { newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
+import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { paymentsPlugin } from './plugins/payments.ts'
 import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
 import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -32,6 +34,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     appDist: options.appDist,
     port: options.port ?? 0,
     host: options.host ?? '127.0.0.1',
+    paySecret: options.paySecret ?? newPaySecret(),
   }
   const app = Fastify({
     logger: options.logger ?? false,
@@ -45,6 +48,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
+  await app.register(searchCountsPlugin)
+  await app.register(paymentsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })

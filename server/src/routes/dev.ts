@@ -7,6 +7,7 @@ import { parseShift } from '../domain/time.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
+import { walletDevRoutes } from './walletDev.ts'
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
 const isLoopback = (address = ''): boolean => /^(127\.|::ffff:127\.|::1$)/.test(address)
@@ -20,6 +21,7 @@ const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
  */
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+  await app.register(walletDevRoutes)
 
   // Only the machine the server runs on reaches these, whatever the server listens on. The
   // socket's own address is used, never a forwarded one.
