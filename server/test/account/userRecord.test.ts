@@ -70,7 +70,8 @@ describe('the user record', () => {
     for (let answer = 0; answer < 3; answer++) postLedger(app.db, { userId, currency: 'heart', amount: 200, reason: 'quiz_answer' })
     expect((await record(token)).countOneMonth).toBe(3)
     await call(app, 'POST', '/dev/clock', { body: { shift: '+32d' } })
-    expect((await record(token)).countOneMonth).toBe(0)
+    // A month on, the first session has ended unused: the same user signs in again.
+    expect((await record(await signIn(app, '13912345678'))).countOneMonth).toBe(0)
   })
 
   it('answers the seeded demo user with the operator settings and balances equal to the ledger sums', async () => {
