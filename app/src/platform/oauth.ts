@@ -62,4 +62,5 @@ export const webOAuth: OAuth = {
   },
 }
 
-export const oauth: OAuth = webOAuth
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const oauth: OAuth = { ...webOAuth }
