@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,6 +15,8 @@ export interface Settings {
   appDist?: string
   port: number
   host: string
+  /** Signs the development gateway's notifications and receipts; never answered or logged. */
+  paySecret: string
   /** How long a session lasts. */
   sessions: SessionSettings
   /** The outside identity providers; production needs each one's settings before it accepts its logins. */
@@ -59,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appDist: path.resolve(serverRoot, '../app/dist'),
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
+    paySecret: env.MALL_PAY_SECRET || newPaySecret(),
     sessions: {
       idleDays: days(env.MALL_SESSION_IDLE_DAYS, defaultSessionSettings.idleDays),
       maxDays: days(env.MALL_SESSION_MAX_DAYS, defaultSessionSettings.maxDays),
@@ -74,3 +78,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
   }
 }
+
+/** A secret of this process alone, when no `MALL_PAY_SECRET` is set. */
+export const newPaySecret = (): string => crypto.randomBytes(32).toString('hex')

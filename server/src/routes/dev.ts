@@ -7,6 +7,7 @@ import { parseShift } from '../domain/time.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
+import { walletDevRoutes } from './walletDev.ts'
 
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
 const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
@@ -17,6 +18,7 @@ const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
  */
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+  await app.register(walletDevRoutes)
 
   app.get(
     '/sms',

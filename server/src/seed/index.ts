@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
 import { seedActivities } from './activities.ts'
+import { seedWallet } from './wallet.ts'
 import type { SeedStep } from './step.ts'
 
 /** Steps run in this order on a new database. */
@@ -14,6 +15,7 @@ const steps: SeedStep[] = [
   seedAccount,
   seedCart,
   seedActivities,
+  seedWallet,
 ]
 
 export function isSeeded(db: Db): boolean {

@@ -11,6 +11,7 @@ import { useVerification } from '../repositories/grants.ts'
 import { findUser, saveAlipayBinding } from '../repositories/users.ts'
 import { requireVerification } from './phoneChange.ts'
 import { endOtherSessions } from './sessions.ts'
+import { payAlipayTask } from './tasks.ts'
 
 function bindingOf(db: Db, userId: number, form: AlipayForm): AlipayBinding {
   const stored = findUser(db, userId)?.idcard ?? ''
@@ -56,7 +57,10 @@ export async function completeAuthorisation(
     }
     requireVerification(db, userId)
     if (!sameBinding(binding, pending)) throw new Refusal('填写的信息与授权时不一致，请重新验证')
+    const before = findUser(db, userId)!
     saveAlipayBinding(db, userId, binding)
+    // The first binding completes the task package's real-name task.
+    if (before.alipay_auth_status === 0) payAlipayTask(db, userId, before.open_task === 1)
     removeAuthRequest(db, userId)
     useVerification(db, userId)
     endOtherSessions(db, userId, sessionToken)

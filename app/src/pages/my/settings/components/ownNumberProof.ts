@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { updatePhoneVerifycode, verifyVerifycode } from '@/api/account.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
-import { settleLoading } from './loading.ts'
+import { settleLoading } from '@/utils/settleLoading.ts'
 
 /** The SMS proof of the own number that a phone change and an Alipay binding ask first; `proved` runs once it passes. */
 export function useOwnNumberProof(proved: () => void) {
