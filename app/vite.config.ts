@@ -27,11 +27,7 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-<<<<<<< HEAD
   server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
-=======
-  server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
@@ -41,5 +37,4 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
->>>>>>> main
 }))
