@@ -43,7 +43,7 @@ const addAddress = (token: string) =>
     name: '测试买家',
     phone: '13912345678',
     province: '北京市',
-    city: '市辖区',
+    city: '北京市',
     region: '东城区',
     detailAddress: '东长安街 1 号',
     defaultStatus: 1,
@@ -87,14 +87,14 @@ test.describe('cart and checkout', () => {
     await form.getByPlaceholder('请输入手机号').fill('13800000002')
     await form.getByRole('button', { name: /所在地区/ }).click()
     await page.locator('.van-picker__confirm').click()
-    await expect(form.getByText('北京市、市辖区、东城区')).toBeVisible()
+    await expect(form.getByText('北京市、北京市、东城区')).toBeVisible()
     await form.getByPlaceholder('请输入街道地址').fill('东长安街 1 号')
     await form.getByRole('button', { name: '保存' }).click()
     const list = topScreen(page)
     await expect(list.getByRole('heading', { name: '收货地址' })).toBeVisible()
     await list.getByTestId('address-row').filter({ hasText: '新买家' }).locator('.pick').click()
 
-    await expect(topScreen(page).getByTestId('checkout-address')).toContainText('北京市 市辖区 东城区 东长安街 1 号')
+    await expect(topScreen(page).getByTestId('checkout-address')).toContainText('北京市 北京市 东城区 东长安街 1 号')
     const price = (await api<{ cartItem: { price: number } }>('GET', '/confirmOrder', { productSkuId: line!.sku.id, quantity: 3 }, { token })).data!.cartItem.price
     await expect(topScreen(page).getByTestId('checkout-total')).toHaveText(`${(cents(price) * 3 / 100).toFixed(2)}金豆`)
     await topScreen(page).getByRole('button', { name: '提交订单' }).click()

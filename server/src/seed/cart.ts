@@ -43,7 +43,7 @@ const office = {
   name: '林小悦',
   phone: '13800000000',
   province: '上海市',
-  city: '市辖区',
+  city: '上海市',
   region: '浦东新区',
   detailAddress: '世纪大道 100 号 25 楼',
   defaultStatus: 0,

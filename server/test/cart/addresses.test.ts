@@ -88,4 +88,12 @@ describe('the region tree', () => {
     expect(shenzhen.areaList.map((area) => area.areaName)).toContain('南山区')
     expect(tree[0]!.cityList[0]!.areaList[0]).toEqual({ areaName: expect.any(String) })
   })
+
+  it('starts with Beijing, and gives every city a district so the picker can always confirm', async () => {
+    const tree = (await call<Province[]>(app, 'GET', '/getProvince', { token: user.token })).data!
+    expect([tree[0]!.proName, tree[0]!.cityList[0]!.cityName, tree[0]!.cityList[0]!.areaList[0]!.areaName]).toEqual(['北京市', '北京市', '东城区'])
+    expect(tree.map((province) => province.proName)).not.toContain('香港特别行政区')
+    const cities = tree.flatMap((province) => province.cityList)
+    expect(cities.filter((city) => city.areaList.length === 0)).toEqual([])
+  })
 })
