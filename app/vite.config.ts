@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -9,6 +11,13 @@ import { routePreload } from './routePreload.ts'
 import { precompress } from './precompress.ts'
 import { earlyAnswers } from './earlyAnswers.ts'
 import { screenChunks } from './screenChunks.ts'
+
+/** Vant's index, and per component its module and its styles, as the app imports them. */
+function vantModules(): string[] {
+  const es = fileURLToPath(new URL('../node_modules/vant/es', import.meta.url))
+  const components = fs.readdirSync(es).filter((name) => fs.existsSync(path.join(es, name, 'style/index.mjs')))
+  return ['vant/es', ...components.flatMap((name) => [`vant/es/${name}/index.mjs`, `vant/es/${name}/style/index`])]
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -28,7 +37,15 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), localFonts()] } },
-  server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
+  // `npm run dev`: the stand-in server listens on `PORT`; the paths it answers go through to it.
+  server: {
+    proxy: Object.fromEntries(
+      ['/prod-api', '/uploads', '/dev', '/yinsizhengce', '/useragreement'].map((path) => [path, `http://127.0.0.1:${process.env.PORT || 8080}`]),
+    ),
+  },
+  // Every Vant component is pre-bundled up front: one found only when a screen first uses it would
+  // make Vite reload the page, and the page stack with it.
+  optimizeDeps: { include: vantModules() },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,

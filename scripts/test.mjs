@@ -8,7 +8,15 @@ import { findChromium, installHint } from '../e2e/chromium.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
-const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-test-'))
+// One folder for the whole run, the temporary folder of every step too: whatever a test leaves
+// there (a data folder, a browser profile) goes with it at the end.
+const runFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-test-'))
+const reports = path.join(runFolder, 'reports')
+fs.mkdirSync(reports)
+const tmp = path.join(runFolder, 'tmp')
+fs.mkdirSync(tmp)
+process.on('exit', () => fs.rmSync(runFolder, { recursive: true, force: true }))
+process.on('SIGINT', () => process.exit(130))
 
 const chromium = findChromium()
 if (!chromium) {
@@ -20,7 +28,7 @@ const totals = { passed: 0, failed: 0 }
 
 function run(title, command, args, options = {}) {
   console.log(`\n▶ ${title}`)
-  const result = spawnSync(command, args, { stdio: 'inherit', ...options, env: { ...process.env, ...options.env } })
+  const result = spawnSync(command, args, { stdio: 'inherit', ...options, env: { ...process.env, TMPDIR: tmp, ...options.env } })
   return result.status === 0
 }
 

@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -28,8 +30,10 @@ export interface BuildOptions extends Partial<Settings> {
  * development mode) and use `inject`; `main.ts` passes the real settings and listens.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<App> {
+  // Without a data folder (the tests) the app makes a temporary one and removes it when it closes.
+  const ownDataDir = options.dataDir ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'mall-test-'))
   const settings: Settings = {
-    dataDir: options.dataDir ?? fs.mkdtempSync('/tmp/mall-test-'),
+    dataDir: options.dataDir ?? ownDataDir!,
     dbFile: options.dbFile ?? ':memory:',
     development: options.development ?? true,
     appDist: options.appDist,
@@ -44,6 +48,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  if (ownDataDir) app.addHook('onClose', async () => fs.rmSync(ownDataDir, { recursive: true, force: true }))
 
   await app.register(securityHeadersPlugin, { appDist: settings.appDist })
   await app.register(validationPlugin)

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts'
+import { logLines } from './logLines.ts'
 import { settingsFromEnv } from './config.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
@@ -24,7 +25,9 @@ const usage = `usage: tsx src/main.ts <command>
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
-  const app = await buildApp({ ...settings, logger: true })
+  // Development prints readable lines (MALL_LOG_JSON=1 keeps the JSON); production logs JSON.
+  const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
+  const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())

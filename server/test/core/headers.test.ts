@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { type App, build } from '../helper.ts'
 
 let app: App | undefined
@@ -14,6 +14,7 @@ afterEach(async () => {
 /** A built app's folder whose page has one inline start-up script and the module script. */
 function appDist(startUp: string): string {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-dist-'))
+  onTestFinished(() => fs.rmSync(folder, { recursive: true, force: true }))
   fs.writeFileSync(
     path.join(folder, 'index.html'),
     `<!doctype html><html><head><script>${startUp}</script><script type="module" crossorigin src="./assets/index.js"></script></head><body><div id="app"></div></body></html>`,
