@@ -4,13 +4,17 @@ import { clock, parseShift } from './clock.ts'
 import { openDb } from './db/connection.ts'
 import { readClockOffset, setClockOffset } from './plugins/clock.ts'
 import { seed } from './seed/index.ts'
+import { orderCommands, orderUsage } from './commands/orders.ts'
+import { Refusal } from './envelope.ts'
+import { applyDueChanges } from './services/orderClock.ts'
 
 const usage = `usage: tsx src/main.ts <command>
   start    seed a new database, then serve the app and the API
   seed     seed a new database and exit
   clock [+2d|-3h|30m|10s|reset]
            show the server's clock, move it on by the given time, or back to real time;
-           a running server follows on its next request`
+           a running server follows on its next request
+${orderUsage}`
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
@@ -49,6 +53,7 @@ async function clockCommand(): Promise<void> {
       }
       setClockOffset(db, offset + shift)
     } else clock.setOffset(offset)
+    applyDueChanges(db)
     const hours = clock.offset() / 3_600_000
     console.log(`server clock: ${clock.date().toISOString()} (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
   } finally {
@@ -56,7 +61,29 @@ async function clockCommand(): Promise<void> {
   }
 }
 
-const commands: Record<string, () => Promise<void>> = { start, seed: seedOnly, clock: clockCommand }
+/** Runs one operator order command on the database; a refusal prints its message and fails. */
+function operatorCommand(name: string): () => Promise<void> {
+  return async () => {
+    const db = openDb(settingsFromEnv().dbFile)
+    clock.setOffset(readClockOffset(db))
+    try {
+      console.log(orderCommands[name]!(db, process.argv.slice(3)))
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      console.error(error.message)
+      process.exitCode = 1
+    } finally {
+      db.close()
+    }
+  }
+}
+
+const commands: Record<string, () => Promise<void>> = {
+  start,
+  seed: seedOnly,
+  clock: clockCommand,
+  ...Object.fromEntries(Object.keys(orderCommands).map((name) => [name, operatorCommand(name)])),
+}
 const command = commands[process.argv[2] ?? 'start']
 if (!command) {
   console.error(usage)

@@ -6,6 +6,8 @@ import { clock, parseShift } from '../clock.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../plugins/clock.ts'
 import { outbox } from '../repositories/sms.ts'
+import { applyDueChanges } from '../services/orderClock.ts'
+import { devOrderRoutes } from './devOrders.ts'
 
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
 const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
@@ -42,7 +44,10 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
       const shift = parseShift(request.body.shift ?? '')
       if (shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
       setClockOffset(app.db, clock.offset() + shift)
+      applyDueChanges(app.db)
       return ok(clockState())
     },
   )
+
+  await app.register(devOrderRoutes)
 }

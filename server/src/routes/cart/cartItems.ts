@@ -4,17 +4,17 @@ import { Type as T } from '@sinclair/typebox'
 import { CartItem, CartItemIds, CartPageQuery, Envelope, Paged, SaveCartItemBody, UpdateCartDetailBody } from '@mall/contract'
 import { inTransaction } from '../../db/connection.ts'
 import { ok, Refusal } from '../../envelope.ts'
-import { findSku, productExists } from '../../repositories/catalogue.ts'
+import { findSku } from '../../repositories/catalogue.ts'
 import {
   cartPage,
   countOwnLines,
   findBuyer,
   findLineOfSku,
   findOwnLine,
-  insertLine,
   removeLines,
   setLine,
 } from '../../repositories/cart.ts'
+import { addCartLine } from '../../services/cartLines.ts'
 
 const Nothing = Envelope(T.Null())
 
@@ -36,20 +36,7 @@ export async function cartItemRoutes(fastify: FastifyInstance): Promise<void> {
     '/saveCartItem',
     { ...signedIn, schema: { body: SaveCartItemBody, response: { 200: Nothing } } },
     async (request) => {
-      const { productId, quantity, spData } = request.body
-      inTransaction(app.db, () => {
-        if (!productExists(app.db, productId)) throw new Refusal('商品不存在或已下架')
-        const sku = findSku(app.db, productId, spData)
-        if (!sku) throw new Refusal('该规格不存在，请重新选择')
-        const line = findLineOfSku(app.db, request.userId, sku.id)
-        const wanted = quantity + (line?.quantity ?? 0)
-        if (sku.stock <= 0) throw new Refusal('该商品没有库存了')
-        if (wanted > sku.stock) {
-          throw new Refusal(line ? `购物车中已有${line.quantity}件，超出商品库存` : '已达商品库存上限')
-        }
-        if (line) setLine(app.db, line.id, sku.id, wanted)
-        else insertLine(app.db, request.userId, productId, sku.id, quantity)
-      })
+      inTransaction(app.db, () => addCartLine(app.db, request.userId, request.body))
       return ok(null)
     },
   )
