@@ -4,11 +4,12 @@ import { seedCore } from './core.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
+import { seedOrders } from './orders.ts'
 
 /** A seed step fills one domain's demo data; steps run in this order on a new database. */
 export type SeedStep = (db: Db, settings: Settings) => void
 
-const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart]
+const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart, seedOrders]
 
 export function isSeeded(db: Db): boolean {
   return Boolean(db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())
