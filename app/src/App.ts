@@ -1,4 +1,3 @@
-import { getInfor as fetchUserRecord } from './api/account.ts'
 import { lockPortrait } from './platform/orientation.ts'
 import { storage } from './platform/storage.ts'
 import { useUserStore } from './store/user.ts'
@@ -16,11 +15,9 @@ export interface GlobalData {
 
 /** Refreshes the user record after a login: store, "level", "userId", then the push alias. */
 async function getInfor(): Promise<void> {
-  const answer = await fetchUserRecord()
-  if (answer?.code !== 200 || !answer.data) return
-  useUserStore().setInfo(answer.data)
-  storage.set('level', answer.data.user.level)
-  storage.set('userId', answer.data.user.userId)
+  const record = await useUserStore().refresh()
+  if (!record) return
+  storage.set('userId', record.user.userId)
   setAlias()
 }
 

@@ -1,8 +1,8 @@
 import { reactive, shallowRef } from 'vue'
 import { PageStack, type StackEntry, type StackEvent } from './stack.ts'
 import { PageContext } from './lifecycle.ts'
-import { entryRoute, findPage, isTabRoute } from './pages.ts'
-import { splitUrl } from './url.ts'
+import { entryRoute, findPage, isTabRoute, type Route } from './pages.ts'
+import { buildUrl, splitUrl } from './url.ts'
 
 const contexts = new Map<number, PageContext>()
 
@@ -40,20 +40,26 @@ function belowContext(entry: StackEntry): PageContext | undefined {
 
 export const contextOf = (entry: StackEntry): PageContext | undefined => contexts.get(entry.id)
 
-/** The five navigation operations; every screen moves through exactly these. */
+/** What a screen hands the next one: plain values, sent as text. */
+export type NavQuery = Readonly<Record<string, string | number | boolean>>
+
+/**
+ * The five navigation operations; every screen moves through exactly these. They take a route of
+ * the page table and build the address themselves.
+ */
 export const nav = {
-  open(url: string): void {
-    stack.open(url)
+  open(route: Route, query?: NavQuery): void {
+    stack.open(buildUrl(route, query))
     armBrowserBack()
   },
-  redirect(url: string): void {
-    stack.redirect(url)
+  redirect(route: Route, query?: NavQuery): void {
+    stack.redirect(buildUrl(route, query))
   },
-  switchTab(url: string): void {
-    stack.switchTab(url)
+  switchTab(route: Route, query?: NavQuery): void {
+    stack.switchTab(buildUrl(route, query))
   },
-  relaunch(url: string): void {
-    stack.relaunch(url)
+  relaunch(route: Route, query?: NavQuery): void {
+    stack.relaunch(buildUrl(route, query))
   },
   back(n = 1): void {
     stack.back(n)
@@ -102,6 +108,9 @@ export function addressRoute(): string | undefined {
 export function openFirstScreens(url = addressRoute()): void {
   stack.relaunch(entryRoute)
   if (!url || splitUrl(url).route === entryRoute) return
-  if (isTabRoute(splitUrl(url).route)) nav.switchTab(url)
-  else nav.open(url)
+  if (isTabRoute(splitUrl(url).route)) stack.switchTab(url)
+  else {
+    stack.open(url)
+    armBrowserBack()
+  }
 }

@@ -13,15 +13,16 @@ export interface PageDef {
   bar?: 'theme' | 'grey'
 }
 
-const custom = (route: string, tab?: PageDef['tab']): PageDef => ({ route, navigation: 'custom', tab })
-const system = (route: string, title: string, button?: string): PageDef => ({
+// The helpers keep each route's literal text, so the table itself defines the `Route` type.
+const custom = <R extends string>(route: R, tab?: PageDef['tab']) => ({ route, navigation: 'custom' as const, tab })
+const system = <R extends string>(route: R, title: string, button?: string) => ({
   route,
   title,
-  navigation: 'system',
+  navigation: 'system' as const,
   button,
 })
 
-export const pageTable: readonly PageDef[] = [
+const rows = [
   custom('/pages/home/index', 1),
   custom('/pages/home/productdetails/index'),
   custom('/pages/home/productdetails/evaluate'),
@@ -88,18 +89,26 @@ export const pageTable: readonly PageDef[] = [
   system('/pages/my/order/afterSale/returnGoods', '申请退款'),
   custom('/pages/login/index'),
   custom('/pages/login/wxlogin'),
-]
+] as const
 
-export const entryRoute = '/pages/home/index'
+/** Every route of the app; navigation takes nothing else, so a misspelt route fails the type check. */
+export type Route = (typeof rows)[number]['route']
 
-const byRoute = new Map(pageTable.map((page) => [page.route, page]))
+export const pageTable: readonly (PageDef & { route: Route })[] = rows
+
+export const entryRoute = '/pages/home/index' satisfies Route
+export const loginRoute = '/pages/login/index' satisfies Route
+
+const byRoute = new Map<string, PageDef>(pageTable.map((page) => [page.route, page]))
 
 export const findPage = (route: string): PageDef | undefined => byRoute.get(route)
+
+export const isRoute = (route: string): route is Route => byRoute.has(route)
 
 export const isTabRoute = (route: string): boolean => Boolean(byRoute.get(route)?.tab)
 
 export interface TabDef {
-  route: string
+  route: Route
   label: string
   /** Base name of the pictures in static/images/tabbar (plain and `select` + name). */
   icon: string

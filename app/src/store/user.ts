@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import type { UserRecord } from '@mall/contract'
+import { getInfor } from '@/api/account.ts'
+import { storage } from '@/platform/storage.ts'
 
 type Blocks = Pick<UserRecord, 'user' | 'dataProportion' | 'superscript'>
 
@@ -21,6 +23,18 @@ export const useUserStore = defineStore('user', {
       if (!this.userInfo) return
       const block = this.userInfo[change.item] as Blocks[B]
       block[change.key] = change.value
+    },
+    /**
+     * Fetches the record and holds it; the member level also goes to storage, where the member
+     * discount reads it. Gives back the record, or null when the answer was not a success, which
+     * leaves the store and storage as they were.
+     */
+    async refresh(): Promise<UserRecord | null> {
+      const answer = await getInfor()
+      if (answer?.code !== 200 || !answer.data) return null
+      this.setInfo(answer.data)
+      storage.set('level', answer.data.user.level)
+      return answer.data
     },
   },
 })

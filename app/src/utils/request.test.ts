@@ -3,7 +3,7 @@ import { fakeApi } from '../test/fakeApi.ts'
 import { joinUrl, request } from './request.ts'
 import { storage } from '../platform/storage.ts'
 import { ui } from '../platform/ui.ts'
-import { nav, stack } from '../frame/navigation.ts'
+import { stack } from '../frame/navigation.ts'
 
 beforeEach(() => {
   stack.relaunch('/pages/home/index')
@@ -48,7 +48,7 @@ describe('the API client', () => {
   it('opens the login screen once for 401 answers arriving together, with no toast and no result', async () => {
     fakeApi({ '/getInfor': { code: 401, msg: '未登录' }, '/getMyCartItem': { code: 401, msg: '未登录' } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    const open = vi.spyOn(nav, 'open')
+    const open = vi.spyOn(stack, 'open')
     const answers = await Promise.all([request.get('/getInfor'), request.get('/getMyCartItem')])
     expect(answers).toEqual([null, null])
     expect(open).toHaveBeenCalledTimes(1)

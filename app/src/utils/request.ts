@@ -2,6 +2,7 @@ import type { EnvelopeOf, UploadAnswer } from '@mall/contract'
 import { storage } from '../platform/storage.ts'
 import { ui } from '../platform/ui.ts'
 import { nav, stack } from '../frame/navigation.ts'
+import { loginRoute } from '../frame/pages.ts'
 import { queryText, type QueryValues } from '../frame/url.ts'
 
 export type Envelope<D = unknown> = EnvelopeOf<D>
@@ -13,7 +14,6 @@ export type Params = QueryValues
 export const baseURL: string = import.meta.env.VITE_API_BASE_URL || '/prod-api/'
 
 export const TIMEOUT_MS = 60000
-const LOGIN_ROUTE = '/pages/login/index'
 
 /** Sent without the token even when one is stored. */
 export const publicPaths: ReadonlySet<string> = new Set([
@@ -64,8 +64,8 @@ function isEnvelope(body: unknown): body is Envelope {
  * screen, another 401 changes nothing.
  */
 function openLogin(): void {
-  if (stack.top?.route === LOGIN_ROUTE) return
-  nav.open(LOGIN_ROUTE)
+  if (stack.top?.route === loginRoute) return
+  nav.open(loginRoute)
 }
 
 async function send<D>(method: 'GET' | 'POST', path: string, query: Params | undefined, body?: object): Answer<D> {

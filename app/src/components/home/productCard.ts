@@ -1,10 +1,7 @@
 import { defineAsyncComponent, shallowRef } from 'vue'
 import type { ProductSummary } from '@mall/contract'
 import { nav } from '../../frame/navigation.ts'
-import { buildUrl } from '../../frame/url.ts'
 import { useOptionPicker, type PickerMember, type OptionPicker } from './useOptionPicker.ts'
-
-export const DETAILS_ROUTE = '/pages/home/productdetails/index'
 
 /** A product summary as the cards take it: `discount` is set by the member discount rule. */
 export type CardProduct = ProductSummary & { discount?: number }
@@ -18,7 +15,7 @@ export const EAGER_CARDS = 4
 /** The popup's code is fetched with the first tap on a cart icon, not with the list. */
 export const SpPoupLazy = defineAsyncComponent(() => import('./spPoup.vue'))
 
-export const openDetails = (productId: number): void => nav.open(buildUrl(DETAILS_ROUTE, { productId }))
+export const openDetails = (productId: number): void => nav.open('/pages/home/productdetails/index', { productId })
 
 /**
  * What both cards do: open the details, or their own option picker from the cart icon. The picker

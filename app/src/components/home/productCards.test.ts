@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ProductDetail } from '@mall/contract'
 import { fakeApi } from '../../test/fakeApi.ts'
-import { nav, tabBar } from '../../frame/navigation.ts'
+import { stack, tabBar } from '../../frame/navigation.ts'
 import { ui } from '../../platform/ui.ts'
 import { storage } from '../../platform/storage.ts'
 import { buildSpData, formattersPlugin } from '../../utils/format.ts'
@@ -103,7 +103,7 @@ describe('the product cards', () => {
     ['recommendingCommodities', RecommendingCommodities],
   ])('%s shows the member price and the struck-through list price, and a tap opens the details', async (_name, card) => {
     fakeApi()
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const wrapper = await mountCard(card)
     expect(wrapper.find('.member').text()).toBe('85.00金豆')
     expect(wrapper.find('s').text()).toBe('100.00金豆')
@@ -122,7 +122,7 @@ describe('the product cards', () => {
 
   it('opens the login screen instead of the picker when signed out', async () => {
     const api = fakeApi()
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     await openCardPicker(Item)
     expect(open).toHaveBeenCalledWith('/pages/login/index')
     expect(api.to('/getProductDetail')).toHaveLength(0)
@@ -179,7 +179,7 @@ describe('the card option picker', () => {
 
   it('buys now by opening the checkout with the SKU id and the quantity', async () => {
     fakeApi({ '/getProductDetail': { code: 200, data: detail } })
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     await openCardPicker(Item)
     await tap('红色')
     await tap('S')

@@ -5,13 +5,9 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { ProductDetail } from '@mall/contract'
 import { getProductDetail, saveCartItem } from '../../api/catalogue.ts'
 import { nav, showTabBarLater, tabBar } from '../../frame/navigation.ts'
-import { buildUrl } from '../../frame/url.ts'
 import { ui } from '../../platform/ui.ts'
-import { isLogin } from '../../utils/session.ts'
+import { requireLogin } from '../../utils/session.ts'
 import * as rules from './optionPicker.ts'
-
-export const LOGIN_ROUTE = '/pages/login/index'
-export const CHECKOUT_ROUTE = '/pages/shoppingCart/pay/index'
 
 /** The four places a picker stands; each has its own price and button rules. */
 export type PickerMember = 'item' | 'recommendingCommodities' | 'details' | 'reviews'
@@ -48,7 +44,7 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
 
   /** The cards fetch the product at each opening, so the chips always start from fresh data. */
   async function openFromCard(productId: number, factor: number | undefined): Promise<void> {
-    if (!isLogin()) return nav.open(LOGIN_ROUTE)
+    if (!requireLogin()) return
     const answer = await getProductDetail(Math.trunc(productId))
     if (answer?.code !== 200 || !answer.data) return
     load({ ...answer.data, discount: factor })
@@ -57,7 +53,7 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
   }
 
   function openForScreen(which: 0 | 1): void {
-    if (!isLogin()) return nav.open(LOGIN_ROUTE)
+    if (!requireLogin()) return
     rules.clearChoice(state)
     action.value = which
     shown.value = true
@@ -106,14 +102,14 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
     // After the tap has been handled, so the popup is gone before the checkout opens.
     setTimeout(() => {
       tabBar.hidden = false
-      nav.open(buildUrl(CHECKOUT_ROUTE, { productSkuId: state.skuId, quantity }))
+      nav.open('/pages/shoppingCart/pay/index', { productSkuId: check.sku.id, quantity })
       rules.clearChoice(state)
     }, 0)
   }
 
   /** The screens' "确定": signed in again, then the action the popup was opened for. */
   function confirm(): void {
-    if (!isLogin()) return nav.open(LOGIN_ROUTE)
+    if (!requireLogin()) return
     if (action.value === 0) addToCart()
     else buyNow()
   }

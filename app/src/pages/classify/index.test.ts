@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Category } from '@mall/contract'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
-import { nav } from '../../frame/navigation.ts'
+import { stack } from '../../frame/navigation.ts'
 import Classify from './index.vue'
 
 afterEach(() => vi.restoreAllMocks())
@@ -52,7 +52,7 @@ describe('the categories tab', () => {
 
   it('opens the results of a second-level category with its name and id', async () => {
     fakeApi({ '/getProductCatagory': { code: 200, data: [category(1, [{ id: 31, name: '男 装&T恤' }])] } })
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Classify, '/pages/classify/index')
     await wrapper.find('.entry').trigger('click')
     await wrapper.find('.search').trigger('click')

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { ProductSummary } from '@mall/contract'
 import { fakeApi, type SeenCall } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
-import { nav } from '../../frame/navigation.ts'
+import { stack } from '../../frame/navigation.ts'
 import { storage } from '../../platform/storage.ts'
 import { ui } from '../../platform/ui.ts'
 import Home from './index.vue'
@@ -183,7 +183,7 @@ describe('the home feed', () => {
   ])('opens the sign-in entrance %s', async (_who, token, route) => {
     storage.set('token', token)
     fakeApi()
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Home, '/pages/home/index')
     await wrapper.find('.signin').trigger('click')
     await wrapper.find('.search').trigger('click')

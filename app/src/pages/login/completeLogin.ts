@@ -1,10 +1,9 @@
 import { App } from '../../App.ts'
 import { nav } from '../../frame/navigation.ts'
+import { entryRoute } from '../../frame/pages.ts'
 import { storage } from '../../platform/storage.ts'
 import { ui } from '../../platform/ui.ts'
 import { leaveAfterLogin, type LoginScreen } from './loginRules.ts'
-
-export const HOME_ROUTE = '/pages/home/index'
 
 /**
  * After `/login` answered 200: keep the token, refresh the user record in the background and leave
@@ -18,6 +17,6 @@ export function completeLogin(token: string | undefined, screen: LoginScreen): v
   App.globalData.token = token
   storage.set('token', token)
   void App.getInfor()
-  if (leaveAfterLogin(screen, nav.depth()) === 'home') nav.switchTab(HOME_ROUTE)
+  if (leaveAfterLogin(screen, nav.depth()) === 'home') nav.switchTab(entryRoute)
   else nav.back(1)
 }

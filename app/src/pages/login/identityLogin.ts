@@ -1,10 +1,7 @@
 import { codeToOpenid, isBind, isBindAppleid, login } from '../../api/account.ts'
-import { buildUrl } from '../../frame/url.ts'
 import { nav } from '../../frame/navigation.ts'
 import { oauth } from '../../platform/oauth.ts'
 import { completeLogin } from './completeLogin.ts'
-
-const BINDING_ROUTE = '/pages/login/wxlogin'
 
 /** The binding screen's `index`: which kind of identity it ties to a phone number. */
 export const IdentityKind = { apple: 1, wechat: 2 } as const
@@ -25,7 +22,7 @@ async function signInOrBind(
     if (signedIn?.code === 200) completeLogin(signedIn.token, 'login')
   } else if (Number(answer.data) === 0) {
     const value = 'openid' in identity ? identity.openid : identity.appleid
-    nav.open(buildUrl(BINDING_ROUTE, { openid: value, index: kind }))
+    nav.open('/pages/login/wxlogin', { openid: value, index: kind })
   }
 }
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { App } from '../../App.ts'
-import { nav } from '../../frame/navigation.ts'
+import { nav, stack } from '../../frame/navigation.ts'
 import { oauth } from '../../platform/oauth.ts'
 import { storage } from '../../platform/storage.ts'
 import { ui } from '../../platform/ui.ts'
 import { useUserStore } from '../../store/user.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
-import { holdNav, watchUi, type Wrapper } from '../my/screenTest.fixture.ts'
+import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
 import LoginScreen from './index.vue'
 import BindingScreen from './wxlogin.vue'
 
@@ -103,7 +103,7 @@ describe('the phone login', () => {
     expect(App.globalData.token).toBe('tok-1')
     expect(api.to('/getInfor')[0].headers.Authorization).toBe('tok-1')
     expect(useUserStore().userInfo?.user.userName).toBe('新用户')
-    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/home/index')
   })
 
   it('goes back to the screen below when it was opened over other pages', async () => {
@@ -115,7 +115,7 @@ describe('the phone login', () => {
     await wrapper.find('button.submit').trigger('click')
     await flushPromises()
     expect(nav.back).toHaveBeenCalledWith(1)
-    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(stack.switchTab).not.toHaveBeenCalled()
   })
 
   it('stores no token when the server refuses the code', async () => {
@@ -136,7 +136,7 @@ describe('the phone login', () => {
     server()
     const { wrapper } = await mountScreen(LoginScreen, '/pages/login/index')
     await wrapper.find('button[aria-label="返回"]').trigger('click')
-    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/home/index')
     expect(nav.back).not.toHaveBeenCalled()
   })
 })
@@ -177,7 +177,7 @@ describe('the identity logins', () => {
     const { wrapper } = await mountScreen(LoginScreen, '/pages/login/index')
     await wrapper.find('[aria-label="微信登录"]').trigger('click')
     await flushPromises()
-    expect(nav.open).toHaveBeenCalledWith('/pages/login/wxlogin?openid=wx%20open%262&index=2')
+    expect(stack.open).toHaveBeenCalledWith('/pages/login/wxlogin?openid=wx%20open%262&index=2')
     expect(api.to('/login')).toHaveLength(0)
   })
 
@@ -193,7 +193,7 @@ describe('the identity logins', () => {
     await wrapper.find('[aria-label="微信登录"]').trigger('click')
     await flushPromises()
     expect(api.to('/isBind')).toHaveLength(0)
-    expect(nav.open).not.toHaveBeenCalled()
+    expect(stack.open).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -212,7 +212,7 @@ describe('the identity logins', () => {
     api.on('/isBindAppleid', { code: 200, data: 0 })
     await wrapper.find('[aria-label="Apple登录"]').trigger('click')
     await flushPromises()
-    expect(nav.open).toHaveBeenCalledWith('/pages/login/wxlogin?openid=apple-9&index=1')
+    expect(stack.open).toHaveBeenCalledWith('/pages/login/wxlogin?openid=apple-9&index=1')
     expect(api.to('/login')).toHaveLength(1)
   })
 })
@@ -229,7 +229,7 @@ describe('the binding screen', () => {
     await wrapper.find('button.submit').trigger('click')
     await flushPromises()
     expect(api.to('/login')[0].query).toEqual({ phonenumber: '13800138000', verifycode: '654321', referralCode: '', ...identity })
-    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/home/index')
   })
 
   it('returns to the login screen when that was opened over other pages', async () => {
@@ -240,7 +240,7 @@ describe('the binding screen', () => {
     await wrapper.find('button.submit').trigger('click')
     await flushPromises()
     expect(nav.back).toHaveBeenCalledWith(1)
-    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(stack.switchTab).not.toHaveBeenCalled()
   })
 
   it('asks for the code before sending, without any agreement', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav } from '../../frame/navigation.ts'
+import { stack } from '../../frame/navigation.ts'
 import { phoneCall } from '../../platform/phone.ts'
 import { storage } from '../../platform/storage.ts'
 import { ui } from '../../platform/ui.ts'
@@ -8,8 +8,8 @@ import { useUserStore } from '../../store/user.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
 import MyPage from './index.vue'
-import { holdNav, watchUi, type Wrapper } from './screenTest.fixture.ts'
-import { userRecord } from './userRecord.fixture.ts'
+import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
+import { userRecord } from '@/test/records.ts'
 
 const entry = (wrapper: Wrapper, text: string) =>
   wrapper.findAll('button.entry').find((button) => button.find('.text').text() === text)!
@@ -88,8 +88,8 @@ describe('the My page', () => {
     await entry(wrapper, '任务包').trigger('click')
     if (toast) expect(toastSpy).toHaveBeenCalledWith(toast)
     else expect(toastSpy).not.toHaveBeenCalled()
-    if (route) expect(nav.open).toHaveBeenCalledWith(route)
-    else expect(nav.open).not.toHaveBeenCalled()
+    if (route) expect(stack.open).toHaveBeenCalledWith(route)
+    else expect(stack.open).not.toHaveBeenCalled()
   })
 
   it('opens each grid title and entry route', async () => {
@@ -101,7 +101,7 @@ describe('the My page', () => {
     await entry(wrapper, '金豆').trigger('click')
     await entry(wrapper, '待收货').trigger('click')
     await entry(wrapper, '分享').trigger('click')
-    expect(vi.mocked(nav.open).mock.calls.map(([route]) => route)).toEqual([
+    expect(vi.mocked(stack.open).mock.calls.map(([route]) => route)).toEqual([
       '/pages/my/order/index',
       '/pages/my/myWallet/otayonii/index',
       '/pages/my/order/index?current=3',
@@ -122,7 +122,7 @@ describe('the My page', () => {
     await scrollTo(80)
     expect(wrapper.find('[data-testid="scrolled-bar"]').text()).toBe('小兰')
     await wrapper.find('.bar-settings').trigger('click')
-    expect(nav.open).toHaveBeenCalledWith('/pages/my/settings/index')
+    expect(stack.open).toHaveBeenCalledWith('/pages/my/settings/index')
     await scrollTo(10)
     expect(wrapper.find('[data-testid="scrolled-bar"]').exists()).toBe(false)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { badgeText, entryAction, gradeHelpNumbers, orderGrid, showsScrolledBar, taskIcon, taskPackageState, walletGrid } from './myRules.ts'
+import { buildUrl } from '@/frame/url.ts'
 
 const done = { alipayAuthStatus: 1, answerStatus: 1, firstRecommendedStatus: 1, secondRecommendedStatus: 1, thirdRecommendedStatus: 1 }
 
@@ -53,7 +54,7 @@ describe('the order badges', () => {
 
   it('each order entry carries its own superscript count and opens its tab', () => {
     const grid = orderGrid({ payIng: 1, deliveryIng: 2, takeGoodsIng: 3, commentIng: 4, returnIng: 5 })
-    expect(grid.list.map((e) => [e.text, e.dot, e.path])).toEqual([
+    expect(grid.list.map((e) => [e.text, e.dot, buildUrl(e.route, e.query)])).toEqual([
       ['待付款', 1, '/pages/my/order/index?current=1'],
       ['待发货', 2, '/pages/my/order/index?current=2'],
       ['待收货', 3, '/pages/my/order/index?current=3'],

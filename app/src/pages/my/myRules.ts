@@ -1,4 +1,6 @@
 import type { DataProportion, Superscript, UserAccount } from '@mall/contract'
+import type { NavQuery } from '@/frame/navigation.ts'
+import type { Route } from '@/frame/pages.ts'
 
 /** 1: the task package is not open; 2: open with tasks left; 3: every task done. */
 export type TaskState = 1 | 2 | 3
@@ -6,7 +8,8 @@ export type TaskState = 1 | 2 | 3
 export interface GridEntry {
   icon: string
   text: string
-  path: string
+  route: Route
+  query?: NavQuery
   /** Badge count (order entries only). */
   dot?: number
   /** Task-package state (that entry only). */
@@ -16,7 +19,7 @@ export interface GridEntry {
 export interface Grid {
   /** Without a title the grid has no title row. */
   title?: string
-  path?: string
+  route?: Route
   list: GridEntry[]
 }
 
@@ -45,13 +48,13 @@ export function badgeText(dot: unknown): string {
 export function walletGrid(state: TaskState, answered: boolean): Grid {
   return {
     title: '我的钱包',
-    path: '/pages/my/myWallet/index',
+    route: '/pages/my/myWallet/index',
     list: [
-      { icon: icon('venosa'), text: '金豆', path: '/pages/my/myWallet/otayonii/index' },
-      { icon: icon('heart'), text: '爱心', path: '/pages/my/myWallet/heart/index' },
-      { icon: icon('vault'), text: '金库', path: '/pages/my/myWallet/vault/index' },
-      { icon: icon('sale'), text: '新生销售', path: '/pages/my/myWallet/sale/index' },
-      { icon: taskIcon(state, answered), text: TASK_TEXT, path: '/pages/my/taskPackage', type: state },
+      { icon: icon('venosa'), text: '金豆', route: '/pages/my/myWallet/otayonii/index' },
+      { icon: icon('heart'), text: '爱心', route: '/pages/my/myWallet/heart/index' },
+      { icon: icon('vault'), text: '金库', route: '/pages/my/myWallet/vault/index' },
+      { icon: icon('sale'), text: '新生销售', route: '/pages/my/myWallet/sale/index' },
+      { icon: taskIcon(state, answered), text: TASK_TEXT, route: '/pages/my/taskPackage', type: state },
     ],
   }
 }
@@ -63,33 +66,32 @@ export const noBadges: Badges = { payIng: 0, deliveryIng: 0, takeGoodsIng: 0, co
 export function orderGrid(badges: Badges): Grid {
   return {
     title: '我的订单',
-    path: '/pages/my/order/index',
+    route: '/pages/my/order/index',
     list: [
-      { icon: icon('payIng'), text: '待付款', path: '/pages/my/order/index?current=1', dot: badges.payIng },
-      { icon: icon('deliveryIng'), text: '待发货', path: '/pages/my/order/index?current=2', dot: badges.deliveryIng },
-      { icon: icon('takeGoodsIng'), text: '待收货', path: '/pages/my/order/index?current=3', dot: badges.takeGoodsIng },
-      { icon: icon('commentIng'), text: '待评价', path: '/pages/my/order/index?current=4', dot: badges.commentIng },
-      { icon: icon('returnIng'), text: '退款售后', path: '/pages/my/order/refundRecord/index', dot: badges.returnIng },
+      { icon: icon('payIng'), text: '待付款', route: '/pages/my/order/index', query: { current: 1 }, dot: badges.payIng },
+      { icon: icon('deliveryIng'), text: '待发货', route: '/pages/my/order/index', query: { current: 2 }, dot: badges.deliveryIng },
+      { icon: icon('takeGoodsIng'), text: '待收货', route: '/pages/my/order/index', query: { current: 3 }, dot: badges.takeGoodsIng },
+      { icon: icon('commentIng'), text: '待评价', route: '/pages/my/order/index', query: { current: 4 }, dot: badges.commentIng },
+      { icon: icon('returnIng'), text: '退款售后', route: '/pages/my/order/refundRecord/index', dot: badges.returnIng },
     ],
   }
 }
 
 export const otherGrid: Grid = {
   list: [
-    { icon: icon('signin'), text: '爱心签到', path: '/pages/my/other/signin/index' },
-    { icon: icon('answer'), text: '每日答题', path: '/pages/my/other/answer/index' },
-    { icon: icon('grade'), text: '会员等级', path: '/pages/my/vipGrade/index' },
-    { icon: icon('address'), text: '我的地址', path: '/pages/shoppingCart/pay/address/index' },
-    { icon: icon('share'), text: '分享', path: '/pages/my/other/share/index' },
+    { icon: icon('signin'), text: '爱心签到', route: '/pages/my/other/signin/index' },
+    { icon: icon('answer'), text: '每日答题', route: '/pages/my/other/answer/index' },
+    { icon: icon('grade'), text: '会员等级', route: '/pages/my/vipGrade/index' },
+    { icon: icon('address'), text: '我的地址', route: '/pages/shoppingCart/pay/address/index' },
+    { icon: icon('share'), text: '分享', route: '/pages/my/other/share/index' },
   ],
 }
 
-export type EntryAction = { toast: string } | { open: string }
+export type EntryAction = { toast: string } | { open: Route; query?: NavQuery }
 
 /** The task package opens only while tasks are left; every other entry opens its route. */
 export function entryAction(entry: GridEntry): EntryAction {
-  if (entry.text !== TASK_TEXT) return { open: entry.path }
-  if (entry.type === 2) return { open: entry.path }
+  if (entry.text !== TASK_TEXT || entry.type === 2) return { open: entry.route, query: entry.query }
   return { toast: entry.type === 3 ? '任务已全部完成' : '任务未开启' }
 }
 

@@ -9,7 +9,7 @@ import { useUserStore } from '../../store/user.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
 import Profile from './userInfo.vue'
-import { cellTitled as row, signIn, watchUi } from './screenTest.fixture.ts'
+import { cellTitled as row, signIn, watchUi } from '@/test/screenHelpers.ts'
 
 const dialogButton = (name: 'confirm' | 'cancel') => document.querySelector<HTMLButtonElement>(`.van-dialog__${name}`)!
 const picture = new File(['png'], 'face.png', { type: 'image/png' })

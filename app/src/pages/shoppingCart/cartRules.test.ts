@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { cartTotals, fullReloadIsLast, nextPageIsLast, removeChecked, stepMinus, stepPlus, toCartLine, toggleAll, updateBody, type CartLine } from './cartRules.ts'
-import { cartItem } from './testFixtures.ts'
+import { isShortPage as nextPageIsLast } from '@/composables/useShortPager.ts'
+import { cartTotals, fullReloadIsLast, removeChecked, stepMinus, stepPlus, toCartLine, toggleAll, updateBody, type CartLine } from './cartRules.ts'
+import { cartItem } from '@/test/records.ts'
 
 /** Two pairs, one with a comma inside its value: the options text must come back unchanged. */
 const twoPairs = "[{'key': '颜色', 'value': '红色'},{'key': '尺码', 'value': 'M, 宽松'}]"

@@ -1,9 +1,8 @@
 // The cart's rules: lines built from the server's records, checks, the steppers, removal,
 // totals and paging. Plain functions on plain data; the screen only calls them.
 import type { CartItem } from '@mall/contract'
+import { PAGE_SIZE } from '@/composables/useShortPager.ts'
 import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
-
-export const PAGE_SIZE = 10
 
 /** The screen's own entry for one cart item. */
 export interface CartLine {
@@ -99,9 +98,6 @@ export function removeChecked(lines: CartLine[]): number[] {
 
 /** A full reload of n records: a non-zero multiple of the page size may have more behind it. */
 export const fullReloadIsLast = (count: number): boolean => count === 0 || count % PAGE_SIZE !== 0
-
-/** A next page shorter than the page size is the last one. */
-export const nextPageIsLast = (count: number): boolean => count < PAGE_SIZE
 
 /** The options text of a line: each pair as key, ":", value. */
 export const pairTexts = (pairs: readonly OptionPair[]): string[] => pairs.map((pair) => `${pair.key}:${pair.value}`)

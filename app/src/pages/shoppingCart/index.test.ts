@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { nav } from '../../frame/navigation.ts'
+import { stack } from '../../frame/navigation.ts'
 import { storage } from '../../platform/storage.ts'
 import { ui } from '../../platform/ui.ts'
 import { fakeApi } from '../../test/fakeApi.ts'
 import { mountScreen } from '../../test/mountScreen.ts'
 import Cart from './index.vue'
-import { cartItem } from './testFixtures.ts'
+import { cartItem } from '@/test/records.ts'
 
 /** A server cart of `count` lines answering both the full reload and the next page. */
 function cartOf(count: number) {
@@ -51,7 +51,7 @@ const colourProduct = {
 describe('the cart screen', () => {
   it('opens the login screen once, with to=shopCart, when nobody is signed in', async () => {
     const api = cartOf(3)
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     await mountScreen(Cart, '/pages/shoppingCart/index')
     expect(open.mock.calls).toEqual([['/pages/login/index?to=shopCart']])
     expect(api.to('/getMyCartItem')).toHaveLength(0)
@@ -140,7 +140,7 @@ describe('the cart screen', () => {
     signIn()
     fakeApi({ '/getMyCartItem': { code: 200, data: { records: [cartItem(1), cartItem(2)], total: 2 } } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
     await wrapper.find('.go').trigger('click')
     expect(toast).toHaveBeenCalledWith('您还没选择宝贝哦')

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { ProductDetail, Review } from '@mall/contract'
 import { fakeApi } from '../../../test/fakeApi.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
-import { nav } from '../../../frame/navigation.ts'
+import { nav, stack } from '../../../frame/navigation.ts'
 import { storage } from '../../../platform/storage.ts'
 import { ui } from '../../../platform/ui.ts'
 import { picturePreview } from '../../../platform/preview.ts'
@@ -103,7 +103,7 @@ describe('the product details', () => {
 
   it('asks signed-out users to log in from the menu icon and the action bar', async () => {
     fakeApi({ '/getProductDetail': { code: 200, data: detail() } })
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Details, '/pages/home/productdetails/index?productId=5')
     await wrapper.findAll('.round')[1]!.trigger('click')
     await wrapper.find('.nav-bar .add').trigger('click')
@@ -118,7 +118,7 @@ describe('the product details', () => {
   ] as const)('the quick entry "%s" closes the popup and goes to its screen', async (label, operation, route) => {
     storage.set('token', 'session')
     fakeApi({ '/getProductDetail': { code: 200, data: detail() } })
-    const go = vi.spyOn(nav, operation).mockImplementation(() => {})
+    const go = vi.spyOn(stack, operation).mockImplementation(() => {})
     const { wrapper } = await mountScreen(Details, '/pages/home/productdetails/index?productId=5')
     await wrapper.findAll('.round')[1]!.trigger('click')
     await flushPromises()

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { ProductSummary } from '@mall/contract'
 import { fakeApi, type SeenCall } from '../../../test/fakeApi.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
-import { nav } from '../../../frame/navigation.ts'
+import { nav, stack } from '../../../frame/navigation.ts'
 import { storage } from '../../../platform/storage.ts'
 import Search from './index.vue'
 import Result from './result.vue'
@@ -15,7 +15,7 @@ const history = () => JSON.parse(storage.get('historysearch') || 'null')
 describe('the search screen', () => {
   it('keeps one history entry, in its first place, when the same text is searched twice', async () => {
     fakeApi({ '/getSearchEcho': { code: 200, data: { echo: [], search: ['连衣裙'] } } })
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     storage.setJson('historysearch', ['坚果'])
     const { wrapper } = await mountScreen(Search, '/pages/home/search/index')
     for (const text of ['耳机', '口红', '耳机']) {
@@ -29,7 +29,7 @@ describe('the search screen', () => {
 
   it('searches the empty text like any other and records it', async () => {
     fakeApi()
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Search, '/pages/home/search/index')
     await wrapper.findAll('button').find((button) => button.text() === '搜索')!.trigger('click')
     expect(history()).toEqual([''])
@@ -51,7 +51,7 @@ describe('the search screen', () => {
 
   it('searches a chip, puts its text into the field and shows the discoveries afterwards', async () => {
     const api = fakeApi({ '/getSearchEcho': { code: 200, data: { echo: [], search: ['蓝牙耳机', '积木'] } } })
-    vi.spyOn(nav, 'open').mockImplementation(() => {})
+    vi.spyOn(stack, 'open').mockImplementation(() => {})
     storage.setJson('historysearch', ['跑步鞋'])
     const { wrapper, page } = await mountScreen(Search, '/pages/home/search/index')
     await wrapper.findAll('.chip')[0]!.trigger('click')
@@ -134,7 +134,7 @@ describe('the results screen', () => {
     ['goes back to the search screen', '/pages/home/search/result?name=%E7%94%B7%E8%A3%85', 'back'],
   ])('a tap on the field %s', async (_case, url, operation) => {
     fakeApi({ '/getProductList': pagesOf(0) })
-    const redirect = vi.spyOn(nav, 'redirect').mockImplementation(() => {})
+    const redirect = vi.spyOn(stack, 'redirect').mockImplementation(() => {})
     const back = vi.spyOn(nav, 'back').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Result, url)
     await wrapper.find('.field').trigger('click')

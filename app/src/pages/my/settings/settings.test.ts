@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { App } from '../../../App.ts'
-import { nav } from '../../../frame/navigation.ts'
+import { stack } from '../../../frame/navigation.ts'
 import { setPushComponent, webPush } from '../../../platform/push.ts'
 import { storage } from '../../../platform/storage.ts'
 import { ui } from '../../../platform/ui.ts'
 import { useUserStore } from '../../../store/user.ts'
 import { fakeApi } from '../../../test/fakeApi.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
-import { cellTitled as cell, holdNav, signIn, watchUi } from '../screenTest.fixture.ts'
+import { cellTitled as cell, holdNav, signIn, watchUi } from '@/test/screenHelpers.ts'
 import Settings from './index.vue'
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ describe('the settings list', () => {
     expect(cell(wrapper, '更换手机号').text()).toContain('13800138000')
     for (const title of ['地址管理', '更换手机号', '支付设置', '隐私协议', '关于dizo', '账号注销']) await cell(wrapper, title).trigger('click')
     await wrapper.find('.profile').trigger('click')
-    expect(vi.mocked(nav.open).mock.calls.map(([route]) => route)).toEqual([
+    expect(vi.mocked(stack.open).mock.calls.map(([route]) => route)).toEqual([
       '/pages/shoppingCart/pay/address/index',
       '/pages/my/settings/phone/index',
       '/pages/my/settings/payment/index',
@@ -103,7 +103,7 @@ describe('logout', () => {
     expect(modal).toHaveBeenCalledWith({ content: '确认退出登陆吗?' })
     expect(storage.get('token')).toBe('')
     expect(App.globalData.token).toBe('')
-    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(stack.relaunch).toHaveBeenCalledWith('/pages/login/index')
     expect(storage.get('level')).toBe('1')
     expect(storage.get('userId')).toBe('7')
     expect(useUserStore().userInfo?.user.userName).toBe('小兰')
@@ -116,6 +116,6 @@ describe('logout', () => {
     await wrapper.find('button.logout').trigger('click')
     await flushPromises()
     expect(storage.get('token')).toBe('tok')
-    expect(nav.relaunch).not.toHaveBeenCalled()
+    expect(stack.relaunch).not.toHaveBeenCalled()
   })
 })

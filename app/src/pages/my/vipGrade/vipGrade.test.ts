@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { nav } from '../../../frame/navigation.ts'
+import { stack } from '../../../frame/navigation.ts'
 import { useUserStore } from '../../../store/user.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
-import { holdNav, type Wrapper } from '../screenTest.fixture.ts'
-import { userRecord } from '../userRecord.fixture.ts'
+import { holdNav, type Wrapper } from '@/test/screenHelpers.ts'
+import { userRecord } from '@/test/records.ts'
 import VipGrade from './index.vue'
 
 const bar = (wrapper: Wrapper) => wrapper.find('.van-progress').attributes('data-percent')
@@ -25,7 +25,7 @@ describe('the member grade screen', () => {
     expect(wrapper.find('.cmd-progress').exists()).toBe(false)
     expect(wrapper.find('button.invite').exists()).toBe(false)
     await wrapper.find('button.shop').trigger('click')
-    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/index')
+    expect(stack.switchTab).toHaveBeenCalledWith('/pages/home/index')
   })
 
   it('for a primary member shows the spending bar, the invitation ring and what is still missing', async () => {
@@ -38,7 +38,7 @@ describe('the member grade screen', () => {
     expect(text(wrapper)).toContain('你需累计消费800元(还需消费600元),并邀请10个初级会员(还需7位)后即可成为高级会员。')
     expect(text(wrapper)).toContain('距离目标还差7人，加油哦！')
     await wrapper.find('button.invite').trigger('click')
-    expect(nav.open).toHaveBeenCalledWith('/pages/my/other/share/index')
+    expect(stack.open).toHaveBeenCalledWith('/pages/my/other/share/index')
   })
 
   it('for a primary member past both thresholds shows full progress and nothing still to go', async () => {

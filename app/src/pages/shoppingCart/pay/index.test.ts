@@ -2,11 +2,11 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { Address, CartItem } from '@mall/contract'
 import { App } from '../../../App.ts'
-import { nav } from '../../../frame/navigation.ts'
+import { nav, stack } from '../../../frame/navigation.ts'
 import { ui } from '../../../platform/ui.ts'
 import { fakeApi } from '../../../test/fakeApi.ts'
 import { mountScreen } from '../../../test/mountScreen.ts'
-import { address, cartItem } from '../testFixtures.ts'
+import { address, cartItem } from '@/test/records.ts'
 import Checkout from './index.vue'
 
 /** Three pieces, each 95 gold beans or 5 hearts plus 10 gold beans; 30 hearts for the whole line. */
@@ -75,7 +75,7 @@ describe('the checkout', () => {
 
   it('pays with hearts plus gold beans: one request per confirmation, then the payment result', async () => {
     const api = server()
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
     await wrapper.findAll('.row[role=radio]')[1]!.trigger('click')
     expect(text('[data-testid=checkout-total]')).toBe('15爱心+30.00金豆')
@@ -87,7 +87,7 @@ describe('the checkout', () => {
 
   it('steps back by itself when shown again after the order was paid', async () => {
     const api = server()
-    vi.spyOn(nav, 'open').mockImplementation(() => {})
+    vi.spyOn(stack, 'open').mockImplementation(() => {})
     const back = vi.spyOn(nav, 'back').mockImplementation(() => {})
     const { wrapper, page } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
     page.shown()
@@ -102,7 +102,7 @@ describe('the checkout', () => {
 
   it('leaves the order unpaid on "取消" and replaces itself with the unpaid orders', async () => {
     const api = server()
-    const redirect = vi.spyOn(nav, 'redirect').mockImplementation(() => {})
+    const redirect = vi.spyOn(stack, 'redirect').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
     await confirmWith(wrapper, '取消')
     expect(api.to('/submitOrder').map((call) => (call.body as { isPay: number }).isPay)).toEqual([0])
@@ -112,7 +112,7 @@ describe('the checkout', () => {
   it('adds "余额不足" to a gold-bean shortage and stays', async () => {
     server({ '/submitOrder': { code: 500, msg: '金豆余额不足' } })
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
     await confirmWith(wrapper, '确定')
     expect(toast.mock.calls).toEqual([['金豆余额不足'], ['余额不足']])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartItem } from '@mall/contract'
 import { orderRequest, payPlus, pickDefaultAddress, toPayLine, totalPieces, wayTotals, type PayWay } from './payRules.ts'
-import { address, cartItem } from '../testFixtures.ts'
+import { address, cartItem } from '@/test/records.ts'
 
 const item = (fields: Partial<CartItem>): CartItem => cartItem(1, fields)
 

@@ -6,7 +6,7 @@ import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { userRecord } from '../../userRecord.fixture.ts'
+import { userRecord } from '@/test/records.ts'
 import ShareCard from './index.vue'
 
 const invitation = { qrCode: '/uploads/qr-abc.png', referralCode: 'ABC123' }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from '../../../../App.ts'
-import { nav } from '../../../../frame/navigation.ts'
+import { stack } from '../../../../frame/navigation.ts'
 import { storage } from '../../../../platform/storage.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { holdNav, signIn, submitCode, watchUi } from '../../screenTest.fixture.ts'
+import { holdNav, signIn, submitCode, watchUi } from '@/test/screenHelpers.ts'
 import Notice from './index.vue'
 import Verification from './verification.vue'
 
@@ -28,7 +28,7 @@ describe('the cancellation notice', () => {
     await wrapper.find('[role="checkbox"]').trigger('click')
     await wrapper.find('button.submit').trigger('click')
     expect(toast).toHaveBeenCalledWith('请先阅读并同意《账号注销须知》')
-    expect(nav.redirect).not.toHaveBeenCalled()
+    expect(stack.redirect).not.toHaveBeenCalled()
   })
 
   it('with consent replaces itself by the verification', async () => {
@@ -36,7 +36,7 @@ describe('the cancellation notice', () => {
     await wrapper.find('[role="checkbox"]').trigger('click')
     expect(wrapper.find('[role="checkbox"] img').exists()).toBe(true)
     await wrapper.find('button.submit').trigger('click')
-    expect(nav.redirect).toHaveBeenCalledWith('/pages/my/settings/cancelAccount/verification')
+    expect(stack.redirect).toHaveBeenCalledWith('/pages/my/settings/cancelAccount/verification')
   })
 })
 
@@ -62,7 +62,7 @@ describe('the cancellation verification', () => {
     expect(api.to('/removeAmount')).toHaveLength(cancellations)
     expect(storage.get('token')).toBe('tok')
     expect(useUserStore().userInfo).not.toBeNull()
-    expect(nav.relaunch).not.toHaveBeenCalled()
+    expect(stack.relaunch).not.toHaveBeenCalled()
   })
 
   it('after the right code closes the account, empties the record, drops the token and relaunches at login', async () => {
@@ -80,7 +80,7 @@ describe('the cancellation verification', () => {
     expect(App.globalData.token).toBe('')
     expect(storage.get('level')).toBe('1')
     expect(storage.get('userId')).toBe('7')
-    expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(stack.relaunch).toHaveBeenCalledWith('/pages/login/index')
   })
 
   it('asks for the code before anything is sent', async () => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav } from '../../../../frame/navigation.ts'
+import { nav, stack } from '../../../../frame/navigation.ts'
 import { alipayAuth } from '../../../../platform/alipayAuth.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { holdNav, signIn, watchUi, type Wrapper } from '../../screenTest.fixture.ts'
+import { holdNav, signIn, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
 import { alipayFormRefusal, authCodeOf } from './alipayBinding.ts'
 import Binding from './bindingPayment.vue'
 import Payment from './index.vue'
@@ -51,7 +51,7 @@ describe('the payment settings', () => {
     const { wrapper } = await mountScreen(Payment, '/pages/my/settings/payment/index')
     expect(wrapper.find('.van-cell').text()).toContain(text)
     await wrapper.find('.van-cell').trigger('click')
-    expect(nav.open).toHaveBeenCalledWith('/pages/my/settings/payment/bindingPayment?type=2')
+    expect(stack.open).toHaveBeenCalledWith('/pages/my/settings/payment/bindingPayment?type=2')
   })
 })
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nav } from '../../../../frame/navigation.ts'
+import { nav, stack } from '../../../../frame/navigation.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { holdNav, signIn, submitCode, watchUi, type Wrapper } from '../../screenTest.fixture.ts'
-import { userRecord } from '../../userRecord.fixture.ts'
+import { holdNav, signIn, submitCode, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
+import { userRecord } from '@/test/records.ts'
 import Verify from './index.vue'
 import BindNumber from './bindingNumber.vue'
 
@@ -55,7 +55,7 @@ describe('step 1 of the phone change', () => {
     expect(loading).toHaveBeenCalledWith('验证中...')
     expect(api.to('/verifyVerifycode')[0].query).toEqual({ verifycode: '123456' })
     expect(hide).toHaveBeenCalled()
-    expect(nav.redirect).toHaveBeenCalledWith('/pages/my/settings/phone/bindingNumber')
+    expect(stack.redirect).toHaveBeenCalledWith('/pages/my/settings/phone/bindingNumber')
   })
 
   it('stays on step 1 with the server\'s message in place of the indicator after a wrong code', async () => {
@@ -66,7 +66,7 @@ describe('step 1 of the phone change', () => {
     await submitCode(wrapper, '000000')
     expect(toast).toHaveBeenCalledWith('验证码错误')
     expect(hide).not.toHaveBeenCalled()
-    expect(nav.redirect).not.toHaveBeenCalled()
+    expect(stack.redirect).not.toHaveBeenCalled()
   })
 })
 

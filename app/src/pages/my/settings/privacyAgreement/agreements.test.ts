@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nav } from '../../../../frame/navigation.ts'
+import { stack } from '../../../../frame/navigation.ts'
 import { useUserStore } from '../../../../store/user.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { userRecord } from '../../userRecord.fixture.ts'
+import { userRecord } from '@/test/records.ts'
 import About from '../about/index.vue'
 import Agreement from './agreement.vue'
 import Notice from './index.vue'
@@ -10,7 +10,7 @@ import Policy from './policy.vue'
 
 describe('the privacy notice', () => {
   it('thanks the user with a typographic opening and a straight closing quote, and links both texts', async () => {
-    const open = vi.spyOn(nav, 'open').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Notice, '/pages/my/settings/privacyAgreement/index')
     expect(wrapper.find('p').text()).toBe('感谢您信任并使用“Lanvey商城"！依据最新法律要求，我们更新了隐私政策和用户协议，特地向您推送本提示！')
     const [policy, agreement] = wrapper.findAll('button.link')

@@ -5,7 +5,7 @@ import { nav } from '../../../../frame/navigation.ts'
 import { ui } from '../../../../platform/ui.ts'
 import { fakeApi } from '../../../../test/fakeApi.ts'
 import { mountScreen } from '../../../../test/mountScreen.ts'
-import { address } from '../../testFixtures.ts'
+import { address } from '@/test/records.ts'
 import AddressList from './index.vue'
 import AddressEdit from './edit.vue'
 

@@ -1,4 +1,6 @@
-import type { UserRecord } from '@mall/contract'
+// Records as the server sends them; each test changes the fields its case is about, so the values
+// it asserts stand in the test itself.
+import type { Address, CartItem, UserRecord } from '@mall/contract'
 
 type Overrides = { [B in keyof UserRecord]?: UserRecord[B] extends object ? Partial<UserRecord[B]> : UserRecord[B] }
 
@@ -73,3 +75,37 @@ export function userRecord(overrides: Overrides = {}): UserRecord {
     superscript: { payIng: 0, deliveryIng: 0, takeGoodsIng: 0, commentIng: 0, returnIng: 0, ...overrides.superscript },
   }
 }
+
+export const cartItem = (id: number, fields: Partial<CartItem> = {}): CartItem => ({
+  id,
+  productId: 100 + id,
+  productSkuId: 200 + id,
+  productSkuCode: 'S',
+  productSn: 'P',
+  productCategoryId: 1,
+  productName: `商品${id}`,
+  productPic: '/p.svg',
+  price: 10,
+  heartPrice: 7,
+  heart: 3,
+  onlyHeart: 10,
+  quantity: 1,
+  spData: "[{'key': '颜色', 'value': '红色'}]",
+  stock: 5,
+  createDate: '',
+  username: '',
+  memberId: 1,
+  ...fields,
+})
+
+export const address = (id: number, defaultStatus: number): Address => ({
+  id,
+  name: `收货人${id}`,
+  phone: '13912345678',
+  province: '广东省',
+  city: '深圳市',
+  region: '南山区',
+  detailAddress: '一号街',
+  defaultStatus,
+  memberId: 3,
+})

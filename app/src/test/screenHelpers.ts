@@ -1,12 +1,12 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { App } from '../../App.ts'
-import { nav } from '../../frame/navigation.ts'
-import { storage } from '../../platform/storage.ts'
-import { ui } from '../../platform/ui.ts'
-import { useUserStore } from '../../store/user.ts'
-import type { mountScreen } from '../../test/mountScreen.ts'
-import { userRecord } from './userRecord.fixture.ts'
+import { App } from '@/App.ts'
+import { nav, stack } from '@/frame/navigation.ts'
+import { storage } from '@/platform/storage.ts'
+import { ui } from '@/platform/ui.ts'
+import { useUserStore } from '@/store/user.ts'
+import type { mountScreen } from './mountScreen.ts'
+import { userRecord } from './records.ts'
 
 export type Wrapper = Awaited<ReturnType<typeof mountScreen>>['wrapper']
 
@@ -17,9 +17,16 @@ export function watchUi(): void {
 
 type StackMove = 'open' | 'redirect' | 'switchTab' | 'relaunch' | 'back'
 
-/** The moves are recorded but not made, so a test reads where a screen would go. */
+/**
+ * The moves are recorded but not made, so a test reads where a screen would go. They are watched
+ * on the stack, which receives the full address (`route?query`) the navigation built; back(n) on
+ * the navigation itself.
+ */
 export function holdNav(...moves: StackMove[]): void {
-  for (const move of moves) vi.spyOn(nav, move).mockImplementation(() => {})
+  for (const move of moves) {
+    if (move === 'back') vi.spyOn(nav, 'back').mockImplementation(() => {})
+    else vi.spyOn(stack, move).mockImplementation(() => {})
+  }
 }
 
 /** User 7 signed in with token "tok" and the standard record in the store. */
