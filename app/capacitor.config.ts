@@ -1,10 +1,26 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import { phoneSettings } from './phoneSettings.ts'
 
-// The phone builds wrap the same web build; the API base URL comes from VITE_API_BASE_URL at build time.
+// The phone builds wrap the same web build, built in the `phone` mode with the API base URL of
+// `.env.phone` (or VITE_API_BASE_URL); the web view may leave the app only for that host.
+const settings = phoneSettings(__dirname)
+
 const config: CapacitorConfig = {
   appId: 'com.lanvey.mall',
   appName: 'Lanvey商城',
-  webDir: 'dist',
+  webDir: 'dist-phone',
+  server: {
+    androidScheme: 'https',
+    allowNavigation: [settings.apiHost],
+  },
+  android: { allowMixedContent: false },
+  plugins: {
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    CapacitorWechat: { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink },
+  },
+  // JPush reads its key from the Cordova preferences of the generated projects.
+  cordova: { preferences: { APP_KEY: settings.jpushAppKey, CHANNEL: 'developer-default' } },
 }
 
 export default config

@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,7 +7,7 @@ import { rpx } from './rpx.ts'
 import { routePreload } from './routePreload.ts'
 import { precompress } from './precompress.ts'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
@@ -17,7 +17,8 @@ export default defineConfig({
     routePreload({
       routes: ['/pages/home/index', '/pages/home/productdetails/index'],
       entryRoute: '/pages/home/index',
-      apiBase: process.env.VITE_API_BASE_URL || '/prod-api/',
+      // The phone builds (`--mode phone`) name the operator's address in `.env.phone`.
+      apiBase: loadEnv(mode, import.meta.dirname, 'VITE_').VITE_API_BASE_URL || '/prod-api/',
       earlyAnswers: {
         '/pages/home/index': { path: '/getAdvertiseList', picture: '0.pic' },
         '/pages/home/productdetails/index': { path: '/getProductDetail', query: ['productId'], picture: 'picList.0' },
@@ -29,4 +30,4 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },
-})
+}))

@@ -1,36 +1,22 @@
 import type { Page, Request } from '@playwright/test'
+import type { ProductDetail, Sku, UserRecord } from '@mall/contract'
+import { readSpData, type OptionPair } from '@mall/contract/spData'
 import { api, expect, newPhone, openApp, signIn, test, topScreen } from './fixtures.ts'
 
-interface SkuRecord {
-  id: number
-  spData: string
-  price: number
-  stock: number
-}
-interface Detail {
-  id: number
-  productAttributeList: { name: string }[]
-  skuStockList: SkuRecord[]
-}
 interface Line {
   productId: number
-  sku: SkuRecord
-  pairs: { key: string; value: string }[]
+  sku: Sku
+  pairs: OptionPair[]
 }
-interface UserBlock {
-  user: { venosa: number; heart: number; userId: number }
-}
-
-const pairsOf = (spData: string) => JSON.parse(spData.replace(/'/g, '"')) as { key: string; value: string }[]
 
 /** In-stock SKUs of the catalogue, one per product, read through the API. */
 async function inStock(minStock: number, count: number): Promise<Line[]> {
   const list = await api<{ records: { id: number }[] }>('GET', '/getProductList', { current: 1, size: 60 })
   const found: Line[] = []
   for (const product of list.data!.records) {
-    const detail = (await api<Detail>('GET', '/getProductDetail', { productId: product.id })).data!
+    const detail = (await api<ProductDetail>('GET', '/getProductDetail', { productId: product.id })).data!
     const sku = detail.skuStockList.find((one) => one.stock >= minStock)
-    if (sku) found.push({ productId: detail.id, sku, pairs: pairsOf(sku.spData) })
+    if (sku) found.push({ productId: detail.id, sku, pairs: readSpData(sku.spData) })
     if (found.length === count) break
   }
   if (found.length < count) throw new Error(`only ${found.length} products with ${minStock} units in stock`)
@@ -42,8 +28,8 @@ async function manySkus(count: number): Promise<Line[]> {
   const list = await api<{ records: { id: number }[] }>('GET', '/getProductList', { current: 1, size: 60 })
   const found: Line[] = []
   for (const product of list.data!.records) {
-    const detail = (await api<Detail>('GET', '/getProductDetail', { productId: product.id })).data!
-    for (const sku of detail.skuStockList.filter((one) => one.stock > 0)) found.push({ productId: detail.id, sku, pairs: pairsOf(sku.spData) })
+    const detail = (await api<ProductDetail>('GET', '/getProductDetail', { productId: product.id })).data!
+    for (const sku of detail.skuStockList.filter((one) => one.stock > 0)) found.push({ productId: detail.id, sku, pairs: readSpData(sku.spData) })
     if (found.length >= count) return found.slice(0, count)
   }
   throw new Error('not enough SKUs in stock')
@@ -63,7 +49,7 @@ const addAddress = (token: string) =>
     defaultStatus: 1,
   }, { token })
 
-const balances = async (token: string) => (await api<UserBlock>('GET', '/getInfor', {}, { token })).data!.user
+const balances = async (token: string) => (await api<UserRecord>('GET', '/getInfor', {}, { token })).data!.user
 
 const cents = (amount: number) => Math.round(amount * 100)
 

@@ -1,27 +1,11 @@
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page, Request } from '@playwright/test'
+import type { Category, ProductDetail, ProductSummary } from '@mall/contract'
+import { readSpData } from '@mall/contract/spData'
 import { api, expect, newPhone, openApp, signIn, test, topScreen } from './fixtures.ts'
 
-interface Summary {
-  id: number
-  name: string
-  price: number
-  discountStatus: number
-  discountSenior: number
-  sale: number
-}
-interface Detail extends Summary {
-  productAttributeList: { name: string }[]
-  skuStockList: { id: number; spData: string; price: number; stock: number }[]
-}
-interface Category {
-  name: string
-  secondCategoryList: { id: number; name: string; productCount: number }[]
-}
-
 const money = (amount: number) => amount.toFixed(2)
-const pairsOf = (spData: string) => JSON.parse(spData.replace(/'/g, '"')) as { key: string; value: string }[]
 
 /** Requests of `/getProductList` the app makes from now on. */
 function productRequests(page: Page): Request[] {
@@ -54,7 +38,7 @@ test.describe('the catalogue', () => {
     const requests = productRequests(page)
     await openApp(page)
     const home = topScreen(page)
-    const discounted = (await api<{ records: Summary[] }>('GET', '/getProductList', { hotStatus: 1, current: 1, size: 10 })).data!.records.find(
+    const discounted = (await api<{ records: ProductSummary[] }>('GET', '/getProductList', { hotStatus: 1, current: 1, size: 10 })).data!.records.find(
       (product) => product.discountStatus === 1,
     )!
     const card = home.locator('.item', { hasText: discounted.name })
@@ -87,10 +71,10 @@ test.describe('the catalogue', () => {
     makeSeniorMember(phone)
     await page.addInitScript(() => localStorage.setItem('level', '2'))
 
-    const discounted = (await api<{ records: Summary[] }>('GET', '/getProductList', { discountStatus: 1, current: 1, size: 10 })).data!.records
-    let product: Detail | undefined
+    const discounted = (await api<{ records: ProductSummary[] }>('GET', '/getProductList', { discountStatus: 1, current: 1, size: 10 })).data!.records
+    let product: ProductDetail | undefined
     for (const summary of discounted) {
-      const detail = (await api<Detail>('GET', '/getProductDetail', { productId: summary.id })).data!
+      const detail = (await api<ProductDetail>('GET', '/getProductDetail', { productId: summary.id })).data!
       if (detail.productAttributeList.length === 2 && detail.skuStockList.some((sku) => sku.stock > 1)) product = detail
       if (product) break
     }
@@ -111,7 +95,7 @@ test.describe('the catalogue', () => {
 
     await details.locator('.nav-bar').getByRole('button', { name: '加入购物车' }).click()
     const popup = page.locator('.sp-body')
-    for (const pair of pairsOf(sku.spData)) {
+    for (const pair of readSpData(sku.spData)) {
       await popup.locator('.attribute', { hasText: pair.key }).getByRole('button', { name: pair.value, exact: true }).click()
     }
     await expect(popup.locator('.amount')).toHaveText(money(sku.price * factor))
@@ -142,7 +126,7 @@ test.describe('the catalogue', () => {
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     const results = topScreen(page)
     await results.getByRole('tab', { name: '销量' }).click()
-    const bySales = (await api<{ records: Summary[] }>('GET', '/getProductList', { name: 'T恤', status: 2 })).data!.records
+    const bySales = (await api<{ records: ProductSummary[] }>('GET', '/getProductList', { name: 'T恤', status: 2 })).data!.records
     await expect(results.locator('.item .name')).toHaveText(bySales.map((product) => product.name))
     expect(bySales.map((product) => product.sale)).toEqual([...bySales.map((product) => product.sale)].sort((a, b) => b - a))
 
@@ -153,7 +137,7 @@ test.describe('the catalogue', () => {
     await openApp(page, '/pages/classify/index')
     const classify = topScreen(page)
     await classify.getByRole('button', { name: first.name, exact: true }).click()
-    const expected = (await api<{ records: Summary[] }>('GET', '/getProductList', { productCategoryId: second.id, size: 100 })).data!.records
+    const expected = (await api<{ records: ProductSummary[] }>('GET', '/getProductList', { productCategoryId: second.id, size: 100 })).data!.records
     const before = requests.length
     await classify.locator('.entry', { hasText: second.name }).click()
     const listed = topScreen(page)

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import type { EnvelopeOf, OutboxEntry } from '@mall/contract'
 
 export { expect }
 
@@ -11,39 +12,26 @@ export const serverUrl = (): string => {
   return url
 }
 
-export interface OutboxEntry {
-  phone: string
-  code: string
-  sentAt: number
-}
-
-interface EnvelopeBody<D = unknown> {
-  code: number
-  msg: string
-  data?: D
-  token?: string
-}
-
 /** Calls the stand-in API directly (not through the app). */
 export async function api<D = unknown>(
   method: 'GET' | 'POST',
   path: string,
   params: Record<string, string | number> = {},
   options: { token?: string; body?: unknown } = {},
-): Promise<EnvelopeBody<D>> {
+): Promise<EnvelopeOf<D>> {
   const url = new URL(`/prod-api${path}`, serverUrl())
   for (const [name, value] of Object.entries(params)) url.searchParams.set(name, String(value))
   const headers: Record<string, string> = {}
   if (options.token) headers.Authorization = options.token
   if (options.body !== undefined) headers['Content-Type'] = 'application/json'
   const response = await fetch(url, { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) })
-  return (await response.json()) as EnvelopeBody<D>
+  return (await response.json()) as EnvelopeOf<D>
 }
 
 /** The development SMS outbox of one number, newest first. */
 export async function smsOutbox(phone: string): Promise<OutboxEntry[]> {
   const response = await fetch(new URL(`/dev/sms?phone=${phone}`, serverUrl()))
-  const body = (await response.json()) as EnvelopeBody<OutboxEntry[]>
+  const body = (await response.json()) as EnvelopeOf<OutboxEntry[]>
   return body.data ?? []
 }
 

@@ -7,7 +7,7 @@ import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startStandIn } from '../e2e/server.ts'
-import { findChromium, installHint } from './chromium.mjs'
+import { findChromium, installHint } from '../e2e/chromium.mjs'
 
 export interface BenchRow {
   figure: string

@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { findChromium, installHint } from './chromium.mjs'
+import { findChromium, installHint } from '../e2e/chromium.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
@@ -55,6 +55,7 @@ check('type check: server', bin('tsc'), ['--noEmit', '-p', 'server'], { cwd: roo
 check('type check: app (vue-tsc)', bin('vue-tsc'), ['--noEmit', '-p', 'app'], { cwd: root })
 check('type check: e2e', bin('tsc'), ['--noEmit', '-p', 'e2e'], { cwd: root })
 check('type check: scripts', bin('tsc'), ['--noEmit', '-p', 'scripts'], { cwd: root })
+check('phone projects: cap:sync and their settings', process.execPath, [path.join(root, 'scripts/phone-projects.mjs')], { cwd: root })
 
 for (const workspace of ['app', 'server']) {
   const file = path.join(reports, `${workspace}.json`)

@@ -5,12 +5,6 @@
  */
 let offsetMs = 0
 
-export const MINUTE_MS = 60_000
-export const HOUR_MS = 60 * MINUTE_MS
-export const DAY_MS = 24 * HOUR_MS
-/** The mall's days and months run on China Standard Time (UTC+8, no daylight saving). */
-const CHINA_UTC_OFFSET_MS = 8 * HOUR_MS
-
 export const clock = {
   now(): number {
     return Date.now() + offsetMs
@@ -24,25 +18,4 @@ export const clock = {
   setOffset(ms: number): void {
     offsetMs = ms
   },
-}
-
-/** Start (epoch ms) of the mall's calendar day that contains `at`. */
-export function dayStart(at: number = clock.now()): number {
-  return Math.floor((at + CHINA_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_UTC_OFFSET_MS
-}
-
-/** Start (epoch ms) of the mall's calendar month that contains `at`. */
-export function monthStart(at: number = clock.now()): number {
-  const local = new Date(at + CHINA_UTC_OFFSET_MS)
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CHINA_UTC_OFFSET_MS
-}
-
-const units: Record<string, number> = { s: 1000, m: MINUTE_MS, h: HOUR_MS, d: DAY_MS }
-
-/** "+2d", "-3h", "90m", "+30s" as milliseconds; undefined for anything else. */
-export function parseShift(text: string): number | undefined {
-  const match = /^([+-]?)(\d{1,6})([smhd])$/.exec(text.trim())
-  if (!match) return undefined
-  const [, sign, amount, unit] = match
-  return (sign === '-' ? -1 : 1) * Number(amount) * units[unit!]!
 }

@@ -8,13 +8,3 @@ export interface Envelope<D = unknown> {
 export const ok = <D>(data?: D): Envelope<D> => ({ code: 200, msg: '操作成功', data })
 
 export const refuse = (msg: string, code = 500): Envelope<never> => ({ code, msg })
-
-/** A refusal thrown from deep inside a rule or a transaction; the error handler turns it into an envelope. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code = 500,
-  ) {
-    super(message)
-  }
-}

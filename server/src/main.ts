@@ -1,11 +1,12 @@
 import { buildApp } from './app.ts'
 import { settingsFromEnv } from './config.ts'
-import { clock, parseShift } from './clock.ts'
+import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
-import { readClockOffset, setClockOffset } from './plugins/clock.ts'
+import { parseShift } from './domain/time.ts'
+import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
-import { Refusal } from './envelope.ts'
+import { Refusal } from './domain/refusal.ts'
 import { applyDueChanges } from './services/orderClock.ts'
 
 const usage = `usage: tsx src/main.ts <command>

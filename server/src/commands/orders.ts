@@ -1,7 +1,7 @@
 // The operator's order commands of `main.ts`: each takes its arguments and answers lines of text;
 // a refusal carries the same message as the development endpoint.
 import type { Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import {
   decideAsOperator,
   deliverOrder,

@@ -1,4 +1,4 @@
-import { Refusal } from '../envelope.ts'
+import { Refusal } from './refusal.ts'
 
 /** Shows the first three and last four characters: "110***********1234". */
 export function maskIdcard(idcard: string): string {

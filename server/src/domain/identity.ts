@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import { MINUTE_MS } from '../clock.ts'
+import { MINUTE_MS } from './time.ts'
 
 /** The development WeChat simulation hands out codes of this form. */
 export const DEV_WECHAT_CODE_PREFIX = 'dev-wx-'

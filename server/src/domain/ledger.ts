@@ -18,6 +18,3 @@ export const reasons = {
 
 /** Vault rebates are paid into gold beans under reasons that start with this prefix ("rebate_first", …). */
 export const rebateReasonPrefix = 'rebate'
-
-/** Hundredths (as stored) to the decimal number the app shows. */
-export const fromHundredths = (amount: number): number => Math.round(amount) / 100

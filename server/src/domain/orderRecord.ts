@@ -3,7 +3,7 @@
 import type { OrderItem, OrderRecord, RefundRecord } from '@mall/contract'
 import { AfterSaleType } from '@mall/contract'
 import { chinaTimeText } from './chinaTime.ts'
-import { fromHundredths } from './ledger.ts'
+import { fromHundredths } from '@mall/contract/money'
 import { unitAmounts, type StoredItem } from './orderAmounts.ts'
 
 export interface OrderFacts {

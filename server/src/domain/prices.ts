@@ -1,4 +1,5 @@
 // Price rules of the cart and the checkout, on integers of hundredths.
+import { readHundredths } from '@mall/contract/money'
 
 export interface DiscountTerms {
   discountStatus: number
@@ -57,21 +58,14 @@ export function orderTotals(lines: readonly LinePrices[], payType: number): Tota
   return { venosa: 0, heart: sum((line) => line.onlyHeart) }
 }
 
-/** An amount sent as a number or a two-decimal text, in hundredths; undefined when absent. */
-export function sentHundredths(value: number | string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined
-  const number = Number(value)
-  return Number.isFinite(number) ? Math.round(number * 100) : undefined
-}
-
 /** The amounts the checkout showed must be what the server charges, for the parts the way uses. */
 export function sentTotalsAgree(
   sent: { payAmount?: number | string; payHeart?: number | string },
   payType: number,
   totals: Totals,
 ): boolean {
-  const venosa = sentHundredths(sent.payAmount)
-  const heart = sentHundredths(sent.payHeart)
+  const venosa = readHundredths(sent.payAmount)
+  const heart = readHundredths(sent.payHeart)
   if (payType === 1) return venosa === totals.venosa
   if (payType === 2) return venosa === totals.venosa && heart === totals.heart
   return heart === totals.heart

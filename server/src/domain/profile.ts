@@ -1,6 +1,7 @@
 import type { UpdateInforQuery } from '@mall/contract'
-import { Refusal } from '../envelope.ts'
-import type { ProfileChange } from '../repositories/users.ts'
+import { Refusal } from './refusal.ts'
+
+export type ProfileChange = { avatar: string } | { userName: string } | { sex: number }
 
 /** One profile field per call: the screen changes the picture, the nickname or the sex on its own. */
 export function profileChange(query: UpdateInforQuery): ProfileChange {

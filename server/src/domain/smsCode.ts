@@ -1,8 +1,10 @@
 import crypto from 'node:crypto'
-import { MINUTE_MS } from '../clock.ts'
+import { MINUTE_MS } from './time.ts'
 
 export const CODE_LIFETIME_MS = 5 * MINUTE_MS
 export const RESEND_INTERVAL_MS = MINUTE_MS
+/** How long a correct code of the account's own number allows a phone change or a cancellation. */
+export const VERIFICATION_LIFETIME_MS = 10 * MINUTE_MS
 /** Wrong entries a code survives; the next entry after these is refused even when right. */
 export const MAX_TRIES = 5
 

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { Refusal, refuse } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { refuse } from '../envelope.ts'
 
 interface ValidationIssue {
   instancePath?: string

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts'
-import type { AlipayBinding } from './users.ts'
+import type { AlipayBinding } from '../domain/alipay.ts'
 
 export interface AlipayAuthRequest extends AlipayBinding {
   targetId: string

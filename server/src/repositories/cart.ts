@@ -1,8 +1,5 @@
-import type { CartItem } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
 import { clock } from '../clock.ts'
-import { fromHundredths } from '../domain/catalogue.ts'
-import { memberPrice } from '../domain/prices.ts'
 
 /** A SKU with its product's terms, as the cart and the checkout need it. */
 export interface SkuLine {
@@ -46,42 +43,8 @@ export function findBuyer(db: Db, userId: number): Buyer | undefined {
   return db.prepare('SELECT id, level, user_name AS userName FROM users WHERE id = ?').get(userId) as Buyer | undefined
 }
 
-const pictureText = (json: string): string => {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.map(String).join(',') : ''
-  } catch {
-    return ''
-  }
-}
-
-const dateText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
-
-/** The record the app shows for a line, priced for this buyer. */
-export function cartItemRecord(sku: SkuLine, buyer: Buyer, line: { id: number; quantity: number; createdAt: number }): CartItem {
-  return {
-    id: line.id,
-    productId: sku.productId,
-    productSkuId: sku.skuId,
-    productSkuCode: sku.skuCode,
-    productSn: `P${String(sku.productId).padStart(8, '0')}`,
-    productCategoryId: sku.categoryId,
-    productName: sku.productName,
-    productPic: pictureText(sku.picList),
-    price: fromHundredths(memberPrice(sku.price, sku, buyer.level)),
-    heartPrice: fromHundredths(sku.heartPrice),
-    heart: fromHundredths(sku.heart),
-    onlyHeart: fromHundredths(sku.onlyHeart),
-    quantity: line.quantity,
-    spData: sku.spData,
-    stock: sku.stock,
-    createDate: dateText(line.createdAt),
-    username: buyer.userName,
-    memberId: buyer.id,
-  }
-}
-
-interface LineRow extends SkuLine {
+/** A cart line with its SKU's terms. */
+export interface CartLineRow extends SkuLine {
   id: number
   quantity: number
   createdAt: number
@@ -90,27 +53,25 @@ interface LineRow extends SkuLine {
 const LINE_SELECT = `SELECT c.id, c.quantity, c.created_at AS createdAt, ${SKU_COLUMNS}
   FROM cart_items c JOIN product_skus s ON s.id = c.product_sku_id JOIN products p ON p.id = s.product_id`
 
-const toRecord = (buyer: Buyer) => (row: LineRow) => cartItemRecord(row, buyer, row)
-
 /** Newest first. */
-export function cartPage(db: Db, buyer: Buyer, current: number, size: number): { records: CartItem[]; total: number } {
+export function cartRows(db: Db, userId: number, current: number, size: number): { rows: CartLineRow[]; total: number } {
   const rows = db
     .prepare(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(buyer.id, size, (current - 1) * size) as LineRow[]
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM cart_items WHERE user_id = ?').get(buyer.id) as { total: number }
-  return { records: rows.map(toRecord(buyer)), total }
+    .all(userId, size, (current - 1) * size) as CartLineRow[]
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM cart_items WHERE user_id = ?').get(userId) as { total: number }
+  return { rows, total }
 }
 
 /** The user's own lines of `ids`, in the order of `ids`; undefined when any id is not theirs. */
-export function ownLines(db: Db, buyer: Buyer, ids: readonly number[]): CartItem[] | undefined {
+export function ownLineRows(db: Db, userId: number, ids: readonly number[]): CartLineRow[] | undefined {
   const find = db.prepare(`${LINE_SELECT} WHERE c.id = ? AND c.user_id = ?`)
-  const records: CartItem[] = []
+  const rows: CartLineRow[] = []
   for (const id of new Set(ids)) {
-    const row = find.get(id, buyer.id) as LineRow | undefined
+    const row = find.get(id, userId) as CartLineRow | undefined
     if (!row) return undefined
-    records.push(toRecord(buyer)(row))
+    rows.push(row)
   }
-  return records
+  return rows
 }
 
 export interface StoredLine {

@@ -1,6 +1,8 @@
 import type { ProductAttribute, ProductDetail, ProductListQuery, ProductSummary, Sku } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../db/connection.ts'
-import { containsPattern, favorDegree, fromHundredths, pageOf } from '../domain/catalogue.ts'
+import { containsPattern, pageOf } from '../db/paging.ts'
+import { favorDegree } from '../domain/catalogue.ts'
 import { latestReviews, reviewCounts } from './catalogueReviews.ts'
 
 interface SummaryRow {

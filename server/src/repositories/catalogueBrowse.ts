@@ -1,6 +1,6 @@
 import type { Advertise, Category, SearchEcho } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
-import { containsPattern } from '../domain/catalogue.ts'
+import { containsPattern } from '../db/paging.ts'
 
 interface CategoryRow {
   id: number

@@ -1,6 +1,6 @@
 import type { Review } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
-import { pageOf } from '../domain/catalogue.ts'
+import { pageOf } from '../db/paging.ts'
 
 interface ReviewRow {
   id: number

@@ -1,7 +1,6 @@
 import type { Db } from '../db/connection.ts'
 import { clock } from '../clock.ts'
-import { Refusal } from '../envelope.ts'
-import { currencyNames, type Currency } from '../domain/ledger.ts'
+import type { Currency } from '../domain/ledger.ts'
 
 export interface LedgerEntry {
   userId: number
@@ -14,18 +13,16 @@ export interface LedgerEntry {
 
 const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', vault: 'vault' }
 
-/**
- * Moves one balance and writes its ledger row. Call it inside `inTransaction` together with
- * whatever the movement pays for; a debit beyond the balance is refused and nothing is written.
- */
-export function postLedger(db: Db, entry: LedgerEntry): void {
-  if (!Number.isInteger(entry.amount) || entry.amount === 0) throw new Error(`ledger amount must be a non-zero integer: ${entry.amount}`)
+/** A user's balance of one currency in hundredths; undefined when there is no such user. */
+export function balanceOf(db: Db, userId: number, currency: Currency): number | undefined {
+  const column = columns[currency]
+  const row = db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
+  return row?.balance
+}
+
+/** Moves the balance by the entry's amount and writes the entry's row; the caller's transaction holds both. */
+export function writeLedgerEntry(db: Db, entry: LedgerEntry): void {
   const column = columns[entry.currency]
-  const balance = db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(entry.userId) as
-    | { balance: number }
-    | undefined
-  if (!balance) throw new Error(`no user ${entry.userId}`)
-  if (balance.balance + entry.amount < 0) throw new Refusal(`${currencyNames[entry.currency]}余额不足`)
   db.prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ?`).run(entry.amount, entry.userId)
   db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     entry.userId,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts'
-import { containsPattern, pageOf } from '../domain/catalogue.ts'
+import { containsPattern, pageOf } from '../db/paging.ts'
 
 /** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
 export interface OrderRow {

@@ -1,160 +1,110 @@
-import type { SubmitOrderBody } from '@mall/contract'
-import { readSpData } from '@mall/contract/spData'
+import type { Address } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/connection.ts'
-import { clock } from '../clock.ts'
-import { Refusal } from '../envelope.ts'
-import {
-  DEFAULT_EXPIRE_MINUTES,
-  DEFAULT_REPEAT_SECONDS,
-  ORDER_LEDGER_REASON,
-  STATUS_PAID,
-  STATUS_UNPAID,
-  orderSn,
-  requestKey,
-  unitsPerSku,
-} from '../domain/orders.ts'
-import { memberPrice, orderTotals, sentTotalsAgree, type LinePrices } from '../domain/prices.ts'
-import { findOwnAddress } from './addresses.ts'
-import { postLedger } from './ledger.ts'
-import { readSetting } from './settings.ts'
-import { findBuyer, findSkuLine, type SkuLine } from './cart.ts'
+import type { SkuLine } from './cart.ts'
 
-/** The product name with its chosen options, so that two lines of one product are told apart. */
-function skuTitle(sku: SkuLine): string {
-  const pairs = readSpData(sku.spData).map((pair) => `${pair.key}:${pair.value}`)
-  return pairs.length > 0 ? `${sku.productName}（${pairs.join(' ')}）` : sku.productName
-}
-
-/** An operator setting in whole positive units; anything else falls back to the default. */
-function numberSetting(db: Db, key: string, fallback: number): number {
-  const value = Number(readSetting<unknown>(db, key, fallback))
-  return Number.isFinite(value) && value > 0 ? value : fallback
-}
-
-export interface PlacedOrder {
-  orderId: number
+export interface OrderHead {
+  id: number
   orderSn: string
   status: number
-  /** The request repeated one made moments ago; nothing new was made. */
-  repeated: boolean
 }
 
-interface OrderLine extends LinePrices {
+/** The user's newest order of the same request made since `since`, if any. */
+export function findRepeatedOrder(db: Db, userId: number, requestKey: string, since: number): OrderHead | undefined {
+  return db
+    .prepare('SELECT id, order_sn AS orderSn, status FROM orders WHERE user_id = ? AND request_key = ? AND created_at >= ? ORDER BY id DESC')
+    .get(userId, requestKey, since) as OrderHead | undefined
+}
+
+/** Takes units of a SKU only where the stock suffices; false when it does not. */
+export function takeStock(db: Db, skuId: number, units: number): boolean {
+  return db.prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(units, skuId, units).changes === 1
+}
+
+/** The id the next order gets; its order number is drawn from it before the row is written. */
+export function nextOrderId(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }).next
+}
+
+export interface NewOrder {
+  id: number
+  orderSn: string
+  userId: number
+  status: number
+  payType: number
+  /** Hundredths. */
+  payAmount: number
+  payHeart: number
+  note: string
+  receiver: Address
+  createdAt: number
+  paidAt: number | null
+  expireTime: number | null
+  requestKey: string
+}
+
+export function insertOrder(db: Db, order: NewOrder): void {
+  const { receiver } = order
+  db.prepare(
+    `INSERT INTO orders (id, order_sn, user_id, status, pay_type, pay_amount, pay_heart, note,
+       receiver_name, receiver_phone, receiver_province, receiver_city, receiver_region, receiver_detail_address,
+       created_at, paid_at, expire_time, request_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    order.id,
+    order.orderSn,
+    order.userId,
+    order.status,
+    order.payType,
+    order.payAmount,
+    order.payHeart,
+    order.note,
+    receiver.name,
+    receiver.phone,
+    receiver.province,
+    receiver.city,
+    receiver.region,
+    receiver.detailAddress,
+    order.createdAt,
+    order.paidAt,
+    order.expireTime,
+    order.requestKey,
+  )
+}
+
+/** One line of an order, a copy of the SKU as it was sold, at the prices charged (hundredths). */
+export interface NewOrderItem {
   sku: SkuLine
-  cartItemId: number
+  price: number
+  heartPrice: number
+  heart: number
+  onlyHeart: number
+  quantity: number
 }
 
-/**
- * Makes the order in one `BEGIN IMMEDIATE` transaction: every amount comes from the server's own
- * SKU prices and the buyer's member level, stock and balances are taken only where they suffice,
- * and any refusal leaves everything as it was.
- */
-export function placeOrder(db: Db, userId: number, body: SubmitOrderBody): PlacedOrder {
-  return inTransaction(db, () => {
-    const now = clock.now()
-    const buyer = findBuyer(db, userId)
-    if (!buyer) throw new Refusal('用户不存在', 500)
-    const address = findOwnAddress(db, userId, body.addressId)
-    if (!address) throw new Refusal('收货地址不存在，请重新选择', 500)
+export function insertOrderItem(db: Db, orderId: number, item: NewOrderItem): void {
+  const pictures = JSON.parse(item.sku.picList) as unknown
+  db.prepare(
+    `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name,
+       product_pic, product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    item.sku.productId,
+    item.sku.skuId,
+    item.sku.skuCode,
+    item.sku.categoryId,
+    item.sku.productName,
+    Array.isArray(pictures) ? pictures.join(',') : '',
+    item.sku.spData,
+    item.price,
+    item.heartPrice,
+    item.heart,
+    item.onlyHeart,
+    item.quantity,
+  )
+}
 
-    const key = requestKey({ addressId: body.addressId, payType: body.payType, isPay: body.isPay, lines: body.cartItemList })
-    const since = now - numberSetting(db, 'orderRepeatSeconds', DEFAULT_REPEAT_SECONDS) * 1000
-    const earlier = db
-      .prepare('SELECT id, order_sn AS orderSn, status FROM orders WHERE user_id = ? AND request_key = ? AND created_at >= ? ORDER BY id DESC')
-      .get(userId, key, since) as { id: number; orderSn: string; status: number } | undefined
-    if (earlier) return { orderId: earlier.id, orderSn: earlier.orderSn, status: earlier.status, repeated: true }
-
-    const lines: OrderLine[] = body.cartItemList.map((line) => {
-      const sku = findSkuLine(db, line.productSkuId)
-      if (!sku) throw new Refusal('商品不存在或已下架', 500)
-      return {
-        sku,
-        cartItemId: line.id ?? 0,
-        quantity: line.quantity,
-        price: memberPrice(sku.price, sku, buyer.level),
-        heartPrice: sku.heartPrice,
-        heart: sku.heart,
-        onlyHeart: sku.onlyHeart,
-      }
-    })
-    const totals = orderTotals(lines, body.payType)
-    if (!sentTotalsAgree(body, body.payType, totals)) throw new Refusal('商品价格有变化，请返回重新确认订单', 500)
-
-    const takeStock = db.prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
-    for (const [skuId, units] of unitsPerSku(body.cartItemList)) {
-      if (takeStock.run(units, skuId, units).changes !== 1) {
-        const sku = lines.find((line) => line.sku.skuId === skuId)?.sku
-        throw new Refusal(`${sku ? skuTitle(sku) : ''}库存不足`, 500)
-      }
-    }
-
-    const paid = body.isPay === 1
-    const status = paid ? STATUS_PAID : STATUS_UNPAID
-    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }
-    const sn = orderSn(now, next)
-    const expireTime = paid ? null : now + numberSetting(db, 'orderExpireMinutes', DEFAULT_EXPIRE_MINUTES) * 60_000
-    db.prepare(
-      `INSERT INTO orders (id, order_sn, user_id, status, pay_type, pay_amount, pay_heart, note,
-         receiver_name, receiver_phone, receiver_province, receiver_city, receiver_region, receiver_detail_address,
-         created_at, paid_at, expire_time, request_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      next,
-      sn,
-      userId,
-      status,
-      body.payType,
-      totals.venosa,
-      totals.heart,
-      body.note ?? '',
-      address.name,
-      address.phone,
-      address.province,
-      address.city,
-      address.region,
-      address.detailAddress,
-      now,
-      paid ? now : null,
-      expireTime,
-      key,
-    )
-    const addItem = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name,
-         product_pic, product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    for (const line of lines) {
-      const pictures = JSON.parse(line.sku.picList) as unknown
-      addItem.run(
-        next,
-        line.sku.productId,
-        line.sku.skuId,
-        line.sku.skuCode,
-        line.sku.categoryId,
-        line.sku.productName,
-        Array.isArray(pictures) ? pictures.join(',') : '',
-        line.sku.spData,
-        line.price,
-        line.heartPrice,
-        line.heart,
-        line.onlyHeart,
-        line.quantity,
-      )
-    }
-
-    // A shortage refuses with "金豆余额不足" or "爱心余额不足" and undoes the whole order.
-    if (paid) {
-      for (const [currency, amount] of [['venosa', totals.venosa], ['heart', totals.heart]] as const) {
-        if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: next })
-      }
-    }
-
-    // Lines that came from the cart leave it; a line id that is not the user's line of that
-    // SKU (a buy-now line has 0) removes nothing.
-    const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND product_sku_id = ?')
-    for (const line of lines) if (line.cartItemId > 0) removeLine.run(line.cartItemId, userId, line.sku.skuId)
-
-    return { orderId: next, orderSn: sn, status, repeated: false }
-  })
+/** Removes the user's cart line `id` when it holds that SKU; any other id removes nothing. */
+export function removeOrderedLine(db: Db, userId: number, cartItemId: number, skuId: number): void {
+  db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND product_sku_id = ?').run(cartItemId, userId, skuId)
 }

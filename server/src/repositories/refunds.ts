@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts'
-import { pageOf } from '../domain/catalogue.ts'
+import { pageOf } from '../db/paging.ts'
 
 export interface RefundRow {
   id: number

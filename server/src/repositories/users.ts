@@ -1,5 +1,7 @@
 import type { Db } from '../db/connection.ts'
 import { clock } from '../clock.ts'
+import type { AlipayBinding } from '../domain/alipay.ts'
+import type { ProfileChange } from '../domain/profile.ts'
 
 /** A row of `users` as stored (amounts in hundredths). */
 export interface UserRow {
@@ -77,8 +79,6 @@ export function countPrimaryInvitees(db: Db, inviterId: number): number {
   return row.n
 }
 
-export type ProfileChange = { avatar: string } | { userName: string } | { sex: number }
-
 export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
   if ('avatar' in change) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(change.avatar, userId)
   else if ('userName' in change) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(change.userName, userId)
@@ -91,12 +91,6 @@ export function setOpenTask(db: Db, userId: number, open: boolean): void {
 
 export function updatePhone(db: Db, userId: number, phone: string): void {
   db.prepare('UPDATE users SET phonenumber = ? WHERE id = ?').run(phone, userId)
-}
-
-export interface AlipayBinding {
-  account: string
-  name: string
-  idcard: string
 }
 
 export function saveAlipayBinding(db: Db, userId: number, binding: AlipayBinding): void {

@@ -1,8 +1,8 @@
-import { createAccount } from '../domain/account.ts'
 import { reasons } from '../domain/ledger.ts'
-import { postLedger } from '../repositories/ledger.ts'
 import { setOpenTask, updateProfile } from '../repositories/users.ts'
-import type { SeedStep } from './index.ts'
+import { createAccount } from '../services/account.ts'
+import { postLedger } from '../services/ledger.ts'
+import type { SeedStep } from './step.ts'
 
 export const DEMO_PHONE = '13800000000'
 

@@ -1,13 +1,13 @@
 import type { Db } from '../db/connection.ts'
-import { createAccount } from '../domain/account.ts'
-import { reasons } from '../domain/ledger.ts'
 import { clock } from '../clock.ts'
+import { reasons } from '../domain/ledger.ts'
 import { saveAddress } from '../repositories/addresses.ts'
 import { insertLine } from '../repositories/cart.ts'
-import { postLedger } from '../repositories/ledger.ts'
 import { findUserByPhone, updateProfile } from '../repositories/users.ts'
+import { createAccount } from '../services/account.ts'
+import { postLedger } from '../services/ledger.ts'
 import { DEMO_PHONE } from './account.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './step.ts'
 
 /** Has an address and a cart line but only 5 gold beans: every gold-bean payment falls short. */
 export const SHORT_PHONE = '13800000001'

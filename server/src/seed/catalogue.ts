@@ -1,13 +1,13 @@
 import { buildSpData, type OptionPair } from '@mall/contract/spData'
 import type { Db } from '../db/connection.ts'
-import type { SeedStep } from './index.ts'
+import { demoPictureFolder } from '../demoPictures.ts'
+import type { SeedStep } from './step.ts'
 import { adverts, attributeSets, categories, reviewers, reviewTexts, shops, starNames, type AttributeSet } from './catalogueData.ts'
 import {
   advertPicture,
   badgePicture,
   categoryBanner,
   categoryIcon,
-  demoPictureFolder,
   descriptionPicture,
   productPicture,
   reviewPicture,

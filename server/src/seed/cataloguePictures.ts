@@ -1,15 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { pictureUrl } from '../demoPictures.ts'
 
 // The demo catalogue's pictures are drawn here as SVG: a colour per product, a glyph of its kind
 // and its name, so that every card looks different without any borrowed artwork.
-
-export const DEMO_PICTURE_PREFIX = '/static-demo'
-
-/** The address the app loads a picture from (the catalogue routes live under `/prod-api`). */
-export const pictureUrl = (file: string): string => `/prod-api${DEMO_PICTURE_PREFIX}/${file}`
-
-export const demoPictureFolder = (dataDir: string): string => path.join(dataDir, 'demo-pictures')
 
 export type Glyph =
   | 'phone'

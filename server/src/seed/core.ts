@@ -1,6 +1,6 @@
 import { dataProportionKeys, demoDataProportion } from '../domain/dataProportion.ts'
 import { writeSetting } from '../repositories/settings.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './step.ts'
 
 /** The operator's settings (the `dataProportion` block of every user record). */
 export const seedCore: SeedStep = (db) => {

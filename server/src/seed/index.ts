@@ -5,10 +5,9 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
 import { seedOrders } from './orders.ts'
+import type { SeedStep } from './step.ts'
 
-/** A seed step fills one domain's demo data; steps run in this order on a new database. */
-export type SeedStep = (db: Db, settings: Settings) => void
-
+/** Steps run in this order on a new database. */
 const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart, seedOrders]
 
 export function isSeeded(db: Db): boolean {

@@ -4,14 +4,14 @@ import { memberPrice, orderTotals } from '../domain/prices.ts'
 import { findBuyer, findSkuLine } from '../repositories/cart.ts'
 import { itemsOf } from '../repositories/orderRecords.ts'
 import { findUserByPhone } from '../repositories/users.ts'
-import { placeOrder } from '../repositories/orders.ts'
+import { placeOrder } from '../services/orders.ts'
 import { evaluateGoods } from '../services/evaluation.ts'
 import { confirmReceipt, cancelOrder } from '../services/orderActions.ts'
 import { deliverOrder, shipOrder } from '../services/operatorOrders.ts'
 import { applyRefund, decideRefund } from '../services/refunds.ts'
 import { DEMO_PHONE } from './account.ts'
 import { SHORT_PHONE } from './cart.ts'
-import type { SeedStep } from './index.ts'
+import type { SeedStep } from './step.ts'
 
 /** One in-stock SKU per product, in the catalogue's order. */
 function skuIds(db: Db): number[] {

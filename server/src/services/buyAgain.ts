@@ -2,10 +2,10 @@
 import type { AddCartItemBody, CartItem } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
-import { cartItemRecord, findBuyer, findSkuLine } from '../repositories/cart.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { findBuyer, findSkuLine } from '../repositories/cart.ts'
 import { itemsOf } from '../repositories/orderRecords.ts'
-import { addCartLine } from './cartLines.ts'
+import { addToCart, cartItemRecord } from './cart.ts'
 import { ownOrder } from './orderActions.ts'
 
 /** The order's items as buy-now lines (id 0); items taken off the shelf are left out. */
@@ -25,6 +25,6 @@ export function buyAgain(db: Db, userId: number, orderId: number): CartItem[] {
 /** Every line goes into the cart, or none does. */
 export function addCartItems(db: Db, userId: number, lines: AddCartItemBody): void {
   inTransaction(db, () => {
-    for (const line of lines) addCartLine(db, userId, line)
+    for (const line of lines) addToCart(db, userId, line)
   })
 }

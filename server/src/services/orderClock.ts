@@ -4,7 +4,7 @@
 import { OrderStatus } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { returnStock } from '../repositories/orderChanges.ts'
 import { findOrder, receiptDue, unpaidDue } from '../repositories/orderRecords.ts'
 import { undecidedDue } from '../repositories/refunds.ts'

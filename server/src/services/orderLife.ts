@@ -1,7 +1,7 @@
 // The one way an order changes status: the transition table decides, a conditional update makes
 // it. Call inside `inTransaction`; a refusal throws before anything is written.
 import type { Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { transition, type Actor, type OrderEvent, type OrderState } from '../domain/orderStates.ts'
 import { moveStatus, type StatusFields } from '../repositories/orderChanges.ts'
 import type { OrderRow } from '../repositories/orderRecords.ts'

@@ -3,7 +3,7 @@
 import type { MyOrderListQuery, OrderRecord, PagedOf, RefundRecord, TrackAnswer } from '@mall/contract'
 import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { listedStatuses } from '../domain/orderStates.ts'
 import { orderRecord, refundRecord } from '../domain/orderRecord.ts'
 import { courierTrack } from '../domain/track.ts'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { uploadedNames } from '../domain/uploadedPictures.ts'
 import { uploadExists } from '../repositories/uploads.ts'
 

@@ -2,13 +2,14 @@
 // undecided) agrees or refuses. Money goes back once, with its ledger rows; stock goes back once
 // when the goods do (never shipped, or a return received).
 import { AfterSaleType, OrderStatus, REFUND_REASONS, RefundStatus, type RefundDecision, type RefundQuery } from '@mall/contract'
-import { clock, DAY_MS } from '../clock.ts'
+import { clock } from '../clock.ts'
+import { DAY_MS } from '../domain/time.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
-import { sentHundredths } from '../domain/prices.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { readHundredths } from '@mall/contract/money'
 import { refundDecision, refundRemovable, transition, type Actor } from '../domain/orderStates.ts'
 import { applySn, orderReasons } from '../domain/orderSettings.ts'
-import { postLedger } from '../repositories/ledger.ts'
+import { postLedger } from './ledger.ts'
 import { returnStock } from '../repositories/orderChanges.ts'
 import { findOrder } from '../repositories/orderRecords.ts'
 import { findOwnRefund, findRefund, insertRefund, markRefundRemoved, moveRefund, refundOfOrder } from '../repositories/refunds.ts'
@@ -29,7 +30,7 @@ export function applyRefund(db: Db, userId: number, query: RefundQuery): number 
     const reason = query.reason ?? ''
     if (!(REFUND_REASONS as readonly string[]).includes(reason)) throw new Refusal('请选择退款原因')
     const proofPics = checkedPictures(db, query.proofPics).join(',')
-    if ((sentHundredths(query.returnAmount) ?? 0) !== order.payAmount || (sentHundredths(query.returnHeart) ?? 0) !== order.payHeart) {
+    if ((readHundredths(query.returnAmount) ?? 0) !== order.payAmount || (readHundredths(query.returnHeart) ?? 0) !== order.payHeart) {
       throw new Refusal('退款金额有误')
     }
     const id = insertRefund(db, {

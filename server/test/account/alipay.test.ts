@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, signIn, userRow } from './fixtures.ts'
+import { type App, build, call, signIn, userRow } from '../helper.ts'
 
 let app: App
 let token: string
@@ -9,7 +8,7 @@ const phone = '13912345678'
 const form = { account: 'alice@example.com', name: '张三', idcard: '11010519491231002X' }
 
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
   token = await signIn(app, phone)
 })
 afterEach(() => app.close())

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, count, newestCode, signIn, userRow } from './fixtures.ts'
+import { type App, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 
@@ -89,7 +88,7 @@ describe('binding an identity and signing in with it alone', () => {
     await bind({ appleid: 'apple-one' })
     await call(app, 'POST', '/dev/clock', { body: { shift: '+61s' } })
     expect(await bind({ appleid: 'apple-one' })).toMatchObject({ code: 200 })
-    expect(count(app, 'identities')).toBe(1)
+    expect(count(app.db, 'identities')).toBe(1)
   })
 
   it('refuses both identities at once', async () => {

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, count, newestCode, signIn, userRow } from './fixtures.ts'
+import { type App, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 
@@ -31,8 +30,8 @@ describe('asking for an SMS code', () => {
     ['nothing', ''],
   ])('refuses a number of %s and sends nothing', async (_case, number) => {
     expect(await askCode(number)).toMatchObject({ code: 400, msg: '手机号格式不正确' })
-    expect(count(app, 'sms_codes')).toBe(0)
-    expect(count(app, 'sms_outbox')).toBe(0)
+    expect(count(app.db, 'sms_codes')).toBe(0)
+    expect(count(app.db, 'sms_outbox')).toBe(0)
   })
 
   it('answers a second request within 60 seconds with the wait and no new code, and sends again after it', async () => {
@@ -40,10 +39,10 @@ describe('asking for an SMS code', () => {
     const first = await newestCode(app, phone)
     await shiftClock('+50s')
     expect(await askCode()).toMatchObject({ code: 500, msg: '验证码已发送，请10秒后再试' })
-    expect(count(app, 'sms_codes')).toBe(1)
+    expect(count(app.db, 'sms_codes')).toBe(1)
     await shiftClock('+10s')
     expect(await askCode()).toMatchObject({ code: 200 })
-    expect(count(app, 'sms_codes')).toBe(2)
+    expect(count(app.db, 'sms_codes')).toBe(2)
     const outbox = await call<{ code: string; sentAt: number }[]>(app, 'GET', '/dev/sms', { query: { phone } })
     expect(outbox.data).toHaveLength(2)
     expect(outbox.data![1]!.code).toBe(first)
@@ -73,7 +72,7 @@ describe('signing in by phone and code', () => {
     await shiftClock('+61s')
     const second = await signIn(app, phone)
     expect(second).not.toBe(first)
-    expect(count(app, 'users')).toBe(1)
+    expect(count(app.db, 'users')).toBe(1)
     for (const token of [first, second]) expect((await call(app, 'GET', '/getInfor', { token })).code).toBe(200)
   })
 
@@ -88,7 +87,7 @@ describe('signing in by phone and code', () => {
     await askCode()
     const code = await newestCode(app, phone)
     expect(await login({ phonenumber: phone, verifycode: code, referralCode: 'ZZZZZZ' })).toMatchObject({ code: 500, msg: '邀请码不存在' })
-    expect(count(app, 'users')).toBe(0)
+    expect(count(app.db, 'users')).toBe(0)
     expect(await login({ phonenumber: phone, verifycode: code, referralCode: '' })).toMatchObject({ code: 200 })
   })
 
@@ -99,8 +98,8 @@ describe('signing in by phone and code', () => {
     ['a malformed number', { phonenumber: '1391234567', verifycode: '123456' }, '手机号格式不正确'],
   ])('refuses %s and signs nobody in', async (_case, query, msg) => {
     expect(await login(query)).toMatchObject({ msg })
-    expect(count(app, 'users')).toBe(0)
-    expect(count(app, 'sessions')).toBe(0)
+    expect(count(app.db, 'users')).toBe(0)
+    expect(count(app.db, 'sessions')).toBe(0)
   })
 
   it('refuses a number that never asked for a code', async () => {
@@ -137,9 +136,9 @@ describe('signing in by phone and code', () => {
     await askCode()
     const code = await newestCode(app, phone)
     await meanwhile(code)
-    const sessionsBefore = count(app, 'sessions')
+    const sessionsBefore = count(app.db, 'sessions')
     expect(await login({ phonenumber: phone, verifycode: code })).toMatchObject({ code: 500, msg })
-    expect(count(app, 'sessions')).toBe(sessionsBefore)
+    expect(count(app.db, 'sessions')).toBe(sessionsBefore)
   })
 
   it('still accepts the right code after four wrong tries within five minutes', async () => {

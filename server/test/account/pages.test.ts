@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
+import { type App, build } from '../helper.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 

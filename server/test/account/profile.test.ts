@@ -1,14 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, signIn, userRow } from './fixtures.ts'
+import { type App, build, call, multipartFile, signIn, userRow } from '../helper.ts'
 
 let app: App
 let token: string
 const phone = '13912345678'
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
   token = await signIn(app, phone)
 })
 afterEach(() => app.close())
@@ -21,18 +20,7 @@ const profile = () => {
 
 async function uploadedPicture(): Promise<string> {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
-  const boundary = 'b0undary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const response = await app.inject({
-    method: 'POST',
-    url: '/prod-api/common/upload',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
+  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', ...multipartFile('file', 'a.png', png, 'image/png') })
   return (response.json() as { url: string }).url
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { postLedger } from '../../src/repositories/ledger.ts'
-import { addOrder as addOrderRow, call, count, newestCode, signIn, userRow } from './fixtures.ts'
+import { type App, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
+import { postLedger } from '../../src/services/ledger.ts'
+import { addOrder as addOrderRow } from './fixtures.ts'
 
 let app: App
 let token: string
@@ -10,7 +10,7 @@ const phone = '13912345678'
 const newPhone = '13987654321'
 
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
   token = await signIn(app, phone)
   myId = Number(userRow(app, phone)!.id)
 })
@@ -53,7 +53,7 @@ describe('proving the own number', () => {
     await post2('/updatePhoneVerifycode')
     const right = await newestCode(app, phone)
     expect(await post2('/verifyVerifycode', { verifycode: right === '111111' ? '222222' : '111111' })).toMatchObject({ msg: '验证码错误' })
-    expect(count(app, 'verification_grants')).toBe(0)
+    expect(count(app.db, 'verification_grants')).toBe(0)
   })
 })
 
@@ -65,7 +65,7 @@ describe('changing the phone number', () => {
     expect(userRow(app, phone)).toBeUndefined()
     await later('+61s')
     await signIn(app, newPhone)
-    expect(count(app, 'users')).toBe(1)
+    expect(count(app.db, 'users')).toBe(1)
   })
 
   it.each([
@@ -92,7 +92,7 @@ describe('changing the phone number', () => {
     const code = await codeForNewNumber()
     expect(await post2('/updatePhonenumber', { phonenumber: newPhone, verifycode: code })).toMatchObject({ msg: '该手机号已被其他账号使用' })
     expect(me().phonenumber).toBe(phone)
-    expect(count(app, 'verification_grants')).toBe(1)
+    expect(count(app.db, 'verification_grants')).toBe(1)
   })
 
   it('refuses the current number and a wrong code of the new one', async () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
+import { type App, build, call, signIn, userRow } from '../helper.ts'
 import { demoDataProportion } from '../../src/domain/dataProportion.ts'
-import { postLedger } from '../../src/repositories/ledger.ts'
+import { postLedger } from '../../src/services/ledger.ts'
 import { seed } from '../../src/seed/index.ts'
 import { DEMO_PHONE } from '../../src/seed/account.ts'
-import { addOrder as addOrderRow, call, signIn, userRow } from './fixtures.ts'
+import { addOrder as addOrderRow } from './fixtures.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Address, Province } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, makeUser, type TestUser } from './fixtures.ts'
+import { type App, build, call, makeUser, type TestUser } from '../helper.ts'
 
 let app: App
 let user: TestUser
 
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
   user = makeUser(app.db)
 })
 afterEach(() => app.close())
 
 const form = { name: '李四', phone: '13912345678', province: '广东省', city: '深圳市', region: '南山区', detailAddress: '科技园 1 号', defaultStatus: 0 }
 const save = (fields: Record<string, string | number>, who: TestUser = user) =>
-  call<{ id: number }>(app, who, 'POST', '/updateReceiveAddress', { query: fields })
-const list = (who: TestUser = user) => call<Address[]>(app, who, 'GET', '/getReceiveAddressList')
+  call<{ id: number }>(app, 'POST', '/updateReceiveAddress', { token: who.token, query: fields })
+const list = (who: TestUser = user) => call<Address[]>(app, 'GET', '/getReceiveAddressList', { token: who.token })
 
 describe('saving an address', () => {
   it('keeps one default: a new default takes the mark from the former one', async () => {
@@ -63,15 +62,15 @@ describe('removing an address', () => {
   it('removes only an own address', async () => {
     const id = (await save(form)).data!.id
     const stranger = makeUser(app.db)
-    expect((await call(app, stranger, 'POST', '/removeReceiveAddress', { query: { id } })).msg).toBe('地址不存在')
-    expect((await call(app, user, 'POST', '/removeReceiveAddress', { query: { id } })).code).toBe(200)
+    expect((await call(app, 'POST', '/removeReceiveAddress', { token: stranger.token, query: { id } })).msg).toBe('地址不存在')
+    expect((await call(app, 'POST', '/removeReceiveAddress', { token: user.token, query: { id } })).code).toBe(200)
     expect((await list()).data).toEqual([])
   })
 })
 
 describe('the region tree', () => {
   it('lists every mainland province with its cities and districts', async () => {
-    const tree = (await call<Province[]>(app, user, 'GET', '/getProvince')).data!
+    const tree = (await call<Province[]>(app, 'GET', '/getProvince', { token: user.token })).data!
     expect(tree).toHaveLength(31)
     const guangdong = tree.find((province) => province.proName === '广东省')!
     const shenzhen = guangdong.cityList.find((city) => city.cityName === '深圳市')!

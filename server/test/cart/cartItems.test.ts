@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem, PagedOf } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, count, makeProduct, makeUser, type TestUser } from './fixtures.ts'
+import { type App, build, call, count, makeUser, type TestUser } from '../helper.ts'
+import { makeProduct } from './fixtures.ts'
 
 let app: App
 let user: TestUser
@@ -11,7 +11,7 @@ const red = [{ key: '颜色', value: '红色' }, { key: '尺码', value: 'S' }]
 const blue = [{ key: '颜色', value: '蓝色' }, { key: '尺码', value: 'M, 宽松' }]
 
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
   user = makeUser(app.db, { level: 2 })
   shirt = makeProduct(
     app.db,
@@ -25,9 +25,9 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const save = (quantity: number, spData = shirt.spData[0]!, who: TestUser = user) =>
-  call(app, who, 'POST', '/saveCartItem', { body: { productId: shirt.productId, quantity, spData } })
+  call(app, 'POST', '/saveCartItem', { token: who.token, body: { productId: shirt.productId, quantity, spData } })
 const page = (query: Record<string, number> = {}, who: TestUser = user) =>
-  call<PagedOf<CartItem>>(app, who, 'GET', '/getMyCartItem', { query })
+  call<PagedOf<CartItem>>(app, 'GET', '/getMyCartItem', { token: who.token, query })
 const lines = () => app.db.prepare('SELECT id, product_sku_id AS skuId, quantity FROM cart_items ORDER BY id').all() as {
   id: number
   skuId: number
@@ -64,7 +64,7 @@ describe('adding to the cart', () => {
   })
 
   it('asks for a session', async () => {
-    expect((await call(app, undefined, 'POST', '/saveCartItem', { body: { productId: 1, quantity: 1, spData: '[]' } })).code).toBe(401)
+    expect((await call(app, 'POST', '/saveCartItem', { body: { productId: 1, quantity: 1, spData: '[]' } })).code).toBe(401)
   })
 })
 
@@ -109,7 +109,7 @@ describe('listing the cart', () => {
 })
 
 describe('changing a line', () => {
-  const update = (body: Record<string, unknown>, who: TestUser = user) => call(app, who, 'POST', '/updateCartDetail', { body })
+  const update = (body: Record<string, unknown>, who: TestUser = user) => call(app, 'POST', '/updateCartDetail', { token: who.token, body })
 
   it('sets the quantity within the stock', async () => {
     await save(1)
@@ -124,7 +124,7 @@ describe('changing a line', () => {
       { pairs: [{ key: '口味', value: '甜' }], price: 5, stock: 9 },
       { pairs: [{ key: '口味', value: '咸' }], price: 6, stock: 9 },
     ])
-    await call(app, user, 'POST', '/saveCartItem', { body: { productId: other.productId, quantity: 2, spData: other.spData[0] } })
+    await call(app, 'POST', '/saveCartItem', { token: user.token, body: { productId: other.productId, quantity: 2, spData: other.spData[0] } })
     const id = lines()[0]!.id
     expect((await update({ id, productId: other.productId, quantity: 2, spData: other.spData[1] })).code).toBe(200)
     expect(lines()).toEqual([{ id, skuId: other.skuIds[1], quantity: 2 }])
@@ -138,7 +138,7 @@ describe('changing a line', () => {
       { pairs: [{ key: '口味', value: '咸' }], price: 6, stock: 9 },
     ])
     const add = (quantity: number, spData: string) =>
-      call(app, user, 'POST', '/saveCartItem', { body: { productId: other.productId, quantity, spData } })
+      call(app, 'POST', '/saveCartItem', { token: user.token, body: { productId: other.productId, quantity, spData } })
     await add(2, other.spData[0]!)
     await add(3, other.spData[1]!)
     const [sweet] = lines()
@@ -171,12 +171,12 @@ describe('changing a line', () => {
 })
 
 describe('removing lines', () => {
-  const remove = (ids: number[], who: TestUser = user) => call(app, who, 'POST', '/batchRemoveCartItem', { body: ids })
+  const remove = (ids: number[], who: TestUser = user) => call(app, 'POST', '/batchRemoveCartItem', { token: who.token, body: ids })
 
   it('removes the listed own lines and nothing for an empty list', async () => {
     const other = makeProduct(app.db, [{ pairs: [{ key: '口味', value: '甜' }], price: 5, stock: 9 }])
     await save(1)
-    await call(app, user, 'POST', '/saveCartItem', { body: { productId: other.productId, quantity: 1, spData: other.spData[0] } })
+    await call(app, 'POST', '/saveCartItem', { token: user.token, body: { productId: other.productId, quantity: 1, spData: other.spData[0] } })
     expect((await remove([])).code).toBe(200)
     expect(count(app.db, 'cart_items')).toBe(2)
     expect((await remove([lines()[0]!.id])).code).toBe(200)

@@ -4,9 +4,9 @@ import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SubmitOrderBody } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
+import { type App, balances, build, call, count, makeUser } from '../helper.ts'
 import type { Db } from '../../src/db/connection.ts'
-import { balances, call, count, makeAddress, makeProduct, makeUser, stockOf } from './fixtures.ts'
+import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
 // Five units are left and one unit costs 10 gold beans. The short buyer can pay for two, the
 // rich one for all; twenty requests, each for one unit to its own address so that none is
@@ -74,10 +74,10 @@ describe('orders racing for the last units', () => {
   })
 
   it('sell exactly the stock, never overdraw a balance, and refused ones change nothing (one server)', async () => {
-    app = await buildApp()
+    app = await build()
     const scene = setScene(app.db)
     const answers = await Promise.all(
-      scene.requests.map(({ buyer, body }) => call(app!, scene.buyers[buyer], 'POST', '/submitOrder', { body })),
+      scene.requests.map(({ buyer, body }) => call(app!, 'POST', '/submitOrder', { token: scene.buyers[buyer]?.token, body })),
     )
     const refusals = new Set(answers.filter((answer) => answer.code !== 200).map((answer) => answer.msg))
     for (const msg of refusals) expect(msg).toMatch(/^(金豆余额不足|.+库存不足)$/)
@@ -87,7 +87,7 @@ describe('orders racing for the last units', () => {
   it('hold with four connections writing one database file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-race-'))
     const file = path.join(folder, 'mall.db')
-    app = await buildApp({ dbFile: file })
+    app = await build({ dbFile: file })
     const scene = setScene(app.db)
     const workers = 4
     const verdicts = await Promise.all(

@@ -1,37 +1,5 @@
-import crypto from 'node:crypto'
 import { buildSpData } from '@mall/contract/spData'
-import type { App } from '../../src/app.ts'
 import type { Db } from '../../src/db/connection.ts'
-import { hashToken, newToken } from '../../src/plugins/session.ts'
-import { createSession } from '../../src/repositories/sessions.ts'
-
-let counter = 0
-
-export interface TestUser {
-  id: number
-  token: string
-}
-
-/** A user with balances in yuan-style amounts, written through the ledger, and a session. */
-export function makeUser(db: Db, options: { venosa?: number; heart?: number; level?: number } = {}): TestUser {
-  counter += 1
-  const suffix = `${process.pid}${counter}${crypto.randomBytes(3).toString('hex')}`
-  const id = Number(
-    db
-      .prepare('INSERT INTO users (phonenumber, user_name, level, uuid, referral_code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(`139${String(counter).padStart(8, '0')}`, `用户${counter}`, options.level ?? 0, `u${suffix}`, `r${suffix}`, Date.now())
-      .lastInsertRowid,
-  )
-  for (const currency of ['venosa', 'heart'] as const) {
-    const amount = Math.round((options[currency] ?? 0) * 100)
-    if (amount === 0) continue
-    db.prepare(`UPDATE users SET ${currency} = ${currency} + ? WHERE id = ?`).run(amount, id)
-    db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, ?, ?, 'recharge', ?)").run(id, currency, amount, Date.now())
-  }
-  const token = newToken()
-  createSession(db, hashToken(token), id)
-  return { id, token }
-}
 
 export interface SkuFixture {
   pairs: { key: string; value: string }[]
@@ -96,42 +64,5 @@ export function makeAddress(db: Db, userId: number, defaultStatus = 0): number {
   )
 }
 
-export interface Reply<D = unknown> {
-  code: number
-  msg: string
-  data?: D
-}
-
-/** Calls one API path as a user; `query` for GET and post2 paths, `body` for JSON bodies. */
-export async function call<D = unknown>(
-  app: App,
-  user: TestUser | undefined,
-  method: 'GET' | 'POST',
-  path: string,
-  options: { query?: Record<string, string | number>; body?: unknown } = {},
-): Promise<Reply<D>> {
-  const response = await app.inject({
-    method,
-    url: `/prod-api${path}`,
-    query: options.query ? Object.fromEntries(Object.entries(options.query).map(([k, v]) => [k, String(v)])) : undefined,
-    headers: user ? { authorization: user.token } : {},
-    payload: options.body as never,
-  })
-  return response.json() as Reply<D>
-}
-
-/** Balances in hundredths next to the sums of their ledger rows. */
-export function balances(db: Db, userId: number) {
-  const user = db.prepare('SELECT venosa, heart FROM users WHERE id = ?').get(userId) as { venosa: number; heart: number }
-  const sum = (currency: string) =>
-    (db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(userId, currency) as {
-      total: number
-    }).total
-  return { venosa: user.venosa, heart: user.heart, venosaLedger: sum('venosa'), heartLedger: sum('heart') }
-}
-
 export const stockOf = (db: Db, skuId: number): number =>
   (db.prepare('SELECT stock FROM product_skus WHERE id = ?').get(skuId) as { stock: number }).stock
-
-export const count = (db: Db, table: string): number =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n

@@ -3,8 +3,8 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import type { SubmitOrderBody } from '@mall/contract'
 import { openDb } from '../../src/db/connection.ts'
-import { Refusal } from '../../src/envelope.ts'
-import { placeOrder } from '../../src/repositories/orders.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
+import { placeOrder } from '../../src/services/orders.ts'
 
 const { file, requests } = workerData as { file: string; requests: { userId: number; body: SubmitOrderBody }[] }
 const db = openDb(file)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem, SubmitOrderAnswer } from '@mall/contract'
-import { buildApp, type App } from '../../src/app.ts'
-import { setClockOffset } from '../../src/plugins/clock.ts'
-import { balances, call, count, makeAddress, makeProduct, makeUser, stockOf, type TestUser } from './fixtures.ts'
+import { type App, balances, build, call, count, makeUser, type TestUser } from '../helper.ts'
+import { setClockOffset } from '../../src/services/clock.ts'
+import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
 let app: App
 let user: TestUser
@@ -10,7 +10,7 @@ let addressId: number
 let tea: ReturnType<typeof makeProduct>
 
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
   user = makeUser(app.db, { venosa: 500, heart: 200, level: 1 })
   addressId = makeAddress(app.db, user.id, 1)
   tea = makeProduct(
@@ -26,14 +26,14 @@ afterEach(() => app.close())
 
 const line = (index: number, quantity: number, id = 0) => ({ id, productSkuId: tea.skuIds[index]!, quantity, price: 0.01 })
 const submit = (body: Record<string, unknown>, who: TestUser = user) =>
-  call<SubmitOrderAnswer>(app, who, 'POST', '/submitOrder', { body: { addressId, note: '', isPay: 1, ...body } })
+  call<SubmitOrderAnswer>(app, 'POST', '/submitOrder', { token: who.token, body: { addressId, note: '', isPay: 1, ...body } })
 const order = (id: number) => app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string | null>
 const ledgerOf = (userId: number) =>
   app.db.prepare("SELECT currency, amount, reason, ref_id AS refId FROM ledger WHERE user_id = ? AND reason = 'order' ORDER BY id").all(userId)
 
 describe('the lines of the checkout', () => {
   it('gives the buy-now line priced for the member, outside the cart', async () => {
-    const answer = await call<{ cartItem: CartItem }>(app, user, 'GET', '/confirmOrder', { query: { productSkuId: tea.skuIds[0]!, quantity: 3 } })
+    const answer = await call<{ cartItem: CartItem }>(app, 'GET', '/confirmOrder', { token: user.token, query: { productSkuId: tea.skuIds[0]!, quantity: 3 } })
     expect(answer.data!.cartItem).toMatchObject({ id: 0, productSkuId: tea.skuIds[0], quantity: 3, price: 95, heartPrice: 10, heart: 5, onlyHeart: 30, stock: 10 })
   })
 
@@ -41,10 +41,10 @@ describe('the lines of the checkout', () => {
     const insert = app.db.prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, 1)')
     const first = Number(insert.run(user.id, tea.productId, tea.skuIds[0], 2).lastInsertRowid)
     const second = Number(insert.run(user.id, tea.productId, tea.skuIds[1], 1).lastInsertRowid)
-    const answer = await call<{ cartItemList: CartItem[] }>(app, user, 'POST', '/confirmCartItemOrder', { body: [second, first] })
+    const answer = await call<{ cartItemList: CartItem[] }>(app, 'POST', '/confirmCartItemOrder', { token: user.token, body: [second, first] })
     expect(answer.data!.cartItemList.map((item) => [item.id, item.quantity])).toEqual([[second, 1], [first, 2]])
     const stranger = makeUser(app.db)
-    expect((await call(app, stranger, 'POST', '/confirmCartItemOrder', { body: [first] })).msg).toBe('购物车商品不存在')
+    expect((await call(app, 'POST', '/confirmCartItemOrder', { token: stranger.token, body: [first] })).msg).toBe('购物车商品不存在')
   })
 })
 
@@ -123,7 +123,7 @@ describe('refusing an order changes nothing', () => {
   it('for a product taken off the shelf, which the checkout no longer offers either', async () => {
     app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(tea.productId)
     const before = snapshot()
-    const confirm = await call(app, user, 'GET', '/confirmOrder', { query: { productSkuId: tea.skuIds[0]!, quantity: 1 } })
+    const confirm = await call(app, 'GET', '/confirmOrder', { token: user.token, query: { productSkuId: tea.skuIds[0]!, quantity: 1 } })
     expect(confirm).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
     const answer = await submit({ payType: 1, payAmount: '95.00', cartItemList: [line(0, 1)] })
     expect(answer).toMatchObject({ code: 500, msg: '商品不存在或已下架' })

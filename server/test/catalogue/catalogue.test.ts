@@ -1,28 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, PagedOf, ProductDetail, ProductSummary, Review, SearchEcho } from '@mall/contract'
 import { buildSpData, readSpData } from '@mall/contract/spData'
-import { buildApp, type App } from '../../src/app.ts'
-import { seed } from '../../src/seed/index.ts'
+import { type Answer, type App, build, call } from '../helper.ts'
 
 let app: App
 
 beforeAll(async () => {
-  app = await buildApp()
-  seed(app.db, app.settings)
+  app = await build({ seeded: true })
 })
 afterAll(() => app.close())
 
-interface Answer<D> {
-  code: number
-  msg: string
-  data?: D
-}
-
-async function get<D>(path: string, query: Record<string, string | number> = {}, headers: Record<string, string> = {}): Promise<Answer<D>> {
-  const response = await app.inject({ method: 'GET', url: `/prod-api${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers })
-  expect(response.statusCode).toBe(200)
-  return response.json() as Answer<D>
-}
+const get = <D>(path: string, query: Record<string, string | number> = {}, token?: string): Promise<Answer<D>> =>
+  call<D>(app, 'GET', path, { query, token })
 
 const page = (query: Record<string, string | number>) => get<PagedOf<ProductSummary>>('/getProductList', query)
 const column = <T>(sql: string, ...values: unknown[]) => app.db.prepare(sql).all(...values).map((row) => Object.values(row as object)[0] as T)
@@ -210,7 +199,7 @@ describe('the public catalogue', () => {
     '%s answers without a session and with an unknown token',
     async (path) => {
       expect((await get(path)).code).toBe(200)
-      expect((await get(path, {}, { authorization: 'not-a-token' })).code).toBe(200)
+      expect((await get(path, {}, 'not-a-token')).code).toBe(200)
     },
   )
 

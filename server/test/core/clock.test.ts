@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayStart, monthStart, parseShift } from '../../src/clock.ts'
+import { dayStart, monthStart, parseShift } from '../../src/domain/time.ts'
 
 const at = (iso: string) => Date.parse(iso)
 

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
+import { type App, build, call, count } from '../helper.ts'
 import { codeMatches } from '../../src/domain/smsCode.ts'
 import { writeSetting } from '../../src/repositories/settings.ts'
-import { call, count } from '../account/fixtures.ts'
 
 let app: App | undefined
 afterEach(async () => {
@@ -13,7 +12,7 @@ afterEach(async () => {
 
 async function withLog(development: boolean) {
   const lines: string[] = []
-  app = await buildApp({ development, logger: { stream: { write: (line) => void lines.push(line) } } })
+  app = await build({ development, logger: { stream: { write: (line) => void lines.push(line) } } })
   return { app, lines }
 }
 
@@ -34,7 +33,7 @@ describe('the development outbox', () => {
     expect(await call(app, 'GET', '/verifycode', { query: { phonenumber: phone } })).toMatchObject({ code: 200 })
     expect(await call(app, 'GET', '/dev/sms', { query: { phone } })).toEqual({ code: 404, msg: '接口不存在' })
     expect(await call(app, 'POST', '/dev/clock', { body: { shift: '+1d' } })).toEqual({ code: 404, msg: '接口不存在' })
-    expect(count(app, 'sms_outbox')).toBe(0)
+    expect(count(app.db, 'sms_outbox')).toBe(0)
     const stored = app.db.prepare('SELECT code_hash FROM sms_codes').get() as { code_hash: string }
     expect(codeMatches(stored.code_hash, '424242')).toBe(true)
     expect(lines.length).toBeGreaterThan(0)
@@ -44,7 +43,7 @@ describe('the development outbox', () => {
 
 describe('the operator clock', () => {
   it('moves on by each shift, survives in the database, and goes back on reset', async () => {
-    app = await buildApp()
+    app = await build()
     const before = Date.now()
     expect(await call(app, 'POST', '/dev/clock', { body: { shift: '+2d' } })).toMatchObject({ data: { offsetMs: 2 * 86_400_000 } })
     const moved = await call<{ offsetMs: number; now: number }>(app, 'POST', '/dev/clock', { body: { shift: '-3h' } })
@@ -55,13 +54,13 @@ describe('the operator clock', () => {
   })
 
   it('follows an offset another process stored, as the main.ts clock command does', async () => {
-    app = await buildApp()
+    app = await build()
     writeSetting(app.db, 'clockOffsetMs', 3_600_000)
     expect(await call(app, 'GET', '/dev/clock')).toMatchObject({ data: { offsetMs: 3_600_000 } })
   })
 
   it.each(['2 days', '+2w', '', '++1d'])('refuses the shift %j and keeps the clock', async (shift) => {
-    app = await buildApp()
+    app = await build()
     expect(await call(app, 'POST', '/dev/clock', { body: { shift } })).toMatchObject({ code: 400 })
     expect(await call(app, 'GET', '/dev/clock')).toMatchObject({ data: { offsetMs: 0 } })
   })

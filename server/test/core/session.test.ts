@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { call, signIn } from '../account/fixtures.ts'
+import { type App, build, call, signIn } from '../helper.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 

@@ -1,29 +1,18 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, type App } from '../../src/app.ts'
-import { count } from '../account/fixtures.ts'
+import { type App, build, count, multipartFile } from '../helper.ts'
 
 let app: App
 beforeEach(async () => {
-  app = await buildApp()
+  app = await build()
 })
 afterEach(() => app.close())
 
 const uploads = () => path.join(app.settings.dataDir, 'uploads')
 
-/** A multipart body as a browser's FormData sends it. */
-function form(field: string, fileName: string, bytes: Buffer, type = 'application/octet-stream') {
-  const boundary = '----mallTestBoundary'
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
-  )
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
-  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 const upload = async (field: string, fileName: string, bytes: Buffer, type?: string) => {
-  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', ...form(field, fileName, bytes, type) })
+  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', ...multipartFile(field, fileName, bytes, type) })
   return response.json() as { code: number; msg: string; url?: string }
 }
 
@@ -48,7 +37,7 @@ describe('uploading a picture', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toContain(mime)
     expect(served.rawPayload.equals(pictures[ext])).toBe(true)
-    expect(count(app, 'uploads')).toBe(1)
+    expect(count(app.db, 'uploads')).toBe(1)
   })
 
   it.each([
@@ -59,7 +48,7 @@ describe('uploading a picture', () => {
   ])('refuses %s and keeps nothing', async (_case, field, fileName, bytes, type, msg) => {
     expect(await upload(field, fileName, bytes, type)).toMatchObject({ msg })
     expect(fs.readdirSync(uploads())).toEqual([])
-    expect(count(app, 'uploads')).toBe(0)
+    expect(count(app.db, 'uploads')).toBe(0)
   })
 
   it('accepts a picture of exactly 5 MB', async () => {

@@ -4,8 +4,7 @@ import type { PagedOf, RefundRecord, Review } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
 import { insertUpload } from '../../src/repositories/uploads.ts'
 import { writeSetting } from '../../src/repositories/settings.ts'
-import { balances, call, stockOf } from '../cart/fixtures.ts'
-import { dev, openShop, orderStatus, placeOrder, snapshot, type Shop } from './fixtures.ts'
+import { balances, call, dev, openShop, orderStatus, placeOrder, type Shop, snapshot, stockOf } from './fixtures.ts'
 
 let app: App
 let shop: Shop

@@ -3,8 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from '../../src/app.ts'
-import { balances, call, stockOf } from '../cart/fixtures.ts'
-import { dev, openShop, orderStatus, placeOrder, type Shop } from './fixtures.ts'
+import { balances, call, dev, openShop, orderStatus, placeOrder, type Shop, stockOf } from './fixtures.ts'
 import { race } from './race.ts'
 
 let app: App

@@ -1,7 +1,20 @@
 import type { SubmitOrderAnswer } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import type { Db } from '../../src/db/connection.ts'
-import { call, makeAddress, makeProduct, makeUser, type TestUser } from '../cart/fixtures.ts'
+import { makeAddress, makeProduct } from '../cart/fixtures.ts'
+import { call as request, makeUser, type Answer, type TestUser } from '../helper.ts'
+
+export { balances, count } from '../helper.ts'
+export { stockOf } from '../cart/fixtures.ts'
+
+/** One API call as `user` (none: without a token). */
+export const call = <D = unknown>(
+  app: App,
+  user: TestUser | undefined,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { query?: Record<string, string | number>; body?: unknown } = {},
+): Promise<Answer<D>> => request<D>(app, method, path, { ...options, token: user?.token })
 
 export interface Shop {
   buyer: TestUser

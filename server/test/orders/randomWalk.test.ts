@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../../src/app.ts'
 import { clock } from '../../src/clock.ts'
 import type { Db } from '../../src/db/connection.ts'
-import { Refusal } from '../../src/envelope.ts'
-import { setClockOffset } from '../../src/plugins/clock.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
+import { setClockOffset } from '../../src/services/clock.ts'
 import { evaluateGoods } from '../../src/services/evaluation.ts'
 import { applyDueChanges } from '../../src/services/orderClock.ts'
 import { cancelOrder, confirmReceipt, continuePay, removeOrder } from '../../src/services/orderActions.ts'
 import { deliverOrder, shipOrder } from '../../src/services/operatorOrders.ts'
 import { applyRefund, decideRefund } from '../../src/services/refunds.ts'
-import { balances, stockOf } from '../cart/fixtures.ts'
-import { openShop, placeOrder } from './fixtures.ts'
+import { balances, openShop, placeOrder, stockOf } from './fixtures.ts'
 
 const STOCK = 20
 const START = { venosa: 100_000, heart: 100_000 }

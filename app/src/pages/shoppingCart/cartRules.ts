@@ -1,6 +1,7 @@
 // The cart's rules: lines built from the server's records, checks, the steppers, removal,
 // totals and paging. Plain functions on plain data; the screen only calls them.
 import type { CartItem } from '@mall/contract'
+import { fromHundredths, toHundredths } from '@mall/contract/money'
 import { PAGE_SIZE } from '@/composables/useShortPager.ts'
 import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
 
@@ -34,9 +35,6 @@ export function toCartLine(record: CartItem): CartLine {
   }
 }
 
-/** Money is summed in hundredths so that 0.1 + 0.2 stays 0.30. */
-export const toHundredths = (amount: number): number => Math.round(amount * 100)
-
 export interface CartTotals {
   /** Gold beans of the checked lines. */
   price: number
@@ -44,6 +42,7 @@ export interface CartTotals {
   count: number
 }
 
+/** Money is summed in hundredths so that 0.1 + 0.2 stays 0.30. */
 export function cartTotals(lines: readonly CartLine[]): CartTotals {
   let hundredths = 0
   let count = 0
@@ -52,7 +51,7 @@ export function cartTotals(lines: readonly CartLine[]): CartTotals {
     hundredths += toHundredths(line.price) * line.num
     count += line.num
   }
-  return { price: hundredths / 100, count }
+  return { price: fromHundredths(hundredths), count }
 }
 
 export const allChecked = (lines: readonly CartLine[]): boolean => lines.length > 0 && lines.every((line) => line.check)

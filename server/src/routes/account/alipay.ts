@@ -2,8 +2,8 @@ import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { AlipaySettingQuery, Envelope, GetAuthInfoQuery } from '@mall/contract'
-import { completeAuthorisation, startAuthorisation } from '../../domain/alipay.ts'
 import { ok } from '../../envelope.ts'
+import { completeAuthorisation, startAuthorisation } from '../../services/alipay.ts'
 
 /** Binding the Alipay account that gold-bean withdrawals are paid to. */
 export async function alipayRoutes(instance: FastifyInstance): Promise<void> {

@@ -11,13 +11,11 @@ import {
   LoginQuery,
   VerifycodeQuery,
 } from '@mall/contract'
-import { clock } from '../../clock.ts'
-import { openidForCode } from '../../domain/identity.ts'
-import { login } from '../../domain/login.ts'
-import { sendCode } from '../../domain/verification.ts'
 import { ok, refuse } from '../../envelope.ts'
+import { identityOwner } from '../../repositories/identities.ts'
+import { login, proveWechatCode } from '../../services/login.ts'
+import { sendCode } from '../../services/verification.ts'
 import { printCode } from './outbox.ts'
-import { identityOwner, saveWechatProof } from '../../repositories/identities.ts'
 
 const bound = (userId: number | undefined): BindState => (userId === undefined ? 0 : 1)
 
@@ -39,10 +37,8 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   })
 
   app.get('/codeToOpenid', { schema: { querystring: CodeToOpenidQuery, response: { 200: Envelope(T.String()) } } }, async (request) => {
-    const openid = openidForCode(request.query.code)
-    if (!openid) return refuse('微信授权失败，请重试')
-    saveWechatProof(app.db, openid, clock.now())
-    return ok(openid)
+    const openid = proveWechatCode(app.db, request.query.code)
+    return openid ? ok(openid) : refuse('微信授权失败，请重试')
   })
 
   app.get('/isBind', { schema: { querystring: IsBindQuery, response: { 200: Envelope(BindState) } } }, async (request) =>

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Envelope, QrCodeInfo, UpdateInforQuery, UserRecord } from '@mall/contract'
 import { profileChange } from '../../domain/profile.ts'
-import { userRecord } from '../../domain/userRecord.ts'
 import { ok, refuse } from '../../envelope.ts'
 import { referralQrUrl } from '../../repositories/referralQr.ts'
 import { uploadExists } from '../../repositories/uploads.ts'
 import { findUser, updateProfile } from '../../repositories/users.ts'
+import { userRecord } from '../../services/userRecord.ts'
 
 /** The signed-in user's own record, the profile changes, and the referral QR picture. */
 export async function profileRoutes(instance: FastifyInstance): Promise<void> {

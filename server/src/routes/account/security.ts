@@ -2,9 +2,9 @@ import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Envelope, RemoveAmountBody, UpdatePhonenumberQuery, VerifyVerifycodeQuery } from '@mall/contract'
-import { closeAccount } from '../../domain/closure.ts'
-import { changePhone, sendOwnerCode, verifyOwner } from '../../domain/phoneChange.ts'
 import { ok, refuse } from '../../envelope.ts'
+import { closeAccount } from '../../services/closure.ts'
+import { changePhone, sendOwnerCode, verifyOwner } from '../../services/phoneChange.ts'
 import { printCode } from './outbox.ts'
 
 const Done = { 200: Envelope(T.Null()) }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { demoPictureFolder, DEMO_PICTURE_PREFIX } from '../../seed/cataloguePictures.ts'
+import { demoPictureFolder, DEMO_PICTURE_PREFIX } from '../../demoPictures.ts'
 
 /**
  * The demo catalogue's generated pictures. They never change once written, so phones may keep

@@ -11,7 +11,8 @@ import {
   ProductSummary,
   Review,
 } from '@mall/contract'
-import { ok, Refusal } from '../../envelope.ts'
+import { Refusal } from '../../domain/refusal.ts'
+import { ok } from '../../envelope.ts'
 import { clock } from '../../clock.ts'
 import { searchKey } from '../../domain/catalogue.ts'
 import { listProducts, productDetail, productExists, recommendedProducts } from '../../repositories/catalogue.ts'

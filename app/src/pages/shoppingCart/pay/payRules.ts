@@ -2,7 +2,7 @@
 // ways and the order request. Amounts are summed in hundredths so the texts are exact.
 import type { Address, CartItem, SubmitOrderBody } from '@mall/contract'
 import { buildSpData, commodityPrice, readSpData, type OptionPair } from '../../../utils/format.ts'
-import { toHundredths } from '../cartRules.ts'
+import { toHundredths } from '@mall/contract/money'
 
 export interface PayLine extends CartItem {
   pairs: OptionPair[]

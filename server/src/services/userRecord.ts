@@ -1,17 +1,19 @@
 import type { UserAccount, UserRecord } from '@mall/contract'
-import { dayStart, monthStart } from '../clock.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
+import { dataProportionKeys, toOperatorSettings } from '../domain/dataProportion.ts'
+import { maskIdcard } from '../domain/idcard.ts'
+import { reasons, rebateReasonPrefix } from '../domain/ledger.ts'
+import { dayStart, monthStart } from '../domain/time.ts'
 import { countRows, sumCredits } from '../repositories/ledger.ts'
 import { orderBadges } from '../repositories/orderCounts.ts'
 import { readSettings } from '../repositories/settings.ts'
 import { countPrimaryInvitees, type UserRow } from '../repositories/users.ts'
-import { dataProportionKeys, toOperatorSettings } from './dataProportion.ts'
-import { maskIdcard } from './idcard.ts'
-import { fromHundredths, reasons, rebateReasonPrefix } from './ledger.ts'
 
 /** Block `user`: stored hundredths become decimals; "today" and "total" sums are ledger credits. */
 export function userBlock(db: Db, user: UserRow): UserAccount {
-  const today = dayStart()
+  const today = dayStart(clock.now())
   const credits = (currency: 'venosa' | 'heart', since = 0, prefix = '') =>
     fromHundredths(sumCredits(db, user.id, currency, since, prefix))
   return {
@@ -56,6 +58,6 @@ export function userRecord(db: Db, user: UserRow, qrcode: string): UserRecord {
     dataProportion: { ...toOperatorSettings(readSettings(db, dataProportionKeys)), qrcode },
     superscript: orderBadges(db, user.id),
     openTask: user.open_task === 1,
-    countOneMonth: countRows(db, user.id, reasons.quizAnswer, monthStart()),
+    countOneMonth: countRows(db, user.id, reasons.quizAnswer, monthStart(clock.now())),
   }
 }

@@ -1,12 +1,10 @@
-import { clock, MINUTE_MS } from '../clock.ts'
+import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { VERIFICATION_LIFETIME_MS } from '../domain/smsCode.ts'
 import { grantVerification, hasVerification, useVerification } from '../repositories/grants.ts'
 import { findUser, findUserByPhone, updatePhone } from '../repositories/users.ts'
 import { sendCode, useCode, type Delivery } from './verification.ts'
-
-/** How long a correct code of the account's own number allows a phone change or a cancellation. */
-export const VERIFICATION_LIFETIME_MS = 10 * MINUTE_MS
 
 function ownPhone(db: Db, userId: number): string {
   const phone = findUser(db, userId)?.phonenumber

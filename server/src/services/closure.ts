@@ -1,13 +1,14 @@
+import { fromHundredths } from '@mall/contract/money'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { reasons } from '../domain/ledger.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { removeAuthRequest } from '../repositories/alipayAuth.ts'
 import { useVerification } from '../repositories/grants.ts'
 import { removeIdentities } from '../repositories/identities.ts'
-import { postLedger } from '../repositories/ledger.ts'
 import { countOpenOrders } from '../repositories/orderCounts.ts'
 import { revokeSessions } from '../repositories/sessions.ts'
-import { removeAuthRequest } from '../repositories/alipayAuth.ts'
 import { closeUser, findUser, type UserRow } from '../repositories/users.ts'
-import { fromHundredths, reasons } from './ledger.ts'
+import { postLedger } from './ledger.ts'
 import { requireVerification } from './phoneChange.ts'
 
 /** A condition an account must meet before it may close: the refusal text, or null when met. */

@@ -1,18 +1,20 @@
 import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
-import { openSession } from '../plugins/session.ts'
+import { normaliseReferralCode } from '../domain/account.ts'
+import { openidForCode, WECHAT_PROOF_LIFETIME_MS } from '../domain/identity.ts'
+import { Refusal } from '../domain/refusal.ts'
 import {
   bindIdentity,
   hasWechatProof,
   identityOfUser,
   identityOwner,
+  saveWechatProof,
   useWechatProof,
   type IdentityKind,
 } from '../repositories/identities.ts'
 import { findUserByPhone, findUserByReferralCode } from '../repositories/users.ts'
-import { createAccount, normaliseReferralCode } from './account.ts'
-import { WECHAT_PROOF_LIFETIME_MS } from './identity.ts'
+import { createAccount } from './account.ts'
+import { openSession } from './sessions.ts'
 import { useCode } from './verification.ts'
 
 export interface LoginRequest {
@@ -100,4 +102,14 @@ export function login(db: Db, request: LoginRequest): LoginResult {
   }
   if (identity && !request.verifycode) return identityLogin(db, identity)
   throw new Refusal('请输入手机号')
+}
+
+/**
+ * The stand-in for WeChat's code exchange: the openid of a code that WeChat issued, remembered as
+ * proven for a while so that it may sign in or be bound; undefined for any other code.
+ */
+export function proveWechatCode(db: Db, code: string): string | undefined {
+  const openid = openidForCode(code)
+  if (openid) saveWechatProof(db, openid, clock.now())
+  return openid
 }

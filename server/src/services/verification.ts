@@ -1,9 +1,8 @@
 import { clock } from '../clock.ts'
-import type { Db } from '../db/connection.ts'
-import { inTransaction } from '../db/connection.ts'
-import { Refusal } from '../envelope.ts'
+import { inTransaction, type Db } from '../db/connection.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { CODE_LIFETIME_MS, hashCode, judgeCode, newCode, secondsUntilResend, verdictMessages } from '../domain/smsCode.ts'
 import { addToOutbox, countTry, insertCode, markCodeUsed, newestCode, type CodePurpose } from '../repositories/sms.ts'
-import { CODE_LIFETIME_MS, hashCode, judgeCode, newCode, secondsUntilResend, verdictMessages } from './smsCode.ts'
 
 export interface Delivery {
   /** Development mode: the code goes to the outbox (and the caller prints it). */

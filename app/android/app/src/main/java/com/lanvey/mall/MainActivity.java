@@ -1,0 +1,5 @@
+package com.lanvey.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

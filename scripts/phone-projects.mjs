@@ -1,0 +1,68 @@
+// Runs `npm run cap:sync` with a test API address and checks the settings of the generated
+// Android and iOS projects: application id, version, portrait only, no cleartext, the web view's
+// allowed navigation. Needs neither the Android SDK nor Xcode.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const app = path.join(root, 'app')
+const read = (file) => fs.readFileSync(path.join(app, file), 'utf8')
+const env = { VITE_API_BASE_URL: 'https://api.check.invalid/prod-api/', JPUSH_APP_KEY: 'check-jpush-key' }
+
+const sync = spawnSync('npm', ['run', 'cap:sync', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+if (sync.status !== 0) {
+  console.error('npm run cap:sync failed')
+  process.exit(1)
+}
+
+/** The strings of the plist array under `key`. */
+function plistArray(plist, key) {
+  const block = plist.match(new RegExp(`<key>${key.replace(/[~]/g, '\\$&')}</key>\\s*<array>([\\s\\S]*?)</array>`))
+  return block ? [...block[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : undefined
+}
+
+/** Every value of an Xcode build setting in the project file. */
+const buildSetting = (pbxproj, name) => [...pbxproj.matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map((m) => m[1])
+const allEqual = (values, expected) => values.length > 0 && values.every((value) => value === expected)
+
+const manifest = read('android/app/src/main/AndroidManifest.xml')
+const gradle = read('android/app/build.gradle')
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
+const plist = read('ios/App/App/Info.plist')
+const synced = {
+  android: JSON.parse(read('android/app/src/main/assets/capacitor.config.json')),
+  ios: JSON.parse(read('ios/App/App/capacitor.config.json')),
+}
+const webAssets = (dir) => fs.readdirSync(path.join(app, dir)).filter((name) => name.endsWith('.js'))
+const bundleNames = (dir) => webAssets(dir).some((name) => read(`${dir}/${name}`).includes(env.VITE_API_BASE_URL))
+
+const checks = [
+  ['Android application id', /applicationId "com\.lanvey\.mall"/.test(gradle)],
+  ['Android version code 105 and name 1.0.1', /versionCode 105\b/.test(gradle) && /versionName "1\.0\.1"/.test(gradle)],
+  ['Android portrait only', /android:name="\.MainActivity"[\s\S]*?android:screenOrientation="portrait"/.test(manifest)],
+  ['Android no cleartext traffic', /android:usesCleartextTraffic="false"/.test(manifest)],
+  ['iOS bundle id', allEqual(buildSetting(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER'), 'com.lanvey.mall')],
+  ['iOS version 1.0.1 (105)', allEqual(buildSetting(pbxproj, 'MARKETING_VERSION'), '1.0.1') && allEqual(buildSetting(pbxproj, 'CURRENT_PROJECT_VERSION'), '105')],
+  [
+    'iOS portrait only',
+    ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'].every(
+      (key) => JSON.stringify(plistArray(plist, key)) === JSON.stringify(['UIInterfaceOrientationPortrait']),
+    ),
+  ],
+  ['iOS App Transport Security untouched', !plist.includes('NSAppTransportSecurity')],
+  ...Object.entries(synced).flatMap(([system, config]) => [
+    [`${system}: app id and name`, config.appId === 'com.lanvey.mall' && config.appName === 'Lanvey商城'],
+    [`${system}: https scheme, no cleartext, no live-reload address`, config.server?.androidScheme === 'https' && !config.server?.cleartext && !config.server?.url],
+    [`${system}: navigation allowed only to the API host`, JSON.stringify(config.server?.allowNavigation) === '["api.check.invalid"]'],
+  ]),
+  ['Android web build names the API base URL', bundleNames('android/app/src/main/assets/public/assets')],
+  ['iOS web build names the API base URL', bundleNames('ios/App/App/public/assets')],
+  ['iOS JPush key from the build setting', /<key>Appkey<\/key>\s*<string>check-jpush-key<\/string>/.test(read('ios/capacitor-cordova-ios-plugins/resources/JPushConfig.plist'))],
+]
+
+for (const [title, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'}  ${title}`)
+const failed = checks.filter(([, ok]) => !ok).length
+console.log(failed ? `${failed} phone project settings are wrong` : 'the phone projects hold their settings')
+process.exit(failed ? 1 : 0)

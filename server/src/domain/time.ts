@@ -1,0 +1,28 @@
+// The mall's calendar: days and months on China time, and the operator's time shifts.
+
+export const MINUTE_MS = 60_000
+export const HOUR_MS = 60 * MINUTE_MS
+export const DAY_MS = 24 * HOUR_MS
+/** The mall's days and months run on China Standard Time (UTC+8, no daylight saving). */
+const CHINA_UTC_OFFSET_MS = 8 * HOUR_MS
+
+/** Start (epoch ms) of the mall's calendar day that contains `at`. */
+export function dayStart(at: number): number {
+  return Math.floor((at + CHINA_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_UTC_OFFSET_MS
+}
+
+/** Start (epoch ms) of the mall's calendar month that contains `at`. */
+export function monthStart(at: number): number {
+  const local = new Date(at + CHINA_UTC_OFFSET_MS)
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CHINA_UTC_OFFSET_MS
+}
+
+const units: Record<string, number> = { s: 1000, m: MINUTE_MS, h: HOUR_MS, d: DAY_MS }
+
+/** "+2d", "-3h", "90m", "+30s" as milliseconds; undefined for anything else. */
+export function parseShift(text: string): number | undefined {
+  const match = /^([+-]?)(\d{1,6})([smhd])$/.exec(text.trim())
+  if (!match) return undefined
+  const [, sign, amount, unit] = match
+  return (sign === '-' ? -1 : 1) * Number(amount) * units[unit!]!
+}

@@ -1,0 +1,40 @@
+import crypto from 'node:crypto'
+import type { AlipayForm } from '@mall/contract'
+import { clock } from '../clock.ts'
+import { inTransaction, type Db } from '../db/connection.ts'
+import { answersRequest, AUTH_REQUEST_LIFETIME_MS, authorisationText, sameBinding, type AlipayBinding } from '../domain/alipay.ts'
+import { enteredIdcard } from '../domain/idcard.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { findAuthRequest, removeAuthRequest, saveAuthRequest } from '../repositories/alipayAuth.ts'
+import { findUser, saveAlipayBinding } from '../repositories/users.ts'
+
+function bindingOf(db: Db, userId: number, form: AlipayForm): AlipayBinding {
+  const stored = findUser(db, userId)?.idcard ?? ''
+  return { account: form.account.trim(), name: form.name.trim(), idcard: enteredIdcard(form.idcard, stored) }
+}
+
+/**
+ * The text the app hands to the Alipay authorisation. It names a fresh `target_id`, remembered
+ * with the form, so that the auth code coming back can only confirm this request.
+ */
+export function startAuthorisation(db: Db, userId: number, form: AlipayForm): string {
+  const binding = bindingOf(db, userId, form)
+  if (!binding.account || !binding.name) throw new Refusal('请填写支付宝账号和真实姓名')
+  const targetId = crypto.randomBytes(16).toString('hex')
+  saveAuthRequest(db, userId, { ...binding, targetId, expiresAt: clock.now() + AUTH_REQUEST_LIFETIME_MS })
+  return authorisationText(targetId)
+}
+
+/** Binds the account once the auth code answers the user's open request for the same form. */
+export function completeAuthorisation(db: Db, userId: number, form: AlipayForm, authCode: string): void {
+  inTransaction(db, () => {
+    const binding = bindingOf(db, userId, form)
+    const pending = findAuthRequest(db, userId)
+    if (!pending || pending.expiresAt <= clock.now() || !answersRequest(authCode, pending.targetId)) {
+      throw new Refusal('支付宝授权无效，请重新验证')
+    }
+    if (!sameBinding(binding, pending)) throw new Refusal('填写的信息与授权时不一致，请重新验证')
+    saveAlipayBinding(db, userId, binding)
+    removeAuthRequest(db, userId)
+  })
+}

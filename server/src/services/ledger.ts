@@ -1,0 +1,16 @@
+import type { Db } from '../db/connection.ts'
+import { currencyNames } from '../domain/ledger.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { balanceOf, writeLedgerEntry, type LedgerEntry } from '../repositories/ledger.ts'
+
+/**
+ * Moves one balance and writes its ledger row. Call it inside `inTransaction` together with
+ * whatever the movement pays for; a debit beyond the balance is refused and nothing is written.
+ */
+export function postLedger(db: Db, entry: LedgerEntry): void {
+  if (!Number.isInteger(entry.amount) || entry.amount === 0) throw new Error(`ledger amount must be a non-zero integer: ${entry.amount}`)
+  const balance = balanceOf(db, entry.userId, entry.currency)
+  if (balance === undefined) throw new Error(`no user ${entry.userId}`)
+  if (balance + entry.amount < 0) throw new Refusal(`${currencyNames[entry.currency]}余额不足`)
+  writeLedgerEntry(db, entry)
+}

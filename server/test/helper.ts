@@ -1,0 +1,128 @@
+// The server tests' kit: build the app on a fresh in-memory database, call it as the app does,
+// sign in, and count what the database holds afterwards.
+import crypto from 'node:crypto'
+import { expect } from 'vitest'
+import { buildApp, type App, type BuildOptions } from '../src/app.ts'
+import type { Db } from '../src/db/connection.ts'
+import { createSession } from '../src/repositories/sessions.ts'
+import { seed } from '../src/seed/index.ts'
+import { hashToken, newToken } from '../src/services/sessions.ts'
+
+export type { App }
+
+/** The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data. */
+export async function build(options: BuildOptions & { seeded?: boolean } = {}): Promise<App> {
+  const { seeded, ...settings } = options
+  const app = await buildApp(settings)
+  if (seeded) seed(app.db, app.settings)
+  return app
+}
+
+export interface Answer<D = unknown> {
+  code: number
+  msg: string
+  data?: D
+  token?: string
+  url?: string
+}
+
+export interface CallOptions {
+  /** The session token, sent as the bare `Authorization` header. */
+  token?: string
+  query?: Record<string, string | number>
+  body?: unknown
+}
+
+/**
+ * One request as the app sends it: values in the query, a JSON body, the bare token header.
+ * Paths under `/dev/` are the operator's; every other path is the API's under `/prod-api`.
+ * Every answer is an envelope over HTTP 200.
+ */
+export async function call<D = unknown>(app: App, method: 'GET' | 'POST', path: string, options: CallOptions = {}): Promise<Answer<D>> {
+  const response = await app.inject({
+    method,
+    url: path.startsWith('/dev/') ? path : `/prod-api${path}`,
+    query: options.query ? Object.fromEntries(Object.entries(options.query).map(([key, value]) => [key, String(value)])) : undefined,
+    headers: options.token ? { authorization: options.token } : {},
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  })
+  expect(response.statusCode).toBe(200)
+  return response.json() as Answer<D>
+}
+
+/** A multipart body with one file, as a browser's FormData sends it. */
+export function multipartFile(field: string, fileName: string, bytes: Buffer, type = 'application/octet-stream') {
+  const boundary = '----mallTestBoundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The newest code of a number from the development outbox. */
+export async function newestCode(app: App, phone: string): Promise<string> {
+  const outbox = await call<{ code: string }[]>(app, 'GET', '/dev/sms', { query: { phone } })
+  const code = outbox.data?.[0]?.code
+  if (!code) throw new Error(`no code in the outbox for ${phone}`)
+  return code
+}
+
+/** Asks for a code and signs in with it, as a person does; a new number gets a new account. */
+export async function signIn(app: App, phone: string, extra: Record<string, string> = {}): Promise<string> {
+  const asked = await call(app, 'GET', '/verifycode', { query: { phonenumber: phone } })
+  if (asked.code !== 200) throw new Error(`verifycode refused: ${asked.msg}`)
+  const answer = await call(app, 'POST', '/login', {
+    query: { phonenumber: phone, verifycode: await newestCode(app, phone), referralCode: '', ...extra },
+  })
+  if (answer.code !== 200 || !answer.token) throw new Error(`login refused: ${answer.msg}`)
+  return answer.token
+}
+
+let userCounter = 0
+
+export interface TestUser {
+  id: number
+  token: string
+}
+
+/**
+ * A signed-in user made straight in the database, for tests about something else than signing
+ * in: balances in decimal amounts, written through the ledger, and a member level.
+ */
+export function makeUser(db: Db, options: { venosa?: number; heart?: number; level?: number } = {}): TestUser {
+  userCounter += 1
+  const suffix = `${process.pid}${userCounter}${crypto.randomBytes(3).toString('hex')}`
+  const id = Number(
+    db
+      .prepare('INSERT INTO users (phonenumber, user_name, level, uuid, referral_code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(`139${String(userCounter).padStart(8, '0')}`, `用户${userCounter}`, options.level ?? 0, `u${suffix}`, `r${suffix}`, Date.now())
+      .lastInsertRowid,
+  )
+  for (const currency of ['venosa', 'heart'] as const) {
+    const amount = Math.round((options[currency] ?? 0) * 100)
+    if (amount === 0) continue
+    db.prepare(`UPDATE users SET ${currency} = ${currency} + ? WHERE id = ?`).run(amount, id)
+    db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, ?, ?, 'recharge', ?)").run(id, currency, amount, Date.now())
+  }
+  const token = newToken()
+  createSession(db, hashToken(token), id)
+  return { id, token }
+}
+
+/** Rows of a table. */
+export const count = (db: Db, table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+/** The stored row of the account that has the number. */
+export const userRow = (app: App, phone: string) =>
+  app.db.prepare('SELECT * FROM users WHERE phonenumber = ?').get(phone) as Record<string, unknown> | undefined
+
+/** Balances in hundredths next to the sums of their ledger rows. */
+export function balances(db: Db, userId: number) {
+  const user = db.prepare('SELECT venosa, heart FROM users WHERE id = ?').get(userId) as { venosa: number; heart: number }
+  const sum = (currency: string) =>
+    (db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(userId, currency) as {
+      total: number
+    }).total
+  return { venosa: user.venosa, heart: user.heart, venosaLedger: sum('venosa'), heartLedger: sum('heart') }
+}
