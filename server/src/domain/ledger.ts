@@ -10,7 +10,9 @@ export const currencyNames: Record<Currency, string> = { venosa: '金豆', heart
 export const reasons = {
   /** Demo balances written by the seed. */
   seed: 'seed',
-  /** One row per correctly answered quiz question (hearts); `countOneMonth` counts these. */
+  /** Hearts for a day's sign-in; `ref_id` is unused, the day is in `daily_checks`. */
+  dailyCheck: 'daily_check',
+  /** Hearts for one correctly answered quiz question; `ref_id` is the question. */
   quizAnswer: 'quiz_answer',
   /** Hearts given up when an account is closed. */
   accountClosed: 'account_closed',

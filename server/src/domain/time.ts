@@ -17,6 +17,32 @@ export function monthStart(at: number): number {
   return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CHINA_UTC_OFFSET_MS
 }
 
+export interface MallDate {
+  year: number
+  /** 1 to 12. */
+  month: number
+  day: number
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** The mall's calendar day of a moment (epoch ms). */
+export function mallDateOf(at: number): MallDate {
+  const local = new Date(at + CHINA_UTC_OFFSET_MS)
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() }
+}
+
+/** "YYYY-MM": the prefix that every day key of the month starts with. */
+export const monthKey = (year: number, month: number): string => `${year}-${two(month)}`
+
+/** "YYYY-MM-DD": how a day is stored, so that days and months sort and compare as text. */
+export const dayKey = (date: MallDate): string => `${monthKey(date.year, date.month)}-${two(date.day)}`
+
+/** "YYYY-MM-DDTHH:mm:ss" in mall time. */
+export function mallDateTimeText(at: number): string {
+  return new Date(at + CHINA_UTC_OFFSET_MS).toISOString().slice(0, 19)
+}
+
 const units: Record<string, number> = { s: 1000, m: MINUTE_MS, h: HOUR_MS, d: DAY_MS }
 
 /** "+2d", "-3h", "90m", "+30s" as milliseconds; undefined for anything else. */

@@ -44,10 +44,3 @@ export function sumCredits(db: Db, userId: number, currency: Currency, since = 0
     .get(userId, currency, since, reasonPrefix.length, reasonPrefix) as { total: number }
   return row.total
 }
-
-export function countRows(db: Db, userId: number, reason: string, since: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND reason = ? AND created_at >= ?')
-    .get(userId, reason, since) as { n: number }
-  return row.n
-}

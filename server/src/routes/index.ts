@@ -3,6 +3,7 @@ import { accountRoutes } from './account/index.ts'
 import { catalogueRoutes } from './catalogue/index.ts'
 import { cartRoutes } from './cart/index.ts'
 import { uploadRoutes } from './upload.ts'
+import { activitiesRoutes } from './activities/index.ts'
 import { orderRoutes } from './orders/index.ts'
 
 /** Everything under `/prod-api/`, one plugin per domain. */
@@ -11,5 +12,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes)
   await app.register(cartRoutes)
   await app.register(uploadRoutes)
+  await app.register(activitiesRoutes)
   await app.register(orderRoutes)
 }

@@ -4,11 +4,19 @@ import { seedCore } from './core.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
+import { seedActivities } from './activities.ts'
 import { seedOrders } from './orders.ts'
 import type { SeedStep } from './step.ts'
 
 /** Steps run in this order on a new database. */
-const steps: SeedStep[] = [seedCore, seedCatalogue, seedAccount, seedCart, seedOrders]
+const steps: SeedStep[] = [
+  seedCore,
+  seedCatalogue,
+  seedAccount,
+  seedCart,
+  seedActivities,
+  seedOrders,
+]
 
 export function isSeeded(db: Db): boolean {
   return Boolean(db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())

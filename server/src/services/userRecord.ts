@@ -4,12 +4,13 @@ import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { dataProportionKeys, toOperatorSettings } from '../domain/dataProportion.ts'
 import { maskIdcard } from '../domain/idcard.ts'
-import { reasons, rebateReasonPrefix } from '../domain/ledger.ts'
-import { dayStart, monthStart } from '../domain/time.ts'
-import { countRows, sumCredits } from '../repositories/ledger.ts'
+import { rebateReasonPrefix } from '../domain/ledger.ts'
+import { dayStart } from '../domain/time.ts'
+import { sumCredits } from '../repositories/ledger.ts'
 import { orderBadges } from '../repositories/orderCounts.ts'
 import { readSettings } from '../repositories/settings.ts'
 import { countPrimaryInvitees, type UserRow } from '../repositories/users.ts'
+import { correctThisMonth } from './quiz.ts'
 
 /** Block `user`: stored hundredths become decimals; "today" and "total" sums are ledger credits. */
 export function userBlock(db: Db, user: UserRow): UserAccount {
@@ -58,6 +59,6 @@ export function userRecord(db: Db, user: UserRow, qrcode: string): UserRecord {
     dataProportion: { ...toOperatorSettings(readSettings(db, dataProportionKeys)), qrcode },
     superscript: orderBadges(db, user.id),
     openTask: user.open_task === 1,
-    countOneMonth: countRows(db, user.id, reasons.quizAnswer, monthStart(clock.now())),
+    countOneMonth: correctThisMonth(db, user.id),
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { UserRecord } from '@mall/contract'
+import type { Question, UserRecord } from '@mall/contract'
 import { type App, build, call, signIn, userRow } from '../helper.ts'
 import { demoDataProportion } from '../../src/domain/dataProportion.ts'
+import { insertQuestion } from '../../src/repositories/quiz.ts'
 import { postLedger } from '../../src/services/ledger.ts'
 import { seed } from '../../src/seed/index.ts'
 import { DEMO_PHONE } from '../../src/seed/account.ts'
+import { demoQuestions } from '../../src/seed/demoQuestions.ts'
 import { addOrder as addOrderRow } from './fixtures.ts'
 
 let app: App
@@ -66,8 +68,12 @@ describe('the user record', () => {
 
   it('counts this month’s correct quiz answers only', async () => {
     const token = await signIn(app, '13912345678')
-    const userId = Number(userRow(app, '13912345678')!.id)
-    for (let answer = 0; answer < 3; answer++) postLedger(app.db, { userId, currency: 'heart', amount: 200, reason: 'quiz_answer' })
+    // No heartAnswer setting: right answers pay nothing and write no ledger row, yet they count.
+    for (const question of demoQuestions) insertQuestion(app.db, question)
+    const drawn = (await call<Question[]>(app, 'GET', '/getQuestionList', { token, query: { count: 0 } })).data!
+    const letterOf = (id: number) => (app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(id) as { answer: string }).answer
+    for (const question of drawn.slice(0, 3)) await call(app, 'POST', '/answerQuestions', { token, query: { questionId: question.id, answer: letterOf(question.id) } })
+    await call(app, 'POST', '/answerQuestions', { token, query: { questionId: drawn[3]!.id, answer: letterOf(drawn[3]!.id) === 'A' ? 'B' : 'A' } })
     expect((await record(token)).countOneMonth).toBe(3)
     await call(app, 'POST', '/dev/clock', { body: { shift: '+32d' } })
     expect((await record(token)).countOneMonth).toBe(0)

@@ -1,6 +1,6 @@
-import { phoneCall } from '../../platform/phone.ts'
-import { ui } from '../../platform/ui.ts'
-import { useUserStore } from '../../store/user.ts'
+import { phoneCall } from '@/platform/phone.ts'
+import { ui } from '@/platform/ui.ts'
+import { useUserStore } from '@/store/user.ts'
 
 /**
  * The customer-service dialog: the service number from the user record (empty before the record

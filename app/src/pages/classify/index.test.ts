@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Category } from '@mall/contract'
-import { fakeApi } from '../../test/fakeApi.ts'
-import { mountScreen } from '../../test/mountScreen.ts'
-import { stack } from '../../frame/navigation.ts'
+import { fakeApi } from '@/test/fakeApi.ts'
+import { mountScreen } from '@/test/mountScreen.ts'
+import { stack } from '@/frame/navigation.ts'
 import Classify from './index.vue'
 
 afterEach(() => vi.restoreAllMocks())

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ProductSummary } from '@mall/contract'
-import { fakeApi, type SeenCall } from '../../test/fakeApi.ts'
-import { mountScreen } from '../../test/mountScreen.ts'
-import { stack } from '../../frame/navigation.ts'
-import { storage } from '../../platform/storage.ts'
-import { ui } from '../../platform/ui.ts'
+import { fakeApi, type SeenCall } from '@/test/fakeApi.ts'
+import { mountScreen } from '@/test/mountScreen.ts'
+import { stack } from '@/frame/navigation.ts'
+import { storage } from '@/platform/storage.ts'
+import { ui } from '@/platform/ui.ts'
 import Home from './index.vue'
 
 const product = (id: number, extra: Partial<ProductSummary> = {}): ProductSummary => ({

@@ -1,8 +1,8 @@
-import { App } from '../../App.ts'
-import { nav } from '../../frame/navigation.ts'
-import { entryRoute } from '../../frame/pages.ts'
-import { storage } from '../../platform/storage.ts'
-import { ui } from '../../platform/ui.ts'
+import { App } from '@/App.ts'
+import { nav } from '@/frame/navigation.ts'
+import { entryRoute } from '@/frame/pages.ts'
+import { storage } from '@/platform/storage.ts'
+import { ui } from '@/platform/ui.ts'
 import { leaveAfterLogin, type LoginScreen } from './loginRules.ts'
 
 /**

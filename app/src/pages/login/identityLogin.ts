@@ -1,6 +1,6 @@
-import { codeToOpenid, isBind, isBindAppleid, login } from '../../api/account.ts'
-import { nav } from '../../frame/navigation.ts'
-import { oauth } from '../../platform/oauth.ts'
+import { codeToOpenid, isBind, isBindAppleid, login } from '@/api/account.ts'
+import { nav } from '@/frame/navigation.ts'
+import { oauth } from '@/platform/oauth.ts'
 import { completeLogin } from './completeLogin.ts'
 
 /** The binding screen's `index`: which kind of identity it ties to a phone number. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bindingRefusal, identityParams, leaveAfterLogin, phoneLoginRefusal } from './loginRules.ts'
-import { loginCodeLabel, phoneCodeLabel } from './countdown.ts'
+import { loginCodeLabel, phoneCodeLabel } from '@/composables/useCountdown.ts'
 
 const form = (phonenumber: string, verifycode: string) => ({ phonenumber, verifycode, referralCode: '' })
 

@@ -1,10 +1,10 @@
-import { updateInfor } from '../../api/account.ts'
-import { appSettings } from '../../platform/settings.ts'
-import { media } from '../../platform/media.ts'
-import { systemName } from '../../platform/system.ts'
-import { ui } from '../../platform/ui.ts'
-import { useUserStore } from '../../store/user.ts'
-import { uploadFile } from '../../utils/request.ts'
+import { updateInfor } from '@/api/account.ts'
+import { appSettings } from '@/platform/settings.ts'
+import { media } from '@/platform/media.ts'
+import { systemName } from '@/platform/system.ts'
+import { ui } from '@/platform/ui.ts'
+import { useUserStore } from '@/store/user.ts'
+import { uploadFile } from '@/utils/request.ts'
 
 /**
  * iOS asks for the camera and album permission first; Android and the browser choose at once.

@@ -3,7 +3,7 @@
 import type { CartItem } from '@mall/contract'
 import { fromHundredths, toHundredths } from '@mall/contract/money'
 import { PAGE_SIZE } from '@/composables/useShortPager.ts'
-import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
+import { buildSpData, readSpData, type OptionPair } from '@/utils/format.ts'
 
 /** The screen's own entry for one cart item. */
 export interface CartLine {

@@ -1,4 +1,4 @@
-import { readSpData } from '../../../utils/format.ts'
+import { readSpData } from '@/utils/format.ts'
 
 /** The date part of a review time: what comes before the first "T", or the whole text. */
 export function reviewDate(createTime: string | null | undefined): string {

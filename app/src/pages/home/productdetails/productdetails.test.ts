@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ProductDetail, Review } from '@mall/contract'
-import { fakeApi } from '../../../test/fakeApi.ts'
-import { mountScreen } from '../../../test/mountScreen.ts'
-import { nav, stack } from '../../../frame/navigation.ts'
-import { storage } from '../../../platform/storage.ts'
-import { ui } from '../../../platform/ui.ts'
-import { picturePreview } from '../../../platform/preview.ts'
-import { buildSpData } from '../../../utils/format.ts'
+import { fakeApi } from '@/test/fakeApi.ts'
+import { mountScreen } from '@/test/mountScreen.ts'
+import { nav, stack } from '@/frame/navigation.ts'
+import { storage } from '@/platform/storage.ts'
+import { ui } from '@/platform/ui.ts'
+import { picturePreview } from '@/platform/preview.ts'
+import { buildSpData } from '@/utils/format.ts'
 import Details from './index.vue'
 import Evaluate from './evaluate.vue'
 
 // The popups are fetched when first opened; loading them once here keeps the taps quick.
 beforeAll(async () => {
-  await Promise.all([import('../../../components/home/spPoup.vue'), import('./components/quickEntry.vue')])
+  await Promise.all([import('@/components/home/spPoup.vue'), import('./components/quickEntry.vue')])
 }, 30_000)
 
 afterEach(() => vi.restoreAllMocks())
@@ -136,7 +136,7 @@ describe('the product details', () => {
       '/getInfor': { code: 200, data: { user: {}, dataProportion: { phone: '400-800-1234' }, superscript: {}, openTask: 0, countOneMonth: 0 } },
     })
     const modal = vi.spyOn(ui, 'modal').mockResolvedValue(true)
-    const { phoneCall } = await import('../../../platform/phone.ts')
+    const { phoneCall } = await import('@/platform/phone.ts')
     const call = vi.spyOn(phoneCall, 'call').mockImplementation(() => {})
     const { wrapper } = await mountScreen(Details, '/pages/home/productdetails/index?productId=5')
     await wrapper.find('.nav-bar .icon').trigger('click')

@@ -1,7 +1,7 @@
 // The checkout's rules: the default address, the line steppers, the totals of the three payment
 // ways and the order request. Amounts are summed in hundredths so the texts are exact.
 import type { Address, CartItem, SubmitOrderBody } from '@mall/contract'
-import { buildSpData, commodityPrice, readSpData, type OptionPair } from '../../../utils/format.ts'
+import { buildSpData, commodityPrice, readSpData, type OptionPair } from '@/utils/format.ts'
 import { toHundredths } from '@mall/contract/money'
 
 export interface PayLine extends CartItem {

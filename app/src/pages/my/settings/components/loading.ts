@@ -1,4 +1,4 @@
-import { ui } from '../../../../platform/ui.ts'
+import { ui } from '@/platform/ui.ts'
 
 /**
  * Ends a loading indicator once its call has settled. A refusal's toast has already taken the

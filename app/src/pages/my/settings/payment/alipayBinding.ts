@@ -1,5 +1,5 @@
 import type { AlipayForm } from '@mall/contract'
-import type { AlipayAuthResult } from '../../../../platform/alipayAuth.ts'
+import type { AlipayAuthResult } from '@/platform/alipayAuth.ts'
 
 export const ALIPAY_RETURN_SCHEME = 'alipaylogindemo'
 

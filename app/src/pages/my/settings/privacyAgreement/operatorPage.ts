@@ -1,4 +1,4 @@
-import { baseURL } from '../../../../utils/request.ts'
+import { baseURL } from '@/utils/request.ts'
 
 /**
  * The operator's web pages live on the API server's host, outside `/prod-api/`; the base URL

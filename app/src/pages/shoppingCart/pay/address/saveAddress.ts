@@ -1,6 +1,6 @@
-import { updateReceiveAddress } from '../../../../api/cart.ts'
-import { nav } from '../../../../frame/navigation.ts'
-import { ui } from '../../../../platform/ui.ts'
+import { updateReceiveAddress } from '@/api/cart.ts'
+import { nav } from '@/frame/navigation.ts'
+import { ui } from '@/platform/ui.ts'
 import { formProblem, type AddressForm } from './addressRules.ts'
 
 /**

@@ -1,6 +1,6 @@
-import { defineAsyncComponent, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import type { ProductSummary } from '@mall/contract'
-import { nav } from '../../frame/navigation.ts'
+import { nav } from '@/frame/navigation.ts'
 import { useOptionPicker, type PickerMember, type OptionPicker } from './useOptionPicker.ts'
 
 /** A product summary as the cards take it: `discount` is set by the member discount rule. */
@@ -11,9 +11,6 @@ export type CardMember = Extract<PickerMember, 'item' | 'recommendingCommodities
 
 /** Cards that are on screen at once in a list and load their picture without waiting. */
 export const EAGER_CARDS = 4
-
-/** The popup's code is fetched with the first tap on a cart icon, not with the list. */
-export const SpPoupLazy = defineAsyncComponent(() => import('./spPoup.vue'))
 
 export const openDetails = (productId: number): void => nav.open('/pages/home/productdetails/index', { productId })
 

@@ -3,10 +3,10 @@
 // tab bar and the routes around them.
 import { reactive, ref, shallowRef } from 'vue'
 import type { ProductDetail } from '@mall/contract'
-import { getProductDetail, saveCartItem } from '../../api/catalogue.ts'
-import { nav, showTabBarLater, tabBar } from '../../frame/navigation.ts'
-import { ui } from '../../platform/ui.ts'
-import { requireLogin } from '../../utils/session.ts'
+import { getProductDetail, saveCartItem } from '@/api/catalogue.ts'
+import { nav, showTabBarLater, tabBar } from '@/frame/navigation.ts'
+import { ui } from '@/platform/ui.ts'
+import { requireLogin } from '@/utils/session.ts'
 import * as rules from './optionPicker.ts'
 
 /** The four places a picker stands; each has its own price and button rules. */

@@ -2,7 +2,7 @@
 // whether a choice may go to the cart or the checkout. Plain state and functions, so the popup
 // stays a thin view and every rule is tested without a DOM.
 import type { ProductAttribute, Sku } from '@mall/contract'
-import { buildSpData, readSpData, type OptionPair } from '../../utils/format.ts'
+import { buildSpData, readSpData, type OptionPair } from '@/utils/format.ts'
 
 export interface PickerValue {
   id: number

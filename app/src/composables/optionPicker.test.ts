@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductAttribute } from '@mall/contract'
-import { buildSpData } from '../../utils/format.ts'
+import { buildSpData } from '@/utils/format.ts'
 import {
   checkConfirm,
   choose,

@@ -9,8 +9,8 @@ import {
   type PickerAttribute,
   type PickerSku,
   type PickerState,
-} from '../../../components/home/optionPicker.ts'
-import { buildSpData, discountFactor, type OptionPair } from '../../../utils/format.ts'
+} from '@/composables/optionPicker.ts'
+import { buildSpData, discountFactor, type OptionPair } from '@/utils/format.ts'
 
 /** A value is selectable when some SKU carries it under its attribute, whatever its stock; the rest never is. */
 export function flagsBySeveralRule(attributes: readonly ProductAttribute[], skus: readonly PickerSku[]): PickerAttribute[] {

@@ -1,0 +1,40 @@
+import { clock } from '../clock.ts'
+import { reasons } from '../domain/ledger.ts'
+import { rewardHundredths } from '../domain/rewards.ts'
+import { dayKey, mallDateOf, type MallDate } from '../domain/time.ts'
+import { insertDailyCheck } from '../repositories/dailyChecks.ts'
+import { insertQuestion } from '../repositories/quiz.ts'
+import { readSetting } from '../repositories/settings.ts'
+import { findUserByPhone } from '../repositories/users.ts'
+import { postLedger } from '../services/ledger.ts'
+import { DEMO_PHONE } from './account.ts'
+import { demoQuestions } from './demoQuestions.ts'
+import type { SeedStep } from './step.ts'
+
+const LAST_MONTH_DAYS = [2, 3, 5, 8, 9, 10, 15, 20, 21, 26]
+const THIS_MONTH_DAYS = [1, 2, 4, 5, 6, 9, 12, 13, 16, 18, 19, 20, 23, 25]
+
+/** 09:00 mall time (01:00 UTC) of a mall day. */
+const morningOf = (date: MallDate): number => Date.UTC(date.year, date.month - 1, date.day, 1)
+
+/**
+ * The quiz's question bank, and a history of sign-ins for the demo user on the calendar: days of
+ * last month and of this month before today, each paid into the ledger as a sign-in is.
+ */
+export const seedActivities: SeedStep = (db) => {
+  for (const question of demoQuestions) insertQuestion(db, question)
+
+  const demo = findUserByPhone(db, DEMO_PHONE)
+  if (!demo) return
+  const today = mallDateOf(clock.now())
+  const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
+  const days: MallDate[] = [
+    ...LAST_MONTH_DAYS.map((day) => ({ ...lastMonth, day })),
+    ...THIS_MONTH_DAYS.filter((day) => day < today.day).map((day) => ({ ...today, day })),
+  ]
+  const heart = rewardHundredths(readSetting(db, 'heartSignin', 0))
+  for (const date of days) {
+    insertDailyCheck(db, demo.id, dayKey(date), heart, morningOf(date))
+    if (heart > 0) postLedger(db, { userId: demo.id, currency: 'heart', amount: heart, reason: reasons.dailyCheck })
+  }
+}

@@ -1,0 +1,22 @@
+// One connection of the parallel activity tests: opens the shared database file and runs the
+// sign-ins and answers it is given at once, reporting each outcome.
+import { parentPort, workerData } from 'node:worker_threads'
+import type { AnswerLetter } from '@mall/contract'
+import { openDb } from '../../src/db/connection.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
+import { signInToday } from '../../src/services/dailyCheck.ts'
+import { answerQuestion } from '../../src/services/quiz.ts'
+
+export type Job = { kind: 'check' } | { kind: 'answer'; questionId: number; letter: AnswerLetter }
+
+const { file, userId, jobs } = workerData as { file: string; userId: number; jobs: Job[] }
+const db = openDb(file)
+const outcomes = jobs.map((job) => {
+  try {
+    return { ok: true, data: job.kind === 'check' ? signInToday(db, userId) : answerQuestion(db, userId, job.questionId, job.letter) }
+  } catch (error) {
+    return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
+  }
+})
+db.close()
+parentPort!.postMessage(outcomes)
