@@ -15,7 +15,7 @@ const config: CapacitorConfig = {
   },
   android: { allowMixedContent: false },
   plugins: {
-    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
     CapacitorWechat: { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink },
   },

@@ -59,6 +59,8 @@ const checks = [
   ]),
   ['Android web build names the API base URL', bundleNames('android/app/src/main/assets/public/assets')],
   ['iOS web build names the API base URL', bundleNames('ios/App/App/public/assets')],
+  ['Android registers the Alipay plugin', read('android/app/src/main/assets/capacitor.plugins.json').includes('com.lanvey.mall.alipay.AlipayPlugin')],
+  ['iOS installs the Alipay plugin with its SDK pod', read('ios/App/Podfile').includes("pod 'MallCapacitorAlipay', :path => '../../native/alipay'")],
   ['iOS JPush key from the build setting', /<key>Appkey<\/key>\s*<string>check-jpush-key<\/string>/.test(read('ios/capacitor-cordova-ios-plugins/resources/JPushConfig.plist'))],
 ]
 

@@ -29,4 +29,5 @@ export const webAlipayAuth: AlipayAuth = {
   },
 }
 
-export const alipayAuth: AlipayAuth = webAlipayAuth
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const alipayAuth: AlipayAuth = { ...webAlipayAuth }

@@ -19,4 +19,5 @@ export const webClipboard: Clipboard = {
   },
 }
 
-export const clipboard: Clipboard = webClipboard
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const clipboard: Clipboard = { ...webClipboard }

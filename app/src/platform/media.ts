@@ -33,4 +33,5 @@ export const webMedia: Media = {
   },
 }
 
-export const media: Media = webMedia
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const media: Media = { ...webMedia }

@@ -8,7 +8,8 @@ export interface WechatAuthorization {
 
 /** What the platform reports of the Apple user after an authorise-only Apple login. */
 export interface AppleUserInfo {
-  userInfo: { openId: string }
+  /** `identityToken`: Apple's signed statement of the identifier, for the server to check. */
+  userInfo: { openId: string; identityToken?: string }
 }
 
 /** Login with an outside identity in authorise-only mode; `null` when cancelled or failed. */
@@ -48,4 +49,5 @@ export const webOAuth: OAuth = {
   },
 }
 
-export const oauth: OAuth = webOAuth
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const oauth: OAuth = { ...webOAuth }

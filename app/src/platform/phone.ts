@@ -12,4 +12,5 @@ export const webPhoneCall: PhoneCall = {
   },
 }
 
-export const phoneCall: PhoneCall = webPhoneCall
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const phoneCall: PhoneCall = { ...webPhoneCall }

@@ -14,4 +14,5 @@ export const webPicturePreview: PicturePreview = {
   },
 }
 
-export const picturePreview: PicturePreview = webPicturePreview
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const picturePreview: PicturePreview = { ...webPicturePreview }

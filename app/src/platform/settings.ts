@@ -10,4 +10,5 @@ export const webAppSettings: AppSettings = {
   },
 }
 
-export const appSettings: AppSettings = webAppSettings
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const appSettings: AppSettings = { ...webAppSettings }

@@ -24,4 +24,5 @@ export const webShare: Share = {
   },
 }
 
-export const share: Share = webShare
+/** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
+export const share: Share = { ...webShare }

@@ -1,18 +1,28 @@
 /** The platform's persistent key-value store; values survive restarts. Texts in, texts out. */
-export const storage = {
-  get(key: string): string {
+export interface KeyValueStore {
+  get(key: string): string
+  set(key: string, value: string | number): void
+  remove(key: string): void
+}
+
+export const webStorage: KeyValueStore = {
+  get(key) {
     try {
       return localStorage.getItem(key) ?? ''
     } catch {
       return ''
     }
   },
-  set(key: string, value: string | number): void {
+  set(key, value) {
     localStorage.setItem(key, String(value))
   },
-  remove(key: string): void {
+  remove(key) {
     localStorage.removeItem(key)
   },
+}
+
+export const storage = {
+  ...webStorage,
   /** Structured values (the search histories) are kept as JSON; an unreadable value reads as `fallback`. */
   getJson<T>(key: string, fallback: T): T {
     const text = storage.get(key)

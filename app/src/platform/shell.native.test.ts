@@ -1,0 +1,84 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const native = vi.hoisted(() => ({
+  minimizeApp: vi.fn(async () => {}),
+  addListener: vi.fn(),
+  setStyle: vi.fn(async () => {}),
+  hide: vi.fn(async () => {}),
+}))
+vi.mock('@capacitor/app', () => ({ App: { minimizeApp: native.minimizeApp, addListener: native.addListener } }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: native.hide } }))
+vi.mock('@capacitor/core', () => ({
+  SystemBars: { setStyle: native.setStyle },
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
+  SystemBarType: { StatusBar: 'StatusBar' },
+}))
+
+const { backKey, startShell } = await import('./shell.native.ts')
+const { ui } = await import('./ui.ts')
+const UiHost = (await import('./UiHost.vue')).default
+
+function frame(depth: number) {
+  return { back: vi.fn(), depth: () => depth, onShown: vi.fn(), themedBar: (route: string) => route === '/pages/my/index' }
+}
+
+/** Vant's markup of an open (or hidden) popup with its overlay, a dialog, a sheet. */
+const overlay = (shown = true) => `<div class="van-overlay" style="${shown ? 'z-index: 2001' : 'display: none'}"></div>`
+const dialog = (buttons: string) => `<div class="van-popup van-dialog" style="z-index: 2002">${buttons}</div>`
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe("Android's back key", () => {
+  it.each([
+    ['a dialog with a cancel button', overlay() + dialog('<button class="van-dialog__cancel">取消</button><button class="van-dialog__confirm">确定</button>'), '.van-dialog__cancel'],
+    ['a dialog that only confirms', overlay() + dialog('<button class="van-dialog__confirm">确定</button>'), '.van-dialog__confirm'],
+    ['a bottom popup or sheet', overlay(false) + overlay(), '.van-overlay:last-of-type'],
+  ])('closes %s first and stays on the screen', (_case, markup, closer) => {
+    document.body.innerHTML = markup
+    const clicked = vi.fn()
+    document.querySelector(closer)!.addEventListener('click', clicked)
+    const shell = frame(3)
+    backKey(shell)
+    expect(clicked).toHaveBeenCalledOnce()
+    expect(shell.back).not.toHaveBeenCalled()
+  })
+
+  it('dismisses the app\'s action sheet as a tap outside it would', async () => {
+    mount(UiHost, { attachTo: document.body })
+    const choice = ui.actionSheet(['拍照', '从相册选择'])
+    await nextTick()
+    const shell = frame(2)
+    backKey(shell)
+    expect(await choice).toBeNull()
+    expect(shell.back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['goes back one screen above a root', 2, 1, 0],
+    ['puts the app in the background at a root', 1, 0, 1],
+  ])('%s, with no popup open', (_case, depth, backs, minimised) => {
+    document.body.innerHTML = overlay(false)
+    const shell = frame(depth)
+    backKey(shell)
+    expect(shell.back).toHaveBeenCalledTimes(backs)
+    expect(native.minimizeApp).toHaveBeenCalledTimes(minimised)
+  })
+})
+
+describe('the shell start', () => {
+  it('listens to the back key, sets the status bar text by the screen, then hides the launch image', async () => {
+    const shell = frame(1)
+    await startShell(shell)
+    expect(native.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
+    const shown = shell.onShown.mock.calls[0]![0] as (route: string) => void
+    shown('/pages/my/index')
+    shown('/pages/my/settings/index')
+    expect(native.setStyle.mock.calls).toEqual([[{ style: 'DARK', bar: 'StatusBar' }], [{ style: 'LIGHT', bar: 'StatusBar' }]])
+    expect(native.hide).toHaveBeenCalledOnce()
+  })
+})
