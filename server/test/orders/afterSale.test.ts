@@ -179,6 +179,7 @@ describe('after-sale applications', () => {
     ['hearts that were not paid', () => ({ returnHeart: 1 }), '退款金额有误'],
     ['a description over 200 characters', () => ({ description: '字'.repeat(201) }), '补充描述格式不正确'],
     ['an outside proof picture', () => ({ proofPics: 'http://evil.example/x.png' }), '图片不存在，请重新上传'],
+    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, uploaded).join(',') }), '最多上传20张图片'],
     ['someone else’s order', (orderId) => ({ orderId: orderId + 1000 }), '订单不存在'],
   ])('refuses %s and changes nothing', async (_case, extra, msg) => {
     const orderId = await placeOrder(app, shop)
