@@ -4,6 +4,7 @@ import type { PagedOf, RefundRecord, Review } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
 import { insertUpload } from '../../src/repositories/uploads.ts'
 import { writeSetting } from '../../src/repositories/settings.ts'
+import { makeUser } from '../helper.ts'
 import { balances, call, dev, openShop, orderStatus, placeOrder, type Shop, snapshot, stockOf } from './fixtures.ts'
 
 let app: App
@@ -185,6 +186,18 @@ describe('after-sale applications', () => {
     const orderId = await placeOrder(app, shop)
     const before = snapshot(app.db)
     expect((await apply(orderId, extra(orderId))).msg).toBe(msg)
+    expect(snapshot(app.db)).toEqual(before)
+  })
+
+  it('keeps an application to its own user: another one neither lists, reads nor removes it', async () => {
+    const { id } = (await apply(await placeOrder(app, shop))).data!
+    await decide(id, 'refuse')
+    const stranger = makeUser(app.db)
+    const as = (path: string) => call(app, stranger, path === '/removeRefund' ? 'POST' : 'GET', path, { query: { id } })
+    const before = snapshot(app.db)
+    expect((await as('/getRefundDetail')).msg).toBe('售后记录不存在')
+    expect((await as('/removeRefund')).msg).toBe('售后记录不存在')
+    expect((await call<PagedOf<RefundRecord>>(app, stranger, 'GET', '/getMyRefundList', { query: { current: 1, size: 10 } })).data).toEqual({ records: [], total: 0 })
     expect(snapshot(app.db)).toEqual(before)
   })
 
