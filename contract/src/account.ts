@@ -72,6 +72,17 @@ export const DataProportion = T.Object({
   venosaMoneyIos: Num,
   logo: T.String(),
   mallName: T.String(),
+  /** The in-app purchase products the iOS top-up asks the store for, in this order. */
+  iapProductIds: T.Optional(T.Array(T.String())),
+  /** Wallet limits in gold beans and percentages; the server applies them, the app may show them. */
+  topupMin: T.Optional(Num),
+  topupMax: T.Optional(Num),
+  withdrawMin: T.Optional(Num),
+  withdrawMax: T.Optional(Num),
+  withdrawDailyMax: T.Optional(Num),
+  withdrawFeePercent: T.Optional(Num),
+  firstRebatePercent: T.Optional(Num),
+  secondRebatePercent: T.Optional(Num),
 })
 export type DataProportion = Static<typeof DataProportion>
 

@@ -2,11 +2,12 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { uploadsDir, type Settings } from './config.ts'
+import { newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { errorsPlugin } from './plugins/errors.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { paymentsPlugin } from './plugins/payments.ts'
 import { apiRoutes } from './routes/index.ts'
 import { devRoutes } from './routes/dev.ts'
 import { pagesRoutes } from './routes/pages.ts'
@@ -30,6 +31,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     appDist: options.appDist,
     port: options.port ?? 0,
     host: options.host ?? '127.0.0.1',
+    paySecret: options.paySecret ?? newPaySecret(),
   }
   const app = Fastify({
     logger: options.logger ?? false,
@@ -41,6 +43,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
+  await app.register(paymentsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })

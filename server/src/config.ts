@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -14,6 +15,8 @@ export interface Settings {
   appDist?: string
   port: number
   host: string
+  /** Signs the development gateway's notifications and receipts; never answered or logged. */
+  paySecret: string
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
@@ -28,5 +31,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appDist: path.resolve(serverRoot, '../app/dist'),
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
+    paySecret: env.MALL_PAY_SECRET || newPaySecret(),
   }
 }
+
+/** A secret of this process alone, when no `MALL_PAY_SECRET` is set. */
+export const newPaySecret = (): string => crypto.randomBytes(32).toString('hex')

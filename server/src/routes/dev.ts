@@ -9,6 +9,7 @@ import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
 import { applyDueChanges } from '../services/orderClock.ts'
 import { devOrderRoutes } from './devOrders.ts'
+import { walletDevRoutes } from './walletDev.ts'
 
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
 const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
@@ -19,6 +20,7 @@ const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
  */
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
+  await app.register(walletDevRoutes)
 
   app.get(
     '/sms',

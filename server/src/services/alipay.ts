@@ -7,6 +7,7 @@ import { enteredIdcard } from '../domain/idcard.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { findAuthRequest, removeAuthRequest, saveAuthRequest } from '../repositories/alipayAuth.ts'
 import { findUser, saveAlipayBinding } from '../repositories/users.ts'
+import { payAlipayTask } from './tasks.ts'
 
 function bindingOf(db: Db, userId: number, form: AlipayForm): AlipayBinding {
   const stored = findUser(db, userId)?.idcard ?? ''
@@ -34,7 +35,10 @@ export function completeAuthorisation(db: Db, userId: number, form: AlipayForm, 
       throw new Refusal('支付宝授权无效，请重新验证')
     }
     if (!sameBinding(binding, pending)) throw new Refusal('填写的信息与授权时不一致，请重新验证')
+    const before = findUser(db, userId)!
     saveAlipayBinding(db, userId, binding)
+    // The first binding completes the task package's real-name task.
+    if (before.alipay_auth_status === 0) payAlipayTask(db, userId, before.open_task === 1)
     removeAuthRequest(db, userId)
   })
 }
