@@ -11,6 +11,9 @@ import { applyDueChanges } from '../services/orderClock.ts'
 import { devOrderRoutes } from './devOrders.ts'
 import { walletDevRoutes } from './walletDev.ts'
 
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+const isLoopback = (address = ''): boolean => /^(127\.|::ffff:127\.|::1$)/.test(address)
+
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
 const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
 
@@ -21,6 +24,12 @@ const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   await app.register(walletDevRoutes)
+
+  // Only the machine the server runs on reaches these, whatever the server listens on. The
+  // socket's own address is used, never a forwarded one.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) await reply.send(refuse('接口不存在', 404))
+  })
 
   app.get(
     '/sms',
