@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import type { UserRecord } from '@mall/contract'
+import type { Question, UserRecord } from '@mall/contract'
+import { demoQuestions } from '../server/src/seed/demoQuestions.ts'
 import { startStandIn } from './server.ts'
 import { api, demoPhone, expect, newPhone, openApp, signIn, test, topScreen } from './fixtures.ts'
 
@@ -60,6 +61,9 @@ test.describe('the daily sign-in', () => {
 
     await dialog(page).getByRole('button', { name: '查看' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/myWallet/heart/index')
+    const newest = topScreen(page).locator('.detailed').first()
+    await expect(newest.locator('.title')).toHaveText('每日签到')
+    await expect(newest.locator('.amount')).toHaveText(`+${heartSignin}`)
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/other/signin/index')
     await topScreen(page).getByRole('button', { name: '上个月' }).click()
@@ -90,5 +94,60 @@ test.describe('the daily sign-in', () => {
     await expect(dialog(page)).toContainText(`${heartSignin}爱心`)
     await expect(cell(page, mallDay(tomorrow).day)).toContainText('已签到')
     expect((await record(token)).user.heart).toBeCloseTo(start + 2 * heartSignin, 2)
+  })
+})
+
+test.describe('the daily quiz', () => {
+  test('goes on from three answered through the API, shows a wrong pick’s verdict, and pays what the dialog says', async ({ page }) => {
+    const { token } = await signIn(page, newPhone())
+    const rightLetter = new Map(demoQuestions.map((question) => [question.title, question.answer]))
+    const lists: unknown[] = []
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname === '/prod-api/getQuestionList') lists.push(((await response.json()) as { data?: unknown }).data)
+    })
+
+    // The dialog tells the whole day's reward, the three answered through the API included.
+    const before = (await record(token)).user.heart
+    const drawn = (await api<Question[]>('GET', '/getQuestionList', { count: 0 }, { token })).data!
+    for (const question of drawn.slice(0, 3)) await api('POST', '/answerQuestions', { questionId: question.id, answer: 'A' }, { token })
+
+    await openApp(page, '/pages/my/other/answer/index')
+    await expect(topScreen(page).locator('.quiz-figures')).toContainText('答错题数')
+    await topScreen(page).getByRole('button', { name: '开始答题' }).click()
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', '/pages/my/other/answer/topic')
+    await expect(screen.locator('.progress')).toHaveText('4/10')
+
+    for (let number = 4; number <= 10; number++) {
+      await expect(screen.locator('.progress')).toHaveText(`${number}/10`)
+      const right = rightLetter.get((await screen.locator('.question').textContent())!.trim())!
+      const pick = number === 4 ? (right === 'A' ? 'B' : 'A') : right
+      await screen.getByRole('radio', { name: new RegExp(`^${pick} `) }).click()
+      await screen.getByRole('button', { name: '对答案' }).click()
+      if (number === 4) {
+        await expect(screen.getByRole('img', { name: '答错了' })).toBeVisible()
+        await expect(screen.locator('.outcome .right')).toHaveText(`正确答案:${right}`)
+        await expect(screen.locator('.outcome .descr')).not.toBeEmpty()
+      }
+      if (number < 10) await screen.getByRole('button', { name: '下一题' }).click()
+    }
+    await screen.getByRole('button', { name: '完成' }).click()
+    const gained = Math.round(((await record(token)).user.heart - before) * 100) / 100
+    expect(gained).toBeGreaterThan(0)
+    await expect(dialog(page)).toContainText('答题成功')
+    await expect(dialog(page).locator('.value')).toHaveText(`${gained}爱心`)
+
+    await dialog(page).getByRole('button', { name: '查看' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/other/answer/record')
+    await expect(topScreen(page).locator('.entry')).toContainText('每日答题')
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/other/answer/index')
+    await expect(topScreen(page).getByRole('button', { name: '已完成今日答题' })).toBeVisible()
+
+    // The lists the app received named no right letter and no explanation.
+    expect(lists.length).toBeGreaterThan(0)
+    for (const list of [drawn, ...lists] as Question[][]) {
+      for (const question of list) expect(Object.keys(question).sort()).toEqual(['answerA', 'answerB', 'answerC', 'answerD', 'id', 'title'])
+    }
   })
 })

@@ -8,6 +8,9 @@ import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
 import { Refusal } from './domain/refusal.ts'
 import { applyDueChanges } from './services/orderClock.ts'
+import { settleEveryDay } from './settleDaily.ts'
+import { settle } from './services/settlement.ts'
+import { decide, withdrawalRows } from './services/withdrawals.ts'
 
 const usage = `usage: tsx src/main.ts <command>
   start    seed a new database, then serve the app and the API
@@ -15,12 +18,20 @@ const usage = `usage: tsx src/main.ts <command>
   clock [+2d|-3h|30m|10s|reset]
            show the server's clock, move it on by the given time, or back to real time;
            a running server follows on its next request
+  settle   settle every mall day up to the server's today (vault rebates, sales rewards, tasks)
+  withdrawals [phone]
+           list withdrawals, one JSON line each (id, phone, amount, status, …)
+  withdraw-approve <id>
+  withdraw-refuse <id> [reason]
+           decide a pending withdrawal; a refusal returns the amount once
 ${orderUsage}`
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
   const app = await buildApp({ ...settings, logger: true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
+  app.addHook('onClose', async () => stopSettling())
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
@@ -62,28 +73,61 @@ async function clockCommand(): Promise<void> {
   }
 }
 
-/** Runs one operator order command on the database; a refusal prints its message and fails. */
-function operatorCommand(name: string): () => Promise<void> {
-  return async () => {
-    const db = openDb(settingsFromEnv().dbFile)
+/** Opens the database with the stored clock offset, runs `work`, closes it. */
+async function withDb(work: (db: ReturnType<typeof openDb>) => Promise<void> | void): Promise<void> {
+  const db = openDb(settingsFromEnv().dbFile)
+  try {
     clock.setOffset(readClockOffset(db))
+    await work(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** Runs one operator order command on the database; a refusal prints its message and fails. */
+const operatorCommand = (name: string) => () =>
+  withDb((db) => {
     try {
       console.log(orderCommands[name]!(db, process.argv.slice(3)))
     } catch (error) {
       if (!(error instanceof Refusal)) throw error
       console.error(error.message)
       process.exitCode = 1
-    } finally {
-      db.close()
     }
-  }
-}
+  })
+
+const settleCommand = () => withDb(async (db) => console.log(JSON.stringify(await settle(db))))
+
+const withdrawalsCommand = () =>
+  withDb((db) => {
+    for (const row of withdrawalRows(db, process.argv[3])) console.log(JSON.stringify(row))
+  })
+
+const decideCommand = (decision: 'approve' | 'refuse') => () =>
+  withDb((db) => {
+    const id = Number(process.argv[3])
+    if (!Number.isInteger(id) || id < 1) {
+      console.error(`usage: withdraw-${decision} <id>${decision === 'refuse' ? ' [reason]' : ''}`)
+      process.exitCode = 2
+      return
+    }
+    try {
+      console.log(JSON.stringify(decide(db, id, decision, process.argv.slice(4).join(' '))))
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : String(error))
+      process.exitCode = 1
+    }
+  })
 
 const commands: Record<string, () => Promise<void>> = {
   start,
   seed: seedOnly,
   clock: clockCommand,
   ...Object.fromEntries(Object.keys(orderCommands).map((name) => [name, operatorCommand(name)])),
+  settle: settleCommand,
+  withdrawals: withdrawalsCommand,
+  'withdraw-approve': decideCommand('approve'),
+  'withdraw-refuse': decideCommand('refuse'),
 }
 const command = commands[process.argv[2] ?? 'start']
 if (!command) {

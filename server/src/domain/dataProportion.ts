@@ -1,7 +1,7 @@
 import type { DataProportion } from '@mall/contract'
 
 /** The operator's settings; `qrcode` is not one of them: it is each user's own referral picture. */
-export type OperatorSettings = Omit<DataProportion, 'qrcode'>
+export type OperatorSettings = Omit<Required<DataProportion>, 'qrcode' | 'iapProductIds'>
 
 /** The operator's demo settings, written by the seed; each field is one key of `settings`. */
 export const demoDataProportion: OperatorSettings = {
@@ -30,6 +30,14 @@ export const demoDataProportion: OperatorSettings = {
   venosaMoneyIos: 1,
   logo: '/static/images/logo.svg',
   mallName: 'Lanvey商城',
+  topupMin: 1,
+  topupMax: 50000,
+  withdrawMin: 1,
+  withdrawMax: 5000,
+  withdrawDailyMax: 20000,
+  withdrawFeePercent: 0,
+  firstRebatePercent: 100,
+  secondRebatePercent: 1,
 }
 
 export const dataProportionKeys = Object.keys(demoDataProportion) as (keyof OperatorSettings)[]

@@ -16,7 +16,35 @@ export const reasons = {
   quizAnswer: 'quiz_answer',
   /** Hearts given up when an account is closed. */
   accountClosed: 'account_closed',
+  topup: 'topup',
+  withdraw: 'withdraw',
+  /** A refused withdrawal paid back; not a gain in "today" and "total". */
+  withdrawReturn: 'withdraw_return',
+  heartExchangePaid: 'heart_exchange_paid',
+  heartExchange: 'heart_exchange',
+  rebateFirst: 'rebate_first',
+  rebateSecond: 'rebate_second',
+  saleReward: 'sale_reward',
+  taskReward: 'task_reward',
 } as const
 
-/** Vault rebates are paid into gold beans under reasons that start with this prefix ("rebate_first", …). */
-export const rebateReasonPrefix = 'rebate'
+/** The title each movement shows in the ledger lists. */
+export const reasonTitles: Record<string, string> = {
+  seed: '系统赠送',
+  recharge: '充值',
+  order: '订单支付',
+  daily_check: '每日签到',
+  quiz_answer: '答题奖励',
+  account_closed: '注销清零',
+  topup: '充值',
+  withdraw: '提现',
+  withdraw_return: '提现退回',
+  heart_exchange_paid: '兑换爱心',
+  heart_exchange: '金豆兑换',
+  rebate_first: '一轮返利',
+  rebate_second: '二轮打卡返利',
+  sale_reward: '新生销售奖励',
+  task_reward: '任务包奖励',
+}
+
+export const titleOf = (reason: string): string => reasonTitles[reason] ?? reason

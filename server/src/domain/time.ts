@@ -52,3 +52,15 @@ export function parseShift(text: string): number | undefined {
   const [, sign, amount, unit] = match
   return (sign === '-' ? -1 : 1) * Number(amount) * units[unit!]!
 }
+
+/** The mall's day number of `at` (days since 1970-01-01 in China Standard Time). */
+export const mallDay = (at: number): number => Math.floor((at + CHINA_UTC_OFFSET_MS) / DAY_MS)
+
+/** Start (epoch ms) of mall day number `day`. */
+export const mallDayStartOf = (day: number): number => day * DAY_MS - CHINA_UTC_OFFSET_MS
+
+/** "YYYY-MM-DD HH:mm:ss" in mall time, as the wallet lists show it. */
+export const mallTimeText = (at: number): string => mallDateTimeText(at).replace('T', ' ')
+
+/** "YYYY-MM-DD" of mall day number `day`. */
+export const mallDateText = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10)

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.ts'
 import { clock } from '../clock.ts'
-import type { Currency } from '../domain/ledger.ts'
+import { titleOf, type Currency } from '../domain/ledger.ts'
 
 export interface LedgerEntry {
   userId: number
@@ -9,6 +9,8 @@ export interface LedgerEntry {
   amount: number
   reason: string
   refId?: number
+  /** Shown in the ledger lists; the reason's own title when absent. */
+  title?: string
 }
 
 const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', vault: 'vault' }
@@ -20,18 +22,27 @@ export function balanceOf(db: Db, userId: number, currency: Currency): number | 
   return row?.balance
 }
 
-/** Moves the balance by the entry's amount and writes the entry's row; the caller's transaction holds both. */
-export function writeLedgerEntry(db: Db, entry: LedgerEntry): void {
+/**
+ * Moves the balance by the entry's amount and writes the entry's row; the caller's transaction
+ * holds both. The update carries the condition that the balance stays at or above zero: false,
+ * and nothing written, when it would not.
+ */
+export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
   const column = columns[entry.currency]
-  db.prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ?`).run(entry.amount, entry.userId)
-  db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  const moved = db
+    .prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
+    .run(entry.amount, entry.userId, entry.amount)
+  if (moved.changes !== 1) return false
+  db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     entry.userId,
     entry.currency,
     entry.amount,
     entry.reason,
     entry.refId ?? null,
+    entry.title ?? titleOf(entry.reason),
     clock.now(),
   )
+  return true
 }
 
 /** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
@@ -43,4 +54,57 @@ export function sumCredits(db: Db, userId: number, currency: Currency, since = 0
     )
     .get(userId, currency, since, reasonPrefix.length, reasonPrefix) as { total: number }
   return row.total
+}
+
+/** Sum of the credits of one currency since `since`, leaving out the given reasons (money only coming back). */
+export function sumGains(db: Db, userId: number, currency: Currency, since: number, notReasons: readonly string[]): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+       WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ?
+         AND reason NOT IN (SELECT value FROM json_each(?))`,
+    )
+    .get(userId, currency, since, JSON.stringify(notReasons)) as { total: number }
+  return row.total
+}
+
+/** Sum of the rows of the given reasons in any currency since `since`. */
+export function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+       WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM json_each(?))`,
+    )
+    .get(userId, since, JSON.stringify(reasons)) as { total: number }
+  return row.total
+}
+
+export interface LedgerRow {
+  id: number
+  title: string
+  amount: number
+  created_at: number
+}
+
+/** One page of a user's credits (`credits` true) or debits of one currency, newest first. */
+export function ledgerPage(db: Db, userId: number, currency: Currency, credits: boolean, offset: number, limit: number) {
+  const sign = credits ? 'amount > 0' : 'amount < 0'
+  const records = db
+    .prepare(`SELECT id, title, amount, created_at FROM ledger WHERE user_id = ? AND currency = ? AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, currency, limit, offset) as LedgerRow[]
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND currency = ? AND ${sign}`).get(userId, currency) as { n: number }
+  return { records, total: n }
+}
+
+/** Each balance next to the sum of its ledger rows, for the checks of the operator and the tests. */
+export function ledgerMismatches(db: Db): { userId: number; currency: Currency; balance: number; ledger: number }[] {
+  return db
+    .prepare(
+      `SELECT u.id AS userId, c.currency AS currency,
+              CASE c.currency WHEN 'venosa' THEN u.venosa WHEN 'heart' THEN u.heart ELSE u.vault END AS balance,
+              COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = c.currency), 0) AS ledger
+       FROM users u CROSS JOIN (SELECT 'venosa' AS currency UNION ALL SELECT 'heart' UNION ALL SELECT 'vault') c
+       WHERE balance != ledger`,
+    )
+    .all() as { userId: number; currency: Currency; balance: number; ledger: number }[]
 }

@@ -6,6 +6,7 @@ import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
 import { seedActivities } from './activities.ts'
 import { seedOrders } from './orders.ts'
+import { seedWallet } from './wallet.ts'
 import type { SeedStep } from './step.ts'
 
 /** Steps run in this order on a new database. */
@@ -16,6 +17,7 @@ const steps: SeedStep[] = [
   seedCart,
   seedActivities,
   seedOrders,
+  seedWallet,
 ]
 
 export function isSeeded(db: Db): boolean {

@@ -1,4 +1,5 @@
 import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
 import { Refusal } from '../domain/refusal.ts'
@@ -6,6 +7,7 @@ import { removeAuthRequest } from '../repositories/alipayAuth.ts'
 import { useVerification } from '../repositories/grants.ts'
 import { removeIdentities } from '../repositories/identities.ts'
 import { countOpenOrders } from '../repositories/orderCounts.ts'
+import { countPendingWithdrawals } from '../repositories/withdrawals.ts'
 import { revokeSessions } from '../repositories/sessions.ts'
 import { closeUser, findUser, type UserRow } from '../repositories/users.ts'
 import { postLedger } from './ledger.ts'
@@ -22,6 +24,7 @@ export type ClosureCheck = (db: Db, user: UserRow) => string | null
 export const closureChecks: ClosureCheck[] = [
   (_db, user) => (user.venosa > 0 ? `您还有${fromHundredths(user.venosa)}金豆未结清，请先使用或提现后再注销` : null),
   (db, user) => (countOpenOrders(db, user.id) > 0 ? '您还有未完结的订单，请完成后再注销' : null),
+  (db, user) => (countPendingWithdrawals(db, user.id) > 0 ? '您还有提现申请正在审核，请审核完成后再注销' : null),
 ]
 
 /**
@@ -42,7 +45,7 @@ export function closeAccount(db: Db, userId: number): void {
     closeUser(db, userId)
     removeIdentities(db, userId)
     removeAuthRequest(db, userId)
-    revokeSessions(db, userId)
+    revokeSessions(db, userId, clock.now())
     useVerification(db, userId)
   })
 }

@@ -11,6 +11,5 @@ export function postLedger(db: Db, entry: LedgerEntry): void {
   if (!Number.isInteger(entry.amount) || entry.amount === 0) throw new Error(`ledger amount must be a non-zero integer: ${entry.amount}`)
   const balance = balanceOf(db, entry.userId, entry.currency)
   if (balance === undefined) throw new Error(`no user ${entry.userId}`)
-  if (balance + entry.amount < 0) throw new Refusal(`${currencyNames[entry.currency]}余额不足`)
-  writeLedgerEntry(db, entry)
+  if (balance + entry.amount < 0 || !writeLedgerEntry(db, entry)) throw new Refusal(`${currencyNames[entry.currency]}余额不足`)
 }

@@ -3,9 +3,9 @@ import { OrderStatus } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { dueTotals } from '../domain/orderAmounts.ts'
 import { transition } from '../domain/orderStates.ts'
 import { ORDER_LEDGER_REASON } from '../domain/orders.ts'
+import { orderTotals } from '../domain/prices.ts'
 import { postLedger } from './ledger.ts'
 import { markRemoved, returnStock } from '../repositories/orderChanges.ts'
 import { findOwnOrder, itemsOf, type OrderRow } from '../repositories/orderRecords.ts'
@@ -39,7 +39,8 @@ export function continuePay(db: Db, userId: number, orderId: number, payType: nu
       (order.status === OrderStatus.unpaid && order.expireTime !== null && order.expireTime <= now)
     if (expired) throw new Refusal('订单已超时关闭')
     if (order.status === OrderStatus.unpaid && payType !== order.payType) throw new Refusal('支付方式与订单不符')
-    const due = dueTotals(itemsOf(db, orderId), order.payType)
+    // Paid later, an order costs what the checkout would charge for its items now stored.
+    const due = orderTotals(itemsOf(db, orderId), order.payType)
     changeOrder(db, order, 'pay', 'user', { paid_at: now, pay_amount: due.venosa, pay_heart: due.heart })
     for (const [currency, amount] of [['venosa', due.venosa], ['heart', due.heart]] as const) {
       if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: orderId })

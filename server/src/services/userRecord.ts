@@ -4,19 +4,24 @@ import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { dataProportionKeys, toOperatorSettings } from '../domain/dataProportion.ts'
 import { maskIdcard } from '../domain/idcard.ts'
-import { rebateReasonPrefix } from '../domain/ledger.ts'
-import { dayStart } from '../domain/time.ts'
-import { sumCredits } from '../repositories/ledger.ts'
+import { reasons } from '../domain/ledger.ts'
+import { dayStart, mallDay } from '../domain/time.ts'
+import { sumCredits, sumGains, sumReasons } from '../repositories/ledger.ts'
 import { orderBadges } from '../repositories/orderCounts.ts'
 import { readSettings } from '../repositories/settings.ts'
 import { countPrimaryInvitees, type UserRow } from '../repositories/users.ts'
+import { vaultSplit } from '../repositories/vault.ts'
 import { correctThisMonth } from './quiz.ts'
+import { walletProportion } from './walletSettings.ts'
 
 /** Block `user`: stored hundredths become decimals; "today" and "total" sums are ledger credits. */
 export function userBlock(db: Db, user: UserRow): UserAccount {
   const today = dayStart(clock.now())
-  const credits = (currency: 'venosa' | 'heart', since = 0, prefix = '') =>
-    fromHundredths(sumCredits(db, user.id, currency, since, prefix))
+  const credits = (currency: 'venosa' | 'heart', since = 0) => fromHundredths(sumCredits(db, user.id, currency, since))
+  // A refused withdrawal coming back is the user's own money, not a gain.
+  const gains = (since: number) => fromHundredths(sumGains(db, user.id, 'venosa', since, [reasons.withdrawReturn]))
+  const rebates = (since: number) => fromHundredths(sumReasons(db, user.id, [reasons.rebateFirst, reasons.rebateSecond], since))
+  const vault = vaultSplit(db, user.id, mallDay(clock.now()))
   return {
     userId: user.id,
     userName: user.user_name,
@@ -29,17 +34,17 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
     referencePeople: countPrimaryInvitees(db, user.id),
     totalFee: fromHundredths(user.total_fee),
     venosa: fromHundredths(user.venosa),
-    venosaToday: credits('venosa', today),
-    venosaTotal: credits('venosa'),
-    venosaReward: fromHundredths(user.venosa_reward),
+    venosaToday: gains(today),
+    venosaTotal: gains(0),
+    venosaReward: fromHundredths(sumReasons(db, user.id, [reasons.saleReward])),
     heart: fromHundredths(user.heart),
     heartToday: credits('heart', today),
     heartTotal: credits('heart'),
     vault: fromHundredths(user.vault),
-    vaultToday: credits('venosa', today, rebateReasonPrefix),
-    vaultTotal: credits('venosa', 0, rebateReasonPrefix),
-    vaultRebate: fromHundredths(user.vault_rebate),
-    vaultNoRebate: fromHundredths(user.vault_no_rebate),
+    vaultToday: rebates(today),
+    vaultTotal: rebates(0),
+    vaultRebate: fromHundredths(vault.rebating),
+    vaultNoRebate: fromHundredths(vault.resting),
     alipayAccount: user.alipay_account,
     alipayName: user.alipay_name,
     idcard: maskIdcard(user.idcard),
@@ -48,7 +53,7 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
     firstRecommendedStatus: user.first_recommended_status,
     secondRecommendedStatus: user.second_recommended_status,
     thirdRecommendedStatus: user.third_recommended_status,
-    taskRewardVenosa: fromHundredths(user.task_reward_venosa),
+    taskRewardVenosa: fromHundredths(sumReasons(db, user.id, [reasons.taskReward])),
   }
 }
 
@@ -56,7 +61,7 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
 export function userRecord(db: Db, user: UserRow, qrcode: string): UserRecord {
   return {
     user: userBlock(db, user),
-    dataProportion: { ...toOperatorSettings(readSettings(db, dataProportionKeys)), qrcode },
+    dataProportion: { ...toOperatorSettings(readSettings(db, dataProportionKeys)), ...walletProportion(db), qrcode },
     superscript: orderBadges(db, user.id),
     openTask: user.open_task === 1,
     countOneMonth: correctThisMonth(db, user.id),

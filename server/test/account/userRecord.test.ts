@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Question, UserRecord } from '@mall/contract'
 import { type App, build, call, signIn, userRow } from '../helper.ts'
 import { demoDataProportion } from '../../src/domain/dataProportion.ts'
+import { defaultIapProducts } from '../../src/domain/wallet.ts'
 import { insertQuestion } from '../../src/repositories/quiz.ts'
 import { postLedger } from '../../src/services/ledger.ts'
 import { seed } from '../../src/seed/index.ts'
@@ -39,7 +40,7 @@ describe('the user record', () => {
     postLedger(app.db, { userId, currency: 'venosa', amount: 1_050, reason: 'rebate_first' })
     postLedger(app.db, { userId, currency: 'venosa', amount: -2_000, reason: 'order' })
     postLedger(app.db, { userId, currency: 'heart', amount: 250, reason: 'signin' })
-    app.db.prepare('UPDATE users SET total_fee = 19999, vault = 5000, vault_rebate = 3000, vault_no_rebate = 2000 WHERE id = ?').run(userId)
+    app.db.prepare('UPDATE users SET total_fee = 19999 WHERE id = ?').run(userId)
     expect((await record(token)).user).toMatchObject({
       venosa: 113.95,
       venosaToday: 10.5,
@@ -50,9 +51,6 @@ describe('the user record', () => {
       heartToday: 2.5,
       heartTotal: 2.5,
       totalFee: 199.99,
-      vault: 50,
-      vaultRebate: 30,
-      vaultNoRebate: 20,
     })
   })
 
@@ -76,22 +74,23 @@ describe('the user record', () => {
     await call(app, 'POST', '/answerQuestions', { token, query: { questionId: drawn[3]!.id, answer: letterOf(drawn[3]!.id) === 'A' ? 'B' : 'A' } })
     expect((await record(token)).countOneMonth).toBe(3)
     await call(app, 'POST', '/dev/clock', { body: { shift: '+32d' } })
-    expect((await record(token)).countOneMonth).toBe(0)
+    // A month on, the first session has ended unused: the same user signs in again.
+    expect((await record(await signIn(app, '13912345678'))).countOneMonth).toBe(0)
   })
 
   it('answers the seeded demo user with the operator settings and balances equal to the ledger sums', async () => {
     seed(app.db, app.settings)
     const token = await signIn(app, DEMO_PHONE)
     const { user, dataProportion, openTask } = await record(token)
-    expect(dataProportion).toEqual({ ...demoDataProportion, qrcode: `/uploads/qr-${user.referralCode}.png` })
+    expect(dataProportion).toEqual({ ...demoDataProportion, iapProductIds: defaultIapProducts.map((product) => product.id), qrcode: `/uploads/qr-${user.referralCode}.png` })
     expect(openTask).toBe(true)
-    expect(user).toMatchObject({ userName: 'Lanvey体验官', level: 0 })
+    expect(user).toMatchObject({ userName: 'Lanvey体验官', level: 2, alipayAuthStatus: 1 })
     expect(user.venosa).toBeGreaterThan(0)
     expect(user.heart).toBeGreaterThan(0)
     const sum = (currency: string) =>
       (app.db.prepare('SELECT SUM(amount) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(user.userId, currency) as {
         total: number
       }).total / 100
-    expect([user.venosa, user.heart]).toEqual([sum('venosa'), sum('heart')])
+    expect([user.venosa, user.heart, user.vault]).toEqual([sum('venosa'), sum('heart'), sum('vault')])
   })
 })

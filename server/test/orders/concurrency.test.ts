@@ -31,7 +31,8 @@ function expectBalancesTrue() {
   expect(money.heart).toBe(money.heartLedger)
 }
 
-describe('racing changes of one order from several connections', { timeout: 30_000 }, () => {
+// Every racer boots the server sources in its own thread, which takes long on a loaded machine.
+describe('racing changes of one order from several connections', { timeout: 120_000 }, () => {
   it('lets one of two payments, a cancel and the expiry win; money and stock move once', async () => {
     for (let round = 0; round < 3; round++) {
       const orderId = await placeOrder(app, shop, { isPay: 0, quantity: 2 })

@@ -40,8 +40,7 @@ const totalsSent = (payType: number, quantity: number) =>
     ? { payAmount: (10 * quantity).toFixed(2) }
     : payType === 2
       ? { payAmount: (7 * quantity).toFixed(2), payHeart: 3 * quantity }
-      : // The checkout counts a hearts-alone line once whatever its quantity.
-        { payHeart: '10.00' }
+      : { payHeart: (10 * quantity).toFixed(2) }
 
 /** An order placed through `/submitOrder`; each call is a new request (never a repeat). */
 export async function placeOrder(

@@ -24,7 +24,7 @@ describe('paying an unpaid order later', () => {
   it.each([
     ['gold beans', 1, 3, { venosa: 3000, heart: 0 }],
     ['hearts and gold beans', 2, 2, { venosa: 1400, heart: 600 }],
-    // Hearts alone cost each unit its hearts, not the line once as the checkout totals it.
+    // Hearts alone cost each unit its hearts.
     ['hearts alone', 3, 3, { venosa: 0, heart: 3000 }],
   ])('takes the %s the items cost, once, and the order keeps what was paid', async (_way, payType, quantity, cost) => {
     const orderId = await placeOrder(app, shop, { isPay: 0, payType, quantity })

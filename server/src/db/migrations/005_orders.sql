@@ -11,8 +11,10 @@ ALTER TABLE orders ADD COLUMN evaluated_at INTEGER;
 -- A removed order stays for the books but leaves the user's lists, search and badges.
 ALTER TABLE orders ADD COLUMN removed_at INTEGER;
 
--- The user's orders newest first, for the "全部" tab and the search.
-CREATE INDEX orders_user_newest ON orders(user_id, created_at DESC, id DESC);
+-- The user's listed (not removed) orders newest first: the "全部" tab and the search read and
+-- count them from the index alone, the status tabs from the second.
+CREATE INDEX orders_user_newest ON orders(user_id, created_at DESC, id DESC) WHERE removed_at IS NULL;
+CREATE INDEX orders_user_listed ON orders(user_id, status, evaluated, created_at DESC, id DESC) WHERE removed_at IS NULL;
 -- What the clock has to look at: unpaid orders by expiry, shipped ones by their receipt time.
 CREATE INDEX orders_unpaid_due ON orders(expire_time) WHERE status = 0;
 CREATE INDEX orders_receipt_due ON orders(receive_overtime) WHERE status IN (2, 3);

@@ -110,6 +110,17 @@ describe('the results screen', () => {
     ])
   })
 
+  it.each([
+    ['no product at all', 0, true],
+    ['some products', 3, false],
+  ])('shows the empty state "没有找到相关商品" above the footer only for a search that found %s', async (_case, count, empty) => {
+    fakeApi({ '/getProductList': pagesOf(count) })
+    const { wrapper } = await mountScreen(Result, '/pages/home/search/result?name=%E6%97%A0')
+    expect(wrapper.find('.van-empty').exists()).toBe(empty)
+    expect(wrapper.text().includes('没有找到相关商品')).toBe(empty)
+    expect(wrapper.text()).toContain('没有更多了....')
+  })
+
   it('shows a category of 7 products with the footer and asks nothing on scrolling', async () => {
     const api = fakeApi({ '/getProductList': pagesOf(7) })
     const { wrapper } = await mountScreen(Result, '/pages/home/search/result?name=x&key=3')

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Address, CartItem } from '@mall/contract'
 import { App } from '@/App.ts'
 import { nav, stack } from '@/frame/navigation.ts'
@@ -9,7 +9,13 @@ import { mountScreen } from '@/test/mountScreen.ts'
 import { address, cartItem } from '@/test/records.ts'
 import Checkout from './index.vue'
 
-/** Three pieces, each 95 gold beans or 5 hearts plus 10 gold beans; 30 hearts for the whole line. */
+// The loading indicator is watched, not drawn.
+beforeEach(() => {
+  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
+})
+
+/** Three pieces, each 95 gold beans, 5 hearts plus 10 gold beans, or 30 hearts. */
 const line = (id: number, fields: Partial<CartItem> = {}): CartItem =>
   cartItem(id, { productName: '红茶', price: 95, heartPrice: 10, heart: 5, onlyHeart: 30, quantity: 3, ...fields })
 
@@ -117,6 +123,33 @@ describe('the checkout', () => {
     await confirmWith(wrapper, '确定')
     expect(toast.mock.calls).toEqual([['金豆余额不足'], ['余额不足']])
     expect(open).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an order accepted', { code: 200, data: null } as const, true],
+    ['no answer', 'no-answer' as const, true],
+    ['a refusal, whose toast takes the indicator\'s place', { code: 500, msg: '库存不足' } as const, false],
+  ])('blocks the screen with "支付中..." from "确定" until %s', async (_case, reply, hidden) => {
+    const api = server({ '/submitOrder': reply })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    vi.spyOn(stack, 'open').mockImplementation(() => {})
+    const sentWhenShown: number[] = []
+    vi.mocked(ui.showLoading).mockImplementation(() => void sentWhenShown.push(api.to('/submitOrder').length))
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    await confirmWith(wrapper, '确定')
+    expect(ui.showLoading).toHaveBeenCalledWith('支付中...', true)
+    expect(sentWhenShown).toEqual([0])
+    expect(api.to('/submitOrder')).toHaveLength(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(hidden ? 1 : 0)
+  })
+
+  it('shows no indicator for "取消", which only places the order', async () => {
+    server()
+    vi.spyOn(stack, 'redirect').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    await confirmWith(wrapper, '取消')
+    expect(ui.showLoading).not.toHaveBeenCalled()
   })
 
   it('asks for an address before anything is sent', async () => {

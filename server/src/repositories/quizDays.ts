@@ -1,0 +1,12 @@
+import type { Db } from '../db/connection.ts'
+import { DAY_MS } from '../domain/time.ts'
+
+/**
+ * The mall day numbers on which a user answered the daily quiz, ascending: the one place the
+ * task package reads quiz days from.
+ */
+export function quizDays(db: Db, userId: number): number[] {
+  return (db.prepare('SELECT DISTINCT day FROM quiz_answers WHERE user_id = ? ORDER BY day').all(userId) as { day: string }[]).map(
+    (row) => Date.parse(`${row.day}T00:00:00Z`) / DAY_MS,
+  )
+}

@@ -1,0 +1,43 @@
+import type { Db } from '../db/connection.ts'
+import { clock } from '../clock.ts'
+import type { PayChannel } from '../providers/payment.ts'
+
+export interface TopupRow {
+  id: number
+  out_no: string
+  user_id: number
+  channel: PayChannel
+  gateway: string
+  venosa: number
+  price_fen: number
+  status: 'pending' | 'paid'
+}
+
+export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): void {
+  db.prepare('INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    topup.out_no,
+    topup.user_id,
+    topup.channel,
+    topup.gateway,
+    topup.venosa,
+    topup.price_fen,
+    clock.now(),
+  )
+}
+
+export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
+  db.prepare('SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
+
+/** pending -> paid; true only for the one call that made the change. */
+export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {
+  return db.prepare("UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
+}
+
+/** Records an in-app purchase once; false when the transaction was already credited. */
+export function insertPurchase(db: Db, purchase: { transactionId: string; userId: number; productId: string; venosa: number }): boolean {
+  return (
+    db
+      .prepare('INSERT INTO iap_purchases (transaction_id, user_id, product_id, venosa, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(purchase.transactionId, purchase.userId, purchase.productId, purchase.venosa, clock.now()).changes === 1
+  )
+}

@@ -1,0 +1,108 @@
+import type { SettlementReport } from '@mall/contract'
+import { clock } from '../clock.ts'
+import { mallDateText, mallDay } from '../domain/time.ts'
+import { inTransaction, type Db } from '../db/connection.ts'
+import { reasons } from '../domain/ledger.ts'
+import { dayPayout, firstDaysDue, firstRoundTotal, secondStartDay } from '../domain/rebate.ts'
+import { saleReward } from '../domain/saleReward.ts'
+import { postLedger } from './ledger.ts'
+import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
+import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
+import { addFirstDay, insertPayout, insertVaultOrder, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { checkTasks } from './tasks.ts'
+import { operatorSettings } from './walletSettings.ts'
+
+/** Rows per transaction: each batch holds the write lock for a few milliseconds only. */
+const BATCH = 250
+
+/** Lets other requests run between two batches. */
+const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
+
+/** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
+async function inBatches(db: Db, step: () => boolean): Promise<void> {
+  while (inTransaction(db, step)) await pause()
+}
+
+/** The mall days from the one after the last settled day up to today, as "YYYY-MM-DD". */
+function daysToSettle(db: Db, today: number): string[] {
+  const last = lastSettledDay(db)
+  const todayText = mallDateText(today)
+  if (!last || last >= todayText) return [todayText]
+  const days: string[] = []
+  for (let day = Math.floor(Date.parse(`${last}T00:00:00Z`) / 86_400_000) + 1; day <= today; day++) days.push(mallDateText(day))
+  return days
+}
+
+/**
+ * Settles every mall day up to the server's today: completed gold-bean orders enter the vault,
+ * round 1 pays each day that has come (missed days included), round 2 starts where round 1 ended,
+ * invitees' completed orders pay their sales reward, and the quiz and friend tasks are checked.
+ * Every payout is a row unique per order, round and day, so a repeated or concurrent settlement
+ * pays nothing twice.
+ */
+export async function settle(db: Db): Promise<SettlementReport> {
+  const today = mallDay(clock.now())
+  const report: SettlementReport = { days: daysToSettle(db, today), entered: 0, payouts: 0, saleRewards: 0, tasks: 0 }
+  const settings = operatorSettings(db)
+  const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
+
+  inTransaction(db, () => stopLeftOrders(db))
+
+  await inBatches(db, () => {
+    const orders = ordersToEnter(db, BATCH)
+    for (const order of orders) {
+      const enteredAt = Math.min(order.receivedAt ?? clock.now(), clock.now())
+      const entered = insertVaultOrder(db, {
+        order_id: order.id,
+        user_id: order.userId,
+        entered_at: enteredAt,
+        entry_day: mallDay(enteredAt),
+        first_days: firstDays,
+        first_total: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
+      })
+      if (entered) report.entered++
+    }
+    return orders.length === BATCH
+  })
+
+  let afterId = 0
+  await inBatches(db, () => {
+    const orders = ordersWithDayDue(db, today, afterId, BATCH)
+    for (const order of orders) {
+      const due = firstDaysDue(order.entry_day, order.first_days, today)
+      for (let day = order.first_days_paid + 1; day <= due; day++) {
+        const amount = dayPayout(order.first_total, order.first_days, day)
+        if (!insertPayout(db, order.order_id, 1, day, amount, clock.now()) || !addFirstDay(db, order.order_id, day, amount)) break
+        if (amount > 0) postLedger(db, { userId: order.user_id, currency: 'vault', amount, reason: reasons.rebateFirst, refId: order.order_id })
+        report.payouts++
+        if (day === order.first_days) startSecondRound(db, order.order_id, secondStartDay(order.entry_day, order.first_days))
+      }
+      afterId = order.order_id
+    }
+    return orders.length === BATCH
+  })
+
+  await inBatches(db, () => {
+    const orders = inviteeOrdersToReward(db, BATCH)
+    for (const order of orders) {
+      const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
+      if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
+      if (amount > 0) {
+        postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
+        report.saleRewards++
+      }
+    }
+    return orders.length === BATCH
+  })
+
+  let afterUser = 0
+  await inBatches(db, () => {
+    const batch = checkTasks(db, afterUser, BATCH)
+    report.tasks += batch.paid
+    afterUser = batch.lastId
+    return batch.count === BATCH
+  })
+
+  inTransaction(db, () => markSettled(db, report.days, clock.now()))
+  return report
+}

@@ -1,0 +1,94 @@
+import crypto from 'node:crypto'
+import type { WechatTopup } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
+import { inTransaction, type Db } from '../db/connection.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { reasons } from '../domain/ledger.ts'
+import { amountWithin, beansForYuan, priceFen } from '../domain/wallet.ts'
+import { NOT_OPEN, type NoticeSource, type PaidNotice, type PayChannel, type PaymentProviders } from '../providers/payment.ts'
+import { postLedger } from './ledger.ts'
+import { findTopup, insertPurchase, insertTopup, markTopupPaid } from '../repositories/topups.ts'
+import { iapProducts, operatorSettings } from './walletSettings.ts'
+
+const SUBJECT = '金豆充值'
+
+/** 20 characters: the date for the operator's eye, then random digits. */
+const newOutNo = (): string => `T${clock.date().toISOString().slice(0, 10).replaceAll('-', '')}${crypto.randomInt(10 ** 10, 10 ** 11)}`
+
+function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: string, gateway: string) {
+  const settings = operatorSettings(db)
+  const venosa = amountWithin(venosaText, settings.topupMin, settings.topupMax)
+  if (venosa === undefined) throw new Refusal('请输入正确的充值金额')
+  const amountFen = priceFen(venosa, settings.venosaMoneyAndroid)
+  if (amountFen <= 0) throw new Refusal('请输入正确的充值金额')
+  const outNo = newOutNo()
+  insertTopup(db, { out_no: outNo, user_id: userId, channel, gateway, venosa, price_fen: amountFen })
+  return { outNo, channel, amountFen, subject: SUBJECT }
+}
+
+/** A server without a configured provider refuses before writing anything. */
+function requireOpen(providers: PaymentProviders): void {
+  if (!providers.gateway.open) throw new Refusal(NOT_OPEN)
+}
+
+/** `/alipayTop`: a pending top-up and the Alipay order string for it. */
+export function startAlipayTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): string {
+  requireOpen(providers)
+  const order = inTransaction(db, () => openTopup(db, userId, 'alipay', venosa, providers.gateway.name))
+  return providers.gateway.alipayOrderString(order)
+}
+
+/** `/wechatpayTop`: a pending top-up and the WeChat Pay parameters for it. */
+export function startWechatTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): WechatTopup {
+  requireOpen(providers)
+  const order = inTransaction(db, () => openTopup(db, userId, 'wechat', venosa, providers.gateway.name))
+  return { orderInfo: providers.gateway.wechatOrder(order), out_no: order.outNo }
+}
+
+/**
+ * Credits a paid top-up once: the notice must name a pending top-up of the same channel and
+ * amount; the move pending -> paid and the ledger row happen in one transaction, so a replayed or
+ * racing notice finds it paid and credits nothing. True when the notice is sound (new or a replay).
+ */
+export function creditPaid(db: Db, notice: PaidNotice): boolean {
+  return inTransaction(db, () => {
+    const topup = findTopup(db, notice.outNo)
+    if (!topup || topup.channel !== notice.channel || topup.price_fen !== notice.amountFen) return false
+    if (markTopupPaid(db, topup.out_no, notice.paidAt)) {
+      postLedger(db, { userId: topup.user_id, currency: 'venosa', amount: topup.venosa, reason: reasons.topup, title: '充值' })
+    }
+    return true
+  })
+}
+
+/** A provider's notification: verified by the gateway, then credited once. Answers what the provider expects. */
+export function receiveNotice(db: Db, providers: PaymentProviders, source: NoticeSource, body: unknown): unknown {
+  const notice = providers.gateway.verifyNotice(source, body)
+  return providers.gateway.noticeAnswer(source, notice !== undefined && creditPaid(db, notice))
+}
+
+/** `/queryOrder`: asks the gateway about the user's own top-up and credits it when paid. */
+export function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): void {
+  const topup = findTopup(db, outNo)
+  if (!topup || topup.user_id !== userId) throw new Refusal('充值订单不存在')
+  if (topup.status === 'paid') return
+  const notice = providers.gateway.query(outNo)
+  if (notice) creditPaid(db, notice)
+}
+
+/** `/iosInApp`: a verified purchase of a known product credits its gold beans once per transaction. */
+export async function creditPurchase(db: Db, providers: PaymentProviders, userId: number, receipt: string): Promise<number> {
+  const purchase = await providers.store.verify(receipt)
+  if (!purchase) throw new Refusal('购买凭证无效')
+  const product = iapProducts(db).find((known) => known.id === purchase.productId)
+  if (!product) throw new Refusal('未知的充值商品')
+  const venosa = beansForYuan(product.amount, operatorSettings(db).venosaMoneyIos)
+  if (venosa <= 0) throw new Refusal('充值暂未开通')
+  inTransaction(db, () => {
+    if (insertPurchase(db, { transactionId: purchase.transactionId, userId, productId: product.id, venosa })) {
+      postLedger(db, { userId, currency: 'venosa', amount: venosa, reason: reasons.topup, title: '充值' })
+    }
+  })
+  return fromHundredths(venosa)
+}

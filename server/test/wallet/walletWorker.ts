@@ -1,0 +1,60 @@
+// One connection of the parallel wallet tests: opens the shared database file, runs the money
+// operations it is given at once, and reports each verdict.
+import { parentPort, workerData } from 'node:worker_threads'
+import { clock } from '../../src/clock.ts'
+import { openDb } from '../../src/db/connection.ts'
+import { readClockOffset } from '../../src/services/clock.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
+import { devStore } from '../../src/providers/devGateway.ts'
+import { unconfiguredGateway } from '../../src/providers/unconfigured.ts'
+import { buyHearts } from '../../src/services/hearts.ts'
+import { settle } from '../../src/services/settlement.ts'
+import { creditPaid, creditPurchase } from '../../src/services/topups.ts'
+import { clockIn } from '../../src/services/vault.ts'
+import { decide, requestWithdrawal } from '../../src/services/withdrawals.ts'
+
+export type Operation =
+  | { op: 'withdraw'; userId: number; query: { venosa: string; type: 1 | 2; orderId?: string } }
+  | { op: 'decide'; id: number; decision: 'approve' | 'refuse' }
+  | { op: 'notice'; notice: { outNo: string; channel: 'alipay' | 'wechat'; amountFen: number; paidAt: number } }
+  | { op: 'purchase'; userId: number; receipt: string; secret: string }
+  | { op: 'hearts'; userId: number; hearts: number }
+  | { op: 'clockIn'; userId: number; orderId: number }
+  | { op: 'settle' }
+
+const { file, operations } = workerData as { file: string; operations: Operation[] }
+const db = openDb(file)
+// The operator's clock offset lives in the database, as for `main.ts` commands.
+clock.setOffset(readClockOffset(db))
+
+async function run(operation: Operation): Promise<unknown> {
+  switch (operation.op) {
+    case 'withdraw':
+      return requestWithdrawal(db, operation.userId, operation.query)
+    case 'decide':
+      return decide(db, operation.id, operation.decision)
+    case 'notice':
+      return creditPaid(db, operation.notice)
+    case 'purchase':
+      return creditPurchase(db, { gateway: unconfiguredGateway, store: devStore(operation.secret) }, operation.userId, operation.receipt)
+    case 'hearts':
+      return buyHearts(db, operation.userId, operation.hearts)
+    case 'clockIn':
+      return clockIn(db, operation.userId, operation.orderId)
+    case 'settle':
+      return settle(db)
+  }
+}
+
+const verdicts = await Promise.all(
+  operations.map(async (operation) => {
+    try {
+      await run(operation)
+      return { ok: true }
+    } catch (error) {
+      return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
+    }
+  }),
+)
+db.close()
+parentPort!.postMessage(verdicts)
