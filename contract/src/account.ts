@@ -1,5 +1,5 @@
 import { Type as T, type Static } from '@sinclair/typebox'
-import { Phone } from './common.ts'
+import { LineText, Phone } from './common.ts'
 
 const Num = T.Number()
 
@@ -155,7 +155,7 @@ export const UpdateInforQuery = T.Object({
   avatar: T.Optional(
     T.String({ pattern: '^/uploads/[A-Za-z0-9-]+\\.(jpg|png|webp|gif)$', maxLength: 120, title: '头像' }),
   ),
-  userName: T.Optional(T.String({ maxLength: 20, title: '昵称' })),
+  userName: T.Optional(LineText('昵称', 20)),
   sex: T.Optional(T.Integer({ minimum: 1, maximum: 2, title: '性别' })),
 })
 export type UpdateInforQuery = Static<typeof UpdateInforQuery>
@@ -172,8 +172,8 @@ export type UpdatePhonenumberQuery = Static<typeof UpdatePhonenumberQuery>
 const Idcard = T.String({ pattern: '^(\\d{17}[\\dXx]|\\d{3}\\*{11}[\\dXx*]{4})$', title: '身份证号' })
 
 export const AlipayForm = T.Object({
-  account: T.String({ minLength: 1, maxLength: 100, title: '支付宝账号' }),
-  name: T.String({ minLength: 1, maxLength: 30, title: '真实姓名' }),
+  account: LineText('支付宝账号', 100, { minLength: 1 }),
+  name: LineText('真实姓名', 30, { minLength: 1 }),
   idcard: Idcard,
 })
 export type AlipayForm = Static<typeof AlipayForm>

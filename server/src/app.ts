@@ -5,10 +5,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
-import { errorsPlugin } from './plugins/errors.ts'
+import { answerClientError, errorsPlugin } from './plugins/errors.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
+import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
+import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
 import { devRoutes } from './routes/dev.ts'
 import { pagesRoutes } from './routes/pages.ts'
@@ -36,10 +38,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
+  await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
@@ -56,7 +60,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   if (settings.appDist && fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, preCompressed: true })
