@@ -4,39 +4,20 @@ import { SplashScreen } from '@capacitor/splash-screen'
 
 /** What the phone shell needs of the page frame. */
 export interface ShellFrame {
-  /** The frame's back(1). */
+  /** The frame's back(1): the topmost popup, sheet or dialog first, then the screen. */
   back(): void
   depth(): number
+  /** A popup, sheet or dialog is open over the screen. */
+  overlayOpen(): boolean
   /** Calls the listener with the route of every screen that becomes the top one. */
   onShown(listener: (route: string) => void): void
   /** Whether the screen's top bar is the theme colour, under which the status bar text is white. */
   themedBar(route: string): boolean
 }
 
-const isShown = (element: Element): element is HTMLElement =>
-  element instanceof HTMLElement && element.style.display !== 'none' && !element.closest('[style*="display: none"]')
-
-/** What a tap closes the topmost open popup, sheet or dialog with: its cancel (or only) button, or its overlay. */
-function topOverlayCloser(root: ParentNode): HTMLElement | null {
-  const dialog = [...root.querySelectorAll('.van-dialog')].filter(isShown).at(-1)
-  if (dialog) return dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm') ?? dialog
-  return [...root.querySelectorAll('.van-overlay')].filter(isShown).at(-1) ?? null
-}
-
-/**
- * Closes the topmost open popup, sheet or dialog the way a tap outside (or its cancel button) would;
- * true when one was open. A popup that must be answered ignores the tap outside, and so the key.
- */
-export function closeTopOverlay(root: ParentNode = document): boolean {
-  const closer = topOverlayCloser(root)
-  closer?.click()
-  return Boolean(closer)
-}
-
 /** Android's back key: an open popup closes first, then the frame goes back; at a root the app goes to the background. */
-export function backKey(frame: ShellFrame, root: ParentNode = document): void {
-  if (closeTopOverlay(root)) return
-  if (frame.depth() > 1) frame.back()
+export function backKey(frame: ShellFrame): void {
+  if (frame.overlayOpen() || frame.depth() > 1) frame.back()
   else void NativeApp.minimizeApp()
 }
 
@@ -48,7 +29,7 @@ const SWIPE = 60
  * iOS: a swipe from the left edge closes the current screen, like back(1). The web view has no such
  * gesture for the app's own page stack, so the shell watches the touches itself.
  */
-export function listenForEdgeSwipe(frame: ShellFrame, root: Document = document): void {
+export function listenForEdgeSwipe(frame: ShellFrame, root: EventTarget = document): void {
   let start: { x: number; y: number } | null = null
   root.addEventListener(
     'touchstart',
@@ -68,7 +49,7 @@ export function listenForEdgeSwipe(frame: ShellFrame, root: Document = document)
       const dx = touch.clientX - from.x
       const dy = Math.abs(touch.clientY - from.y)
       // An open popup lies over the screen and keeps it, as a presented sheet does on iOS.
-      if (dx >= SWIPE && dy < dx / 2 && frame.depth() > 1 && !topOverlayCloser(root)) frame.back()
+      if (dx >= SWIPE && dy < dx / 2 && frame.depth() > 1 && !frame.overlayOpen()) frame.back()
     },
     { passive: true },
   )
