@@ -13,6 +13,7 @@ import Classify from './classify/index.vue'
 import Cart from './shoppingCart/index.vue'
 import AddressBook from './shoppingCart/pay/address/index.vue'
 import BeanLedger from './my/myWallet/otayonii/index.vue'
+import Orders from './my/order/index.vue'
 import RefundRecords from './my/order/refundRecord/index.vue'
 import RefundDetails from './my/order/refundRecord/refundDetails.vue'
 
@@ -57,6 +58,7 @@ const cases: [string, Case][] = [
   ['the gold-bean ledger', { screen: BeanLedger, url: '/pages/my/myWallet/otayonii/index', path: '/getVenosaHeartDetail', answer: page([]), shows: '暂无金豆明细', empty: '暂无金豆明细' }],
   ['the refund records', { screen: RefundRecords, url: '/pages/my/order/refundRecord/index', path: '/getMyRefundList', answer: page([]), shows: '暂无记录', empty: '暂无记录' }],
   ['the refund details', { screen: RefundDetails, url: '/pages/my/order/refundRecord/refundDetails?id=4', path: '/getRefundDetail', answer: { code: 200, data: { id: 4, status: 5, description: '退款', orderItemList: [], returnAmount: 12, returnHeart: 0, reason: '拍多了', createTime: '', handleTime: '', applySn: 'RF1' } }, shows: '退款编号RF1' }],
+  ['the order list', { screen: Orders, url: '/pages/my/order/index?current=0', path: '/myOrderList', answer: page([]), shows: '暂无记录', empty: '暂无记录' }],
   ['the address book', { screen: AddressBook, url: '/pages/shoppingCart/pay/address/index', path: '/getReceiveAddressList', answer: { code: 200, data: [] }, shows: '还没有收货地址', empty: '还没有收货地址' }],
 ]
 
