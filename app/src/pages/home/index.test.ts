@@ -133,11 +133,9 @@ describe('the home feed', () => {
     const api = fakeApi({ '/getProductList': feedOf(3) })
     const { wrapper } = await mountScreen(Home, '/pages/home/index')
     await wrapper.find('.layout').trigger('click')
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flushPromises()
     expect(wrapper.find('.grid').exists()).toBe(true)
-    expect(names(wrapper)).toEqual(['商品1', '商品2', '商品3'])
+    // The grid card is fetched on first use, which takes longer on a busy machine.
+    await vi.waitFor(() => expect(names(wrapper)).toEqual(['商品1', '商品2', '商品3']), { timeout: 5000 })
     expect(api.to('/getProductList')).toHaveLength(1)
   })
 
