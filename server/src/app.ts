@@ -12,6 +12,7 @@ import { providersPlugin } from './plugins/providers.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
+import { phoneShellCorsPlugin } from './plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
 import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -51,6 +52,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   if (ownDataDir) app.addHook('onClose', async () => fs.rmSync(ownDataDir, { recursive: true, force: true }))
 
   await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(phoneShellCorsPlugin)
   await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
