@@ -8,7 +8,9 @@ function staticClosure(from: string[], info: ModuleInfo): Set<string> {
   const queue = [...from]
   while (queue.length) {
     for (const id of info(queue.pop()!)?.importedIds ?? []) {
-      if (!seen.has(id)) seen.add(id), queue.push(id)
+      if (seen.has(id)) continue
+      seen.add(id)
+      queue.push(id)
     }
   }
   return seen

@@ -1,4 +1,4 @@
-// npm test: type checks, unit and component tests, server tests, end-to-end tests, and one sum.
+// npm test: lint, type checks, unit and component tests, server tests, end-to-end tests, and one sum.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { findChromium, installHint } from '../e2e/chromium.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 // One folder for the whole run, the temporary folder of every step too: whatever a test leaves
 // there (a data folder, a browser profile) goes with it at the end.
@@ -58,6 +59,7 @@ function countPlaywright(file, ok) {
   }
 }
 
+check('lint', npm, ['run', 'lint', '--silent'], { cwd: root })
 check('type check: contract', bin('tsc'), ['--noEmit', '-p', 'contract'], { cwd: root })
 check('type check: server', bin('tsc'), ['--noEmit', '-p', 'server'], { cwd: root })
 check('type check: app (vue-tsc)', bin('vue-tsc'), ['--noEmit', '-p', 'app'], { cwd: root })

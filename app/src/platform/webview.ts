@@ -13,5 +13,5 @@ export const WebView = defineComponent<WebViewProps>(
       title: '网页',
       style: { display: 'block', width: '100%', height: '100%', border: '0' },
     }),
-  { props: ['src'] },
+  { props: { src: { type: String, required: true } } },
 )
