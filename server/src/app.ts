@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { newPaySecret, uploadsDir, type Settings } from './config.ts'
+import { loggerOptions, type LogDestination } from './logging.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
@@ -19,7 +20,7 @@ export type App = FastifyInstance
 
 export interface BuildOptions extends Partial<Settings> {
   /** `true` logs to the console; a stream receives the log lines (tests read what was logged). */
-  logger?: boolean | { stream: { write(line: string): void } }
+  logger?: LogDestination
 }
 
 /**
@@ -37,7 +38,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     paySecret: options.paySecret ?? newPaySecret(),
   }
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>()
