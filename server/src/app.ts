@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { newPaySecret, uploadsDir, type Settings } from './config.ts'
+import { ensureWritableFolder } from './db/dataFiles.ts'
 import { loggerOptions, type LogDestination } from './logging.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
@@ -54,7 +55,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })
-  fs.mkdirSync(uploadsDir(settings), { recursive: true })
+  ensureWritableFolder(uploadsDir(settings))
   await app.register(fastifyStatic, {
     root: uploadsDir(settings),
     prefix: '/uploads/',
