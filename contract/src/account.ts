@@ -116,9 +116,13 @@ const ExternalId = (title: string) => T.String({ minLength: 1, maxLength: 128, p
 export const VerifycodeQuery = T.Object({ phonenumber: Phone })
 export type VerifycodeQuery = Static<typeof VerifycodeQuery>
 
+/** The identity token Sign in with Apple returns beside the user identifier; the server checks it. */
+const AppleIdentityToken = T.String({ minLength: 1, maxLength: 4096, title: 'Apple身份令牌' })
+
 /**
  * `/login` in three forms: `phonenumber` + `verifycode` (+ `referralCode`); the same plus one of
  * `openid` / `appleid` to bind that identity; or `openid` / `appleid` alone for a bound identity.
+ * An `appleid` always comes with the `identityToken` that proves it.
  */
 export const LoginQuery = T.Object({
   phonenumber: T.Optional(Phone),
@@ -126,6 +130,7 @@ export const LoginQuery = T.Object({
   referralCode: T.Optional(ReferralCode),
   openid: T.Optional(ExternalId('微信标识')),
   appleid: T.Optional(ExternalId('Apple标识')),
+  identityToken: T.Optional(AppleIdentityToken),
 })
 export type LoginQuery = Static<typeof LoginQuery>
 
@@ -143,7 +148,7 @@ export type CodeToOpenidQuery = Static<typeof CodeToOpenidQuery>
 export const IsBindQuery = T.Object({ openid: ExternalId('微信标识') })
 export type IsBindQuery = Static<typeof IsBindQuery>
 
-export const IsBindAppleidQuery = T.Object({ appleid: ExternalId('Apple标识') })
+export const IsBindAppleidQuery = T.Object({ appleid: ExternalId('Apple标识'), identityToken: AppleIdentityToken })
 export type IsBindAppleidQuery = Static<typeof IsBindAppleidQuery>
 
 /** 1 = the identity is bound to an account, 0 = not yet. */

@@ -2,12 +2,13 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { newPaySecret, uploadsDir, type Settings } from './config.ts'
+import { defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { ensureWritableFolder } from './db/dataFiles.ts'
 import { loggerOptions, type LogDestination } from './logging.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
+import { providersPlugin } from './plugins/providers.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
@@ -37,6 +38,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     port: options.port ?? 0,
     host: options.host ?? '127.0.0.1',
     paySecret: options.paySecret ?? newPaySecret(),
+    sessions: options.sessions ?? defaultSessionSettings,
+    providers: options.providers ?? {},
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -52,6 +55,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(sessionPlugin)
   await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
+  await app.register(providersPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })

@@ -35,6 +35,13 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
     async (request) => ok(outbox(app.db, request.query.phone)),
   )
 
+  // The Apple simulation sheet's identity token, signed by this development server's own key.
+  app.get(
+    '/appleIdentityToken',
+    { schema: { querystring: T.Object({ appleid: T.String({ minLength: 1, maxLength: 128, title: 'Apple标识' }) }), response: { 200: Envelope(T.String()) } } },
+    async (request) => ok(await app.providers.signAppleToken!(request.query.appleid)),
+  )
+
   app.get('/clock', { schema: { response: { 200: Envelope(ClockState) } } }, async () => ok(clockState()))
 
   /** `{shift: "+2d"}` moves the clock on from where it stands; `{reset: true}` goes back to real time. */
