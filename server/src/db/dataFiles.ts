@@ -7,11 +7,10 @@ export class DataFileError extends Error {}
 
 /** Creates the folder if needed and proves that files can be written in it (a read-only mount passes `access` for root). */
 export function ensureWritableFolder(folder: string): void {
-  const probe = path.join(folder, `.write-test-${process.pid}`)
   try {
     fs.mkdirSync(folder, { recursive: true })
-    fs.writeFileSync(probe, '')
-    fs.rmSync(probe)
+    // A name of its own for each caller: worker threads of one process open the same folder at once.
+    fs.rmdirSync(fs.mkdtempSync(path.join(folder, '.write-test-')))
   } catch {
     throw new DataFileError(`数据文件夹不可写: ${folder}; 请检查它的权限，或用 MALL_DATA_DIR 指定另一个文件夹`)
   }
