@@ -133,9 +133,10 @@ describe('the home feed', () => {
     const api = fakeApi({ '/getProductList': feedOf(3) })
     const { wrapper } = await mountScreen(Home, '/pages/home/index')
     await wrapper.find('.layout').trigger('click')
+    await flushPromises()
     expect(wrapper.find('.grid').exists()).toBe(true)
-    // The grid card is fetched on first use, which takes longer on a busy machine.
-    await vi.waitFor(() => expect(names(wrapper)).toEqual(['商品1', '商品2', '商品3']), { timeout: 5000 })
+    // The cards below the first screenful render a moment later; a busy machine may take longer.
+    await vi.waitFor(() => expect(names(wrapper)).toEqual(['商品1', '商品2', '商品3']))
     expect(api.to('/getProductList')).toHaveLength(1)
   })
 
