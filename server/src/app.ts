@@ -32,6 +32,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     port: options.port ?? 0,
     host: options.host ?? '127.0.0.1',
     paySecret: options.paySecret ?? newPaySecret(),
+    providers: options.providers ?? {},
   }
   const app = Fastify({
     logger: options.logger ?? false,

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { providerSettingsFromEnv, type ProviderSettings } from './providerSettings.ts'
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -17,6 +18,8 @@ export interface Settings {
   host: string
   /** Signs the development gateway's notifications and receipts; never answered or logged. */
   paySecret: string
+  /** The production payment providers (unused in development mode); their keys are never answered or logged. */
+  providers: ProviderSettings
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
@@ -32,6 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     paySecret: env.MALL_PAY_SECRET || newPaySecret(),
+    providers: providerSettingsFromEnv(env),
   }
 }
 
