@@ -9,6 +9,8 @@ import { postLedger } from './ledger.ts'
 import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
 import { addFirstDay, insertPayout, insertVaultOrder, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { membersBelowSenior } from '../repositories/grades.ts'
+import { raiseGrade } from './grades.ts'
 import { checkTasks } from './tasks.ts'
 import { operatorSettings } from './walletSettings.ts'
 
@@ -36,7 +38,8 @@ function daysToSettle(db: Db, today: number): string[] {
 /**
  * Settles every mall day up to the server's today: completed gold-bean orders enter the vault,
  * round 1 pays each day that has come (missed days included), round 2 starts where round 1 ended,
- * invitees' completed orders pay their sales reward, and the quiz and friend tasks are checked.
+ * grades are raised, invitees' completed orders pay their sales reward, and the quiz and friend
+ * tasks are checked.
  * Every payout is a row unique per order, round and day, so a repeated or concurrent settlement
  * pays nothing twice.
  */
@@ -80,6 +83,15 @@ export async function settle(db: Db): Promise<SettlementReport> {
       afterId = order.order_id
     }
     return orders.length === BATCH
+  })
+
+  // Grades first: the sales reward pays by the grades held when the orders complete.
+  let afterMember = 0
+  await inBatches(db, () => {
+    const members = membersBelowSenior(db, afterMember, BATCH)
+    for (const id of members) raiseGrade(db, id)
+    afterMember = members.at(-1) ?? afterMember
+    return members.length === BATCH
   })
 
   await inBatches(db, () => {
