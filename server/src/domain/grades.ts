@@ -11,20 +11,20 @@ export interface GradeStanding {
   referencePeople: number
 }
 
-/** The operator's thresholds of the senior grade: yuan of spending and invited primary members. */
-export interface SeniorThresholds {
-  consumeAmount: number
-  referenceNum: number
-}
+/** The operator's thresholds of the senior grade: yuan of spending and invited primary members; undefined while unset. */
+export type SeniorThresholds = { consumeAmount: number; referenceNum: number } | undefined
 
 /** Spending counts over this window, back from now. */
 export const GRADE_WINDOW_MS = 365 * 86_400_000
 
-/** The grade a member has reached: primary with the first paid order, senior on both thresholds; never lower than held. */
+/**
+ * The grade a member has reached: primary with the first paid order, senior on both thresholds
+ * (none while the operator has not set them); never lower than held.
+ */
 export function reachedLevel(standing: GradeStanding, senior: SeniorThresholds): number {
   let level = standing.level
   if (level < 1 && standing.paidOrders > 0) level = 1
+  if (level !== 1 || !senior) return level
   const consume = readHundredths(senior.consumeAmount) ?? Number.POSITIVE_INFINITY
-  if (level === 1 && standing.spent >= consume && standing.referencePeople >= senior.referenceNum) level = 2
-  return level
+  return standing.spent >= consume && standing.referencePeople >= senior.referenceNum ? 2 : level
 }

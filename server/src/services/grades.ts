@@ -1,11 +1,19 @@
 import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
-import { GRADE_WINDOW_MS, reachedLevel } from '../domain/grades.ts'
+import { GRADE_WINDOW_MS, reachedLevel, type SeniorThresholds } from '../domain/grades.ts'
 import { reasons } from '../domain/ledger.ts'
 import { ORDER_LEDGER_REASON } from '../domain/orders.ts'
 import { countPaidOrders, orderBeansSince, raiseLevel } from '../repositories/grades.ts'
 import { countPrimaryInvitees, findUser } from '../repositories/users.ts'
-import { operatorSettings } from './walletSettings.ts'
+import { readSettings } from '../repositories/settings.ts'
+
+/** The senior thresholds as the operator set them; a mall without them has no senior grade to reach. */
+function seniorThresholds(db: Db): SeniorThresholds {
+  const stored = readSettings(db, ['consumeAmount', 'referenceNum'])
+  const consumeAmount = Number(stored.get('consumeAmount'))
+  const referenceNum = Number(stored.get('referenceNum'))
+  return stored.size === 2 && Number.isFinite(consumeAmount) && Number.isFinite(referenceNum) ? { consumeAmount, referenceNum } : undefined
+}
 
 /** Gold beans (hundredths) the member paid for orders over the last year, less refunds: the grade's `totalFee`. */
 export const yearSpending = (db: Db, userId: number): number =>
@@ -21,7 +29,7 @@ export function raiseGrade(db: Db, userId: number): void {
   if (!user || user.level >= 2) return
   const level = reachedLevel(
     { level: user.level, paidOrders: countPaidOrders(db, userId), spent: yearSpending(db, userId), referencePeople: countPrimaryInvitees(db, userId) },
-    operatorSettings(db),
+    seniorThresholds(db),
   )
   if (!raiseLevel(db, userId, level)) return
   if (user.level < 1 && user.inviter_id !== null) raiseGrade(db, user.inviter_id)

@@ -19,6 +19,10 @@ describe('the grade a member reaches', () => {
   ])('%s', (_, standing, level) => {
     expect(reachedLevel(standing, senior)).toBe(level)
   })
+
+  it('gives no senior grade while the operator has not set its thresholds', () => {
+    expect(reachedLevel({ level: 0, paidOrders: 1, spent: 0, referencePeople: 0 }, undefined)).toBe(1)
+  })
 })
 
 describe('grades on the server', () => {
