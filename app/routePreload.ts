@@ -16,16 +16,18 @@ export interface RoutePreloadOptions {
    * `window.__mallEarly` for the app (`utils/earlyAnswer.ts`), and that picture preloaded, so it is
    * at hand when the screen draws.
    */
-  earlyAnswers?: Record<string, EarlyAnswer>
+  earlyAnswers?: Record<string, EarlyAnswer[]>
 }
 
 export interface EarlyAnswer {
   /** The API path, e.g. "/getProductDetail". */
   path: string
-  /** Query names copied from the route's own query. */
+  /** Fixed query values, in the order the app's own request lists them. */
+  params?: Record<string, string | number>
+  /** Query names copied from the route's own query, after the fixed ones. */
   query?: string[]
-  /** Where the picture address sits in `data`: "0.pic" or "picList.0". */
-  picture: string
+  /** Where the address of a picture to preload sits in `data`: "0.pic" or "picList.0". */
+  picture?: string
 }
 
 /**
@@ -63,9 +65,11 @@ function inlineScript(files: Record<string, string[]>, options: RoutePreloadOpti
     `(function(){var m=${JSON.stringify(files)};var h=location.hash.slice(1);var r=h.split('?')[0]||${JSON.stringify(options.entryRoute)};` +
     `function add(rel,href,as){var e=document.createElement('link');e.rel=rel;e.href=href;if(as){e.as=as}if(as!=='image'){e.crossOrigin=''}else{e.setAttribute('fetchpriority','high')}document.head.appendChild(e)}` +
     `var l=m[r]||[];for(var i=0;i<l.length;i++){if(/\\.css$/.test(l[i]))add('preload','./'+l[i],'style');else add('modulepreload','./'+l[i])}` +
-    `var a=${early}[r];if(!a)return;var s=new URLSearchParams(h.split('?')[1]||''),q=[];(a.query||[]).forEach(function(n){if(s.has(n))q.push(encodeURIComponent(n)+'='+encodeURIComponent(s.get(n)))});` +
+    `var s=new URLSearchParams(h.split('?')[1]||'');(${early}[r]||[]).forEach(function(a){var q=[];` +
+    `Object.keys(a.params||{}).forEach(function(n){q.push(encodeURIComponent(n)+'='+encodeURIComponent(a.params[n]))});` +
+    `(a.query||[]).forEach(function(n){if(s.has(n))q.push(encodeURIComponent(n)+'='+encodeURIComponent(s.get(n)))});` +
     `var k=a.path+(q.length?'?'+q.join('&'):'');var p=fetch(${base}+k).then(function(x){return x.json()});(window.__mallEarly=window.__mallEarly||{})[k]=p;` +
-    `p.then(function(b){var v=b&&b.code===200?b.data:null;a.picture.split('.').forEach(function(n){v=v==null?v:v[n]});if(typeof v==='string'&&v)add('preload',v,'image')}).catch(function(){})})()`
+    `if(a.picture)p.then(function(b){var v=b&&b.code===200?b.data:null;a.picture.split('.').forEach(function(n){v=v==null?v:v[n]});if(typeof v==='string'&&v)add('preload',v,'image')}).catch(function(){})})})()`
   )
 }
 

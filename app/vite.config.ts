@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpx } from './rpx.ts'
 import { routePreload } from './routePreload.ts'
 import { precompress } from './precompress.ts'
+import { earlyAnswers } from './earlyAnswers.ts'
+import { screenChunks } from './screenChunks.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -19,15 +21,20 @@ export default defineConfig(({ mode }) => ({
       entryRoute: '/pages/home/index',
       // The phone builds (`--mode phone`) name the operator's address in `.env.phone`.
       apiBase: loadEnv(mode, import.meta.dirname, 'VITE_').VITE_API_BASE_URL || '/prod-api/',
-      earlyAnswers: {
-        '/pages/home/index': { path: '/getAdvertiseList', picture: '0.pic' },
-        '/pages/home/productdetails/index': { path: '/getProductDetail', query: ['productId'], picture: 'picList.0' },
-      },
+      earlyAnswers,
     }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    rollupOptions: {
+      output: {
+        manualChunks: screenChunks({ home: '/src/pages/home/index.vue', details: '/src/pages/home/productdetails/index.vue' }),
+      },
+    },
+  },
 }))

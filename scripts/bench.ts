@@ -1,26 +1,22 @@
 // npm run bench: performance figures, each beside its budget. Builds the app, starts a fresh
-// stand-in server, and measures what a phone would load.
+// stand-in server with the demo data for the browser figures, then a second one on 100,000
+// products for the server figures.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { loginByApi, newPhone } from '../e2e/fixtures.ts'
 import { startStandIn } from '../e2e/server.ts'
 import { findChromium, installHint } from '../e2e/chromium.mjs'
-
-export interface BenchRow {
-  figure: string
-  value: number
-  unit: string
-  budget?: number
-  /** Whether the budget is a ceiling (default) or a floor. */
-  atLeast?: boolean
-}
+import { browserRows, writeFloorPage } from './bench-browser.ts'
+import { lighthouseRows } from './bench-lighthouse.ts'
+import { serverRows } from './bench-server.ts'
+import { formatRow, round, withinBudget, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'app/dist')
-const kb = (bytes: number): number => Math.round((bytes / 1024) * 10) / 10
+const kb = (bytes: number): number => round(bytes / 1024, 1)
 const gzipSize = (file: string): number => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
 
 function allFiles(dir: string): string[] {
@@ -30,50 +26,51 @@ function allFiles(dir: string): string[] {
   })
 }
 
-/** The JS and CSS files the browser fetched to show the home tab, measured gzip from the build. */
-async function firstScreenBytes(url: string, executablePath: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  const fetched = new Set<string>()
-  page.on('response', (response) => {
-    const { pathname } = new URL(response.url())
-    if (/\.(js|css)$/.test(pathname)) fetched.add(pathname)
-  })
-  await page.goto(url, { waitUntil: 'networkidle' })
-  await browser.close()
-  return [...fetched].reduce((sum, pathname) => sum + gzipSize(path.join(dist, pathname.replace(/^\//, ''))), 0)
+interface Detail {
+  id: number
+  picList: string[]
+}
+
+async function firstProduct(url: string): Promise<Detail> {
+  const list = (await (await fetch(`${url}/prod-api/getProductList?hotStatus=1&current=1&size=1`)).json()) as { data: { records: Detail[] } }
+  return list.data.records[0]!
 }
 
 async function main(): Promise<void> {
+  const started = performance.now()
   const executablePath = findChromium()
   if (!executablePath) throw new Error(installHint)
   const build = spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: 'ignore' })
   if (build.status !== 0) throw new Error('the app does not build')
+  const builtAssets = allFiles(dist).filter((file) => /\.(js|css)$/.test(file))
+  const rows: BenchRow[] = []
+  // Each part's figures are printed as soon as they are measured.
+  const report = (measured: BenchRow[]) => {
+    for (const row of measured) console.log(formatRow(row))
+    rows.push(...measured)
+  }
+  report([
+    { figure: 'whole build JS + CSS (gzip)', value: kb(builtAssets.reduce((sum, file) => sum + gzipSize(file), 0)), unit: 'KB' },
+    { figure: 'whole build JS + CSS files', value: builtAssets.length, unit: '' },
+  ])
 
   const stop = await startStandIn({ signInSeeded: false })
-  const url = process.env.MALL_E2E_URL!
-  const rows: BenchRow[] = []
   try {
-    const builtAssets = allFiles(dist).filter((file) => /\.(js|css)$/.test(file))
-    rows.push({ figure: 'first screen JS + CSS (gzip)', value: kb(await firstScreenBytes(`${url}/`, executablePath)), unit: 'KB', budget: 80 })
-    rows.push({ figure: 'whole build JS + CSS (gzip)', value: kb(builtAssets.reduce((sum, file) => sum + gzipSize(file), 0)), unit: 'KB' })
-    const catalogue = path.join(root, 'scripts/bench-catalogue.mjs')
-    if (fs.existsSync(catalogue)) {
-      const module = (await import(catalogue)) as { run: (url: string, executablePath: string) => Promise<BenchRow[]> }
-      rows.push(...(await module.run(url, executablePath)))
-    }
+    const url = process.env.MALL_E2E_URL!
+    const floor = writeFloorPage(process.env.MALL_E2E_DATA!)
+    const product = await firstProduct(url)
+    const details = `/#/pages/home/productdetails/index?productId=${product.id}`
+    report(await browserRows(url, executablePath, floor, details, product.picList[0]!))
+    const token = await loginByApi(newPhone())
+    report(await lighthouseRows(url, executablePath, [['home', '/'], ['details', details, token]]))
   } finally {
     await stop()
   }
-
-  let failed = 0
-  for (const row of rows) {
-    const ok = row.budget === undefined || (row.atLeast ? row.value >= row.budget : row.value <= row.budget)
-    if (!ok) failed += 1
-    const budget = row.budget === undefined ? '' : `budget ${row.atLeast ? '≥' : '≤'} ${row.budget} ${row.unit}`
-    console.log(`${ok ? 'ok  ' : 'OVER'}  ${row.figure.padEnd(48)} ${`${row.value} ${row.unit}`.padStart(12)}   ${budget}`)
-  }
-  process.exitCode = failed ? 1 : 0
+  report(await serverRows())
+  report([{ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 }])
+  const over = rows.filter((row) => !withinBudget(row)).length
+  console.log(over ? `${over} of ${rows.length} figures over budget` : `all ${rows.length} figures within budget`)
+  process.exitCode = rows.every(withinBudget) ? 0 : 1
 }
 
 await main()

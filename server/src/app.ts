@@ -6,6 +6,7 @@ import { newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { errorsPlugin } from './plugins/errors.ts'
+import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -44,6 +45,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
+  await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)

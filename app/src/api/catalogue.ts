@@ -12,11 +12,14 @@ import type {
 } from '@mall/contract'
 import { request } from '../utils/request.ts'
 import { earlyOr } from '../utils/earlyAnswer.ts'
+import { queryText } from '../frame/url.ts'
 
 /** The page head may have asked for it already (the carousel is the home tab's largest picture). */
 export const getAdvertiseList = () => earlyOr('/getAdvertiseList', () => request.get<Advertise[]>('/getAdvertiseList'))
 
-export const getProductList = (query: ProductListQuery) => request.get<PagedOf<ProductSummary>>('/getProductList', query)
+/** The page head asks the home feed's first page when the app opens at the home tab. */
+export const getProductList = (query: ProductListQuery) =>
+  earlyOr(`/getProductList?${queryText(query)}`, () => request.get<PagedOf<ProductSummary>>('/getProductList', query))
 
 /** The page head may have asked for it already when the app was opened at the product's details. */
 export const getProductDetail = (productId: number) =>

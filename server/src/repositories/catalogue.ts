@@ -1,8 +1,10 @@
-import type { ProductAttribute, ProductDetail, ProductListQuery, ProductSummary, Sku } from '@mall/contract'
+import type { ProductAttribute, ProductDetail, ProductSummary, Sku } from '@mall/contract'
 import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../db/connection.ts'
-import { containsPattern, pageOf } from '../db/paging.ts'
+import type { Page } from '../db/paging.ts'
+import { prepared } from '../db/prepared.ts'
 import { favorDegree } from '../domain/catalogue.ts'
+import type { IndexedProduct } from '../domain/nameIndex.ts'
 import { latestReviews, reviewCounts } from './catalogueReviews.ts'
 
 interface SummaryRow {
@@ -75,49 +77,94 @@ export function toSku(row: SkuRow): Sku {
 }
 
 /**
- * One page of products. Every filter is a fixed clause with a bound value, so no input text ever
- * becomes part of the statement; a category filter takes the category and its second level.
+ * The filters of a product page that an index serves. A first-level category is asked for as
+ * `rootCategoryId` (its own products and its second level's), a second-level one as `categoryId`.
  */
-export function listProducts(db: Db, query: ProductListQuery): { records: ProductSummary[]; total: number } {
+export interface ProductFilter {
+  hotStatus?: boolean
+  newStatus?: boolean
+  discountStatus?: boolean
+  categoryId?: number
+  rootCategoryId?: number
+}
+
+/** Every clause is fixed text with a bound value, so no input ever becomes part of a statement. */
+function whereOf(filter: ProductFilter): { clause: string; values: number[] } {
   const where = ['p.publish_status = 1']
-  const values: (string | number)[] = []
-  if (query.hotStatus === 1) where.push('p.hot_status = 1')
-  if (query.newStatus === 1) where.push('p.new_status = 1')
-  if (query.discountStatus === 1) where.push('p.discount_status = 1')
-  if (query.productCategoryId !== undefined) {
-    where.push('p.product_category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)')
-    values.push(query.productCategoryId, query.productCategoryId)
+  const values: number[] = []
+  if (filter.hotStatus) where.push('p.hot_status = 1')
+  if (filter.newStatus) where.push('p.new_status = 1')
+  if (filter.discountStatus) where.push('p.discount_status = 1')
+  if (filter.categoryId !== undefined) {
+    where.push('p.product_category_id = ?')
+    values.push(filter.categoryId)
   }
-  if (query.name) {
-    where.push("p.name LIKE ? ESCAPE '\\'")
-    values.push(containsPattern(query.name))
+  if (filter.rootCategoryId !== undefined) {
+    where.push('p.root_category_id = ?')
+    values.push(filter.rootCategoryId)
   }
-  const order = query.status === 2 ? 'p.sale DESC, p.id' : 'p.sort, p.id'
-  const { limit, offset } = pageOf(query.current, query.size)
-  const clause = where.join(' AND ')
-  const rows = db
-    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...values, limit, offset) as SummaryRow[]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...values) as { total: number }
-  return { records: rows.map(toSummary), total }
+  return { clause: where.join(' AND '), values }
+}
+
+export function productPage(db: Db, filter: ProductFilter, bySales: boolean, page: Page): ProductSummary[] {
+  const { clause, values } = whereOf(filter)
+  const order = bySales ? 'p.sale DESC, p.id' : 'p.sort, p.id'
+  const sql = `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
+  return (prepared(db, sql).all(...values, page.limit, page.offset) as SummaryRow[]).map(toSummary)
+}
+
+export function countProducts(db: Db, filter: ProductFilter): number {
+  const { clause, values } = whereOf(filter)
+  return (prepared(db, `SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...values) as { total: number }).total
+}
+
+/** The published products of the given ids, in the order of the ids. */
+export function productsByIds(db: Db, ids: number[]): ProductSummary[] {
+  if (!ids.length) return []
+  const rows = prepared(
+    db,
+    // CROSS JOIN keeps the ids as the outer loop: each is one lookup by key, whatever the planner guesses.
+    `SELECT ${SUMMARY_COLUMNS} FROM json_each(?) j CROSS JOIN products p ON p.id = j.value WHERE p.publish_status = 1`,
+  ).all(JSON.stringify(ids)) as SummaryRow[]
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.flatMap((id) => {
+    const row = byId.get(id)
+    return row ? [toSummary(row)] : []
+  })
+}
+
+/** What the name index keeps of every published product. */
+export function indexedProducts(db: Db): IndexedProduct[] {
+  return prepared(
+    db,
+    `SELECT id, name, sort, sale, hot_status AS hotStatus, new_status AS newStatus, discount_status AS discountStatus,
+       product_category_id AS categoryId, root_category_id AS rootCategoryId
+     FROM products WHERE publish_status = 1`,
+  ).all() as IndexedProduct[]
+}
+
+/** The category's parent (null for a first-level one), or undefined for no such category. */
+export function categoryParent(db: Db, categoryId: number): number | null | undefined {
+  const row = prepared(db, 'SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined
+  return row ? row.parent_id : undefined
 }
 
 /** The shop's best sellers besides the product itself. */
 function shopRecommendations(db: Db, productId: number, shopName: string): ProductSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM products p
-       WHERE p.publish_status = 1 AND p.shop_name = ? AND p.id <> ? ORDER BY p.sale DESC, p.id LIMIT 6`,
-    )
-    .all(shopName, productId) as SummaryRow[]
+  const rows = prepared(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM products p
+     WHERE p.publish_status = 1 AND p.shop_name = ? AND p.id <> ? ORDER BY p.sale DESC, p.id LIMIT 6`,
+  ).all(shopName, productId) as SummaryRow[]
   return rows.map(toSummary)
 }
 
 function attributesOf(db: Db, productId: number): ProductAttribute[] {
-  const attributes = db
-    .prepare('SELECT id, name FROM product_attributes WHERE product_id = ? ORDER BY sort, id')
-    .all(productId) as { id: number; name: string }[]
-  const values = db.prepare('SELECT id, value FROM product_attribute_values WHERE attribute_id = ? ORDER BY sort, id')
+  const attributes = prepared(db, 'SELECT id, name FROM product_attributes WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+    id: number
+    name: string
+  }[]
+  const values = prepared(db, 'SELECT id, value FROM product_attribute_values WHERE attribute_id = ? ORDER BY sort, id')
   return attributes.map((attribute) => ({
     id: attribute.id,
     name: attribute.name,
@@ -126,25 +173,24 @@ function attributesOf(db: Db, productId: number): ProductAttribute[] {
 }
 
 export function skusOf(db: Db, productId: number): Sku[] {
-  const rows = db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]
+  const rows = prepared(db, 'SELECT * FROM product_skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]
   return rows.map(toSku)
 }
 
 /** The SKU of a product whose options text is exactly `spData`. */
 export function findSku(db: Db, productId: number, spData: string): Sku | undefined {
-  const row = db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
+  const row = prepared(db, 'SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
     | SkuRow
     | undefined
   return row && toSku(row)
 }
 
 export function productDetail(db: Db, productId: number): ProductDetail | undefined {
-  const row = db
-    .prepare(
-      `SELECT p.*, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.product_category_id
-       WHERE p.id = ? AND p.publish_status = 1`,
-    )
-    .get(productId) as DetailRow | undefined
+  const row = prepared(
+    db,
+    `SELECT p.*, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.product_category_id
+     WHERE p.id = ? AND p.publish_status = 1`,
+  ).get(productId) as DetailRow | undefined
   if (!row) return undefined
   const picList = pictures(row.pic_list)
   const counts = reviewCounts(db, productId)
@@ -168,16 +214,15 @@ export function productDetail(db: Db, productId: number): ProductDetail | undefi
 }
 
 export function productExists(db: Db, productId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM products WHERE id = ? AND publish_status = 1').get(productId))
+  return Boolean(prepared(db, 'SELECT 1 FROM products WHERE id = ? AND publish_status = 1').get(productId))
 }
 
 /** Products the shop puts forward to everyone: the best sellers, discounted ones first. */
 export function recommendedProducts(db: Db, size = 10): ProductSummary[] {
-  const rows = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.publish_status = 1 AND p.hot_status = 1
-       ORDER BY p.discount_status DESC, p.sale DESC, p.id LIMIT ?`,
-    )
-    .all(size) as SummaryRow[]
+  const rows = prepared(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.publish_status = 1 AND p.hot_status = 1
+     ORDER BY p.discount_status DESC, p.sale DESC, p.id LIMIT ?`,
+  ).all(size) as SummaryRow[]
   return rows.map(toSummary)
 }

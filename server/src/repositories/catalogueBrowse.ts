@@ -1,5 +1,6 @@
-import type { Advertise, Category, SearchEcho } from '@mall/contract'
+import type { Advertise, Category } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 import { containsPattern } from '../db/paging.ts'
 
 interface CategoryRow {
@@ -13,18 +14,21 @@ interface CategoryRow {
 }
 
 export function advertisements(db: Db): Advertise[] {
-  return db.prepare('SELECT id, pic, url FROM adverts WHERE status = 1 ORDER BY sort, id').all() as Advertise[]
+  return prepared(db, 'SELECT id, pic, url FROM adverts WHERE status = 1 ORDER BY sort, id').all() as Advertise[]
 }
 
-/** First-level categories in order, each with its second level; counts include the second level's products. */
+/**
+ * First-level categories in order, each with its second level, in one statement; a first-level
+ * count includes its second level's products (they share its `root_category_id`).
+ */
 export function categoryTree(db: Db): Category[] {
-  const rows = db
-    .prepare(
-      `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.publish_status = 1 AND p.product_category_id IN
-         (SELECT id FROM categories s WHERE s.id = c.id OR s.parent_id = c.id)) AS product_count
-       FROM categories c ORDER BY c.sort, c.id`,
-    )
-    .all() as CategoryRow[]
+  const rows = prepared(
+    db,
+    `SELECT c.*, CASE WHEN c.parent_id IS NULL
+         THEN (SELECT COUNT(*) FROM products p WHERE p.root_category_id = c.id AND p.publish_status = 1)
+         ELSE (SELECT COUNT(*) FROM products p WHERE p.product_category_id = c.id AND p.publish_status = 1) END AS product_count
+     FROM categories c ORDER BY c.sort, c.id`,
+  ).all() as CategoryRow[]
   const second = (parentId: number) =>
     rows
       .filter((row) => row.parent_id === parentId)
@@ -43,34 +47,25 @@ export function categoryTree(db: Db): Category[] {
     }))
 }
 
-const ECHO_LIMIT = 10
-const DISCOVERY_LIMIT = 10
-
-/** Names of products and categories that contain the text, and the most searched texts. */
-export function searchEcho(db: Db, text: string): SearchEcho {
-  const echo: string[] = []
-  if (text) {
-    const pattern = containsPattern(text)
-    const names = db
-      .prepare(
-        `SELECT name FROM (
-           SELECT name, 0 AS kind, sale AS weight FROM products WHERE publish_status = 1 AND name LIKE ? ESCAPE '\\'
-           UNION ALL SELECT name, 1 AS kind, 0 AS weight FROM categories WHERE name LIKE ? ESCAPE '\\')
-         ORDER BY kind DESC, weight DESC LIMIT ?`,
-      )
-      .all(pattern, pattern, ECHO_LIMIT * 2) as { name: string }[]
-    for (const { name } of names) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
-  }
-  const search = db
-    .prepare('SELECT text FROM search_counts ORDER BY count DESC, updated_at DESC LIMIT ?')
-    .all(DISCOVERY_LIMIT)
-    .map((row) => (row as { text: string }).text)
-  return { echo, search }
+/** Names of the categories that contain the text, taken literally. */
+export function categoryNamesContaining(db: Db, text: string, limit: number): string[] {
+  return prepared(db, "SELECT name FROM categories WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
+    .all(containsPattern(text), limit)
+    .map((row) => (row as { name: string }).name)
 }
 
-export function countSearch(db: Db, text: string, now: number): void {
-  db.prepare(
-    `INSERT INTO search_counts (text, count, updated_at) VALUES (?, 1, ?)
-     ON CONFLICT(text) DO UPDATE SET count = count + 1, updated_at = excluded.updated_at`,
-  ).run(text, now)
+/** The most searched texts, the most recently searched first among equals. */
+export function mostSearched(db: Db, limit: number): string[] {
+  return prepared(db, 'SELECT text FROM search_counts ORDER BY count DESC, updated_at DESC LIMIT ?')
+    .all(limit)
+    .map((row) => (row as { text: string }).text)
+}
+
+/** Adds `times` searches of the text. */
+export function addSearchCount(db: Db, text: string, times: number, now: number): void {
+  prepared(
+    db,
+    `INSERT INTO search_counts (text, count, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(text) DO UPDATE SET count = count + excluded.count, updated_at = excluded.updated_at`,
+  ).run(text, times, now)
 }

@@ -3,7 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type as T } from '@sinclair/typebox'
 import { Advertise, Category, Envelope, SearchEcho, SearchEchoQuery } from '@mall/contract'
 import { ok } from '../../envelope.ts'
-import { advertisements, categoryTree, searchEcho } from '../../repositories/catalogueBrowse.ts'
+import { advertisements } from '../../repositories/catalogueBrowse.ts'
+import { cachedCategoryTree, searchEcho } from '../../services/productSearch.ts'
 
 export async function browseRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -13,12 +14,15 @@ export async function browseRoutes(fastify: FastifyInstance): Promise<void> {
   )
 
   app.get('/getProductCatagory', { schema: { response: { 200: Envelope(T.Array(Category)) } } }, async () =>
-    ok(categoryTree(app.db)),
+    ok(cachedCategoryTree(app.db)),
   )
 
   app.get(
     '/getSearchEcho',
     { schema: { querystring: SearchEchoQuery, response: { 200: Envelope(SearchEcho) } } },
-    async (request) => ok(searchEcho(app.db, request.query.name?.trim() ?? '')),
+    async (request) => {
+      app.searchCounts.flush()
+      return ok(searchEcho(app.db, request.query.name?.trim() ?? ''))
+    },
   )
 }

@@ -13,11 +13,10 @@ import {
 } from '@mall/contract'
 import { Refusal } from '../../domain/refusal.ts'
 import { ok } from '../../envelope.ts'
-import { clock } from '../../clock.ts'
 import { searchKey } from '../../domain/catalogue.ts'
-import { listProducts, productDetail, productExists, recommendedProducts } from '../../repositories/catalogue.ts'
+import { productDetail, productExists, recommendedProducts } from '../../repositories/catalogue.ts'
 import { reviewPage } from '../../repositories/catalogueReviews.ts'
-import { countSearch } from '../../repositories/catalogueBrowse.ts'
+import { listProducts } from '../../services/productSearch.ts'
 
 export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -29,7 +28,7 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
       const query = request.query
       // A search counts once, when its results open on the first page in the general order.
       const searched = searchKey(query.name)
-      if (searched && (query.current ?? 1) === 1 && query.status !== 2) countSearch(app.db, searched, clock.now())
+      if (searched && (query.current ?? 1) === 1 && query.status !== 2) app.searchCounts.add(searched)
       return ok(listProducts(app.db, query))
     },
   )

@@ -1,0 +1,47 @@
+// The bench's large catalogue: the demo data, then products copied from the demo ones until the
+// catalogue holds `count`, each with its source's SKUs, spread over the same categories and feeds.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { openDb } from '../server/src/db/connection.ts'
+import { settingsFromEnv } from '../server/src/config.ts'
+import { seed } from '../server/src/seed/index.ts'
+
+// Words put before the copied names, so that names differ and a search matches a realistic share.
+const PREFIXES = ['新款', '经典', '加厚', '便携', '升级版', '家用', '大容量', '轻薄', '原装', '定制', '复古', '迷你']
+
+/** Creates a data folder whose database holds `count` products; the caller removes it. */
+export function seedLargeCatalogue(count: number): string {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-'))
+  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
+  const db = openDb(settings.dbFile)
+  try {
+    seed(db, settings)
+    const demo = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM products').get() as { n: number; last: number }
+    db.exec('CREATE TEMP TABLE prefixes (i INTEGER PRIMARY KEY, word TEXT NOT NULL)')
+    const prefix = db.prepare('INSERT INTO prefixes (i, word) VALUES (?, ?)')
+    PREFIXES.forEach((word, i) => prefix.run(i, word))
+    db.transaction(() => {
+      db.prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @copies)
+         INSERT INTO products (id, product_category_id, name, price, discount_status, discount_primary, discount_senior,
+           hot_status, new_status, sale, pic_list, description, shop_logo, shop_name, shop_slogan, star_name_list, sort,
+           publish_status, created_at)
+         SELECT @last + n.i, p.product_category_id, w.word || p.name || ' ' || n.i, p.price + n.i % 500,
+           (n.i % 3 = 0), p.discount_primary, p.discount_senior, (n.i % 4 = 0), (n.i % 5 = 0), (n.i * 7919) % 10007,
+           p.pic_list, p.description, p.shop_logo, p.shop_name, p.shop_slogan, p.star_name_list, 1000 + n.i, 1, p.created_at
+         FROM n JOIN products p ON p.id = 1 + n.i % @demo
+         JOIN prefixes w ON w.i = n.i % @words`,
+      ).run({ copies: count - demo.n, last: demo.last, demo: demo.n, words: PREFIXES.length })
+      db.prepare(
+        `INSERT INTO product_skus (product_id, sku_code, sp_data, price, heart_price, heart, only_heart, stock, pic)
+         SELECT p.id, s.sku_code || '-' || p.id, s.sp_data, s.price, s.heart_price, s.heart, s.only_heart, s.stock, s.pic
+         FROM products p JOIN product_skus s ON s.product_id = 1 + (p.id - @last) % @demo
+         WHERE p.id > @last`,
+      ).run({ last: demo.last, demo: demo.n })
+    })()
+  } finally {
+    db.close()
+  }
+  return dataDir
+}

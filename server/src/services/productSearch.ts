@@ -1,0 +1,55 @@
+// The catalogue's lists at any size: feeds and categories from their indexes with counts kept
+// until the catalogue changes, searches by name from the in-memory name index.
+import type { Category, ProductListQuery, ProductSummary, SearchEcho } from '@mall/contract'
+import type { Db } from '../db/connection.ts'
+import { catalogueCached } from '../db/catalogueVersion.ts'
+import { pageOf } from '../db/paging.ts'
+import { NameIndex } from '../domain/nameIndex.ts'
+import {
+  categoryParent,
+  countProducts,
+  indexedProducts,
+  productPage,
+  productsByIds,
+  type ProductFilter,
+} from '../repositories/catalogue.ts'
+import { categoryNamesContaining, categoryTree, mostSearched } from '../repositories/catalogueBrowse.ts'
+
+const ECHO_LIMIT = 10
+const DISCOVERY_LIMIT = 10
+
+const nameIndex = (db: Db): NameIndex => catalogueCached(db, 'nameIndex', () => new NameIndex(indexedProducts(db)))
+
+/** One page of products and the exact count over all pages. */
+export function listProducts(db: Db, query: ProductListQuery): { records: ProductSummary[]; total: number } {
+  const bySales = query.status === 2
+  const page = pageOf(query.current, query.size)
+  const flags = { hotStatus: query.hotStatus === 1, newStatus: query.newStatus === 1, discountStatus: query.discountStatus === 1 }
+  if (query.name) {
+    const found = nameIndex(db).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales }, page.offset, page.limit)
+    return { records: productsByIds(db, found.products.map((product) => product.id)), total: found.total }
+  }
+  let filter: ProductFilter = flags
+  if (query.productCategoryId !== undefined) {
+    const parent = categoryParent(db, query.productCategoryId)
+    if (parent === undefined) return { records: [], total: 0 }
+    filter = parent === null ? { ...flags, rootCategoryId: query.productCategoryId } : { ...flags, categoryId: query.productCategoryId }
+  }
+  const total = catalogueCached(db, `count ${JSON.stringify(filter)}`, () => countProducts(db, filter))
+  return { records: productPage(db, filter, bySales, page), total }
+}
+
+export const cachedCategoryTree = (db: Db): Category[] => catalogueCached(db, 'categoryTree', () => categoryTree(db))
+
+/** Names of categories, then of products (best sellers first), that contain the text; and the most searched texts. */
+export function searchEcho(db: Db, text: string): SearchEcho {
+  const echo: string[] = []
+  if (text) {
+    const categories = categoryNamesContaining(db, text, ECHO_LIMIT * 2)
+    const products = nameIndex(db)
+      .find(text, { bySales: true }, 0, ECHO_LIMIT * 2 - categories.length)
+      .products.map((product) => product.name)
+    for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
+  }
+  return { echo, search: mostSearched(db, DISCOVERY_LIMIT) }
+}
