@@ -1,14 +1,14 @@
 // Member grades: 0 registered, 1 primary, 2 senior. A grade is only ever raised.
 import { readHundredths } from '@mall/contract/money'
 
-/** What a member has done that counts for the grade. */
+/** What a member has done that counts for the grade; each count is asked only when the rule gets to it. */
 export interface GradeStanding {
   level: number
-  paidOrders: number
+  hasPaidOrder: () => boolean
   /** Gold beans (hundredths) paid for orders over the last year, less what was refunded. */
-  spent: number
+  spent: () => number
   /** Invited members who are primary or senior. */
-  referencePeople: number
+  referencePeople: () => number
 }
 
 /** The operator's thresholds of the senior grade: yuan of spending and invited primary members; undefined while unset. */
@@ -23,8 +23,8 @@ export const GRADE_WINDOW_MS = 365 * 86_400_000
  */
 export function reachedLevel(standing: GradeStanding, senior: SeniorThresholds): number {
   let level = standing.level
-  if (level < 1 && standing.paidOrders > 0) level = 1
+  if (level < 1 && standing.hasPaidOrder()) level = 1
   if (level !== 1 || !senior) return level
   const consume = readHundredths(senior.consumeAmount) ?? Number.POSITIVE_INFINITY
-  return standing.spent >= consume && standing.referencePeople >= senior.referenceNum ? 2 : level
+  return standing.spent() >= consume && standing.referencePeople() >= senior.referenceNum ? 2 : level
 }

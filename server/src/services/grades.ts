@@ -3,7 +3,7 @@ import type { Db } from '../db/connection.ts'
 import { GRADE_WINDOW_MS, reachedLevel, type SeniorThresholds } from '../domain/grades.ts'
 import { reasons } from '../domain/ledger.ts'
 import { ORDER_LEDGER_REASON } from '../domain/orders.ts'
-import { countPaidOrders, orderBeansSince, raiseLevel } from '../repositories/grades.ts'
+import { hasPaidOrder, orderBeansSince, raiseLevel } from '../repositories/grades.ts'
 import { countPrimaryInvitees, findUser } from '../repositories/users.ts'
 import { readSettings } from '../repositories/settings.ts'
 
@@ -28,7 +28,12 @@ export function raiseGrade(db: Db, userId: number): void {
   const user = findUser(db, userId)
   if (!user || user.level >= 2) return
   const level = reachedLevel(
-    { level: user.level, paidOrders: countPaidOrders(db, userId), spent: yearSpending(db, userId), referencePeople: countPrimaryInvitees(db, userId) },
+    {
+      level: user.level,
+      hasPaidOrder: () => hasPaidOrder(db, userId),
+      spent: () => yearSpending(db, userId),
+      referencePeople: () => countPrimaryInvitees(db, userId),
+    },
     seniorThresholds(db),
   )
   if (!raiseLevel(db, userId, level)) return

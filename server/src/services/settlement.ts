@@ -1,28 +1,48 @@
 import type { SettlementReport } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { mallDateText, mallDay } from '../domain/time.ts'
-import { inTransaction, type Db } from '../db/connection.ts'
+import { checkpoint, inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
 import { dayPayout, firstDaysDue, firstRoundTotal, secondStartDay } from '../domain/rebate.ts'
 import { saleReward } from '../domain/saleReward.ts'
 import { postLedger } from './ledger.ts'
 import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
-import { addFirstDay, insertPayout, insertVaultOrder, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { addFirstDay, insertPayout, insertVaultOrder, lastOrderId, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
 import { membersBelowSenior } from '../repositories/grades.ts'
 import { raiseGrade } from './grades.ts'
 import { checkTasks } from './tasks.ts'
 import { operatorSettings } from './walletSettings.ts'
 
-/** Rows per transaction: each batch holds the write lock for a few milliseconds only. */
+/** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
 const BATCH = 250
+const WINDOW = 250
 
-/** Lets other requests run between two batches. */
-const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
+/**
+ * Lets other requests run between two batches. The write-ahead log is copied back after each
+ * batch that wrote, a few pages at a time, so that no later commit has to copy megabytes while
+ * others wait.
+ */
+function pause(db: Db, wrote: boolean): Promise<void> {
+  if (wrote) checkpoint(db)
+  return new Promise((resolve) => setImmediate(resolve))
+}
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
 async function inBatches(db: Db, step: () => boolean): Promise<void> {
-  while (inTransaction(db, step)) await pause()
+  while (inTransaction(db, step)) await pause(db, true)
+}
+
+/**
+ * Runs `step` over the order ids [from, from + WINDOW) up to the last order, each window in its
+ * own transaction; `step` answers how many rows it wrote.
+ */
+async function overOrders(db: Db, step: (from: number, to: number) => number): Promise<void> {
+  const last = lastOrderId(db)
+  for (let from = 1; from <= last; from += WINDOW) {
+    const wrote = inTransaction(db, () => step(from, from + WINDOW))
+    await pause(db, wrote > 0)
+  }
 }
 
 /** The mall days from the one after the last settled day up to today, as "YYYY-MM-DD". */
@@ -49,11 +69,11 @@ export async function settle(db: Db): Promise<SettlementReport> {
   const settings = operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
 
-  inTransaction(db, () => stopLeftOrders(db))
+  await overOrders(db, (from, to) => stopLeftOrders(db, from, to))
 
-  await inBatches(db, () => {
-    const orders = ordersToEnter(db, BATCH)
-    for (const order of orders) {
+  await overOrders(db, (from, to) => {
+    const before = report.entered
+    for (const order of ordersToEnter(db, from, to)) {
       const enteredAt = Math.min(order.receivedAt ?? clock.now(), clock.now())
       const entered = insertVaultOrder(db, {
         order_id: order.id,
@@ -65,13 +85,12 @@ export async function settle(db: Db): Promise<SettlementReport> {
       })
       if (entered) report.entered++
     }
-    return orders.length === BATCH
+    return report.entered - before
   })
 
-  let afterId = 0
-  await inBatches(db, () => {
-    const orders = ordersWithDayDue(db, today, afterId, BATCH)
-    for (const order of orders) {
+  await overOrders(db, (from, to) => {
+    const before = report.payouts
+    for (const order of ordersWithDayDue(db, today, from, to)) {
       const due = firstDaysDue(order.entry_day, order.first_days, today)
       for (let day = order.first_days_paid + 1; day <= due; day++) {
         const amount = dayPayout(order.first_total, order.first_days, day)
@@ -80,9 +99,8 @@ export async function settle(db: Db): Promise<SettlementReport> {
         report.payouts++
         if (day === order.first_days) startSecondRound(db, order.order_id, secondStartDay(order.entry_day, order.first_days))
       }
-      afterId = order.order_id
     }
-    return orders.length === BATCH
+    return report.payouts - before
   })
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
@@ -94,17 +112,18 @@ export async function settle(db: Db): Promise<SettlementReport> {
     return members.length === BATCH
   })
 
-  await inBatches(db, () => {
-    const orders = inviteeOrdersToReward(db, BATCH)
-    for (const order of orders) {
+  await overOrders(db, (from, to) => {
+    let decided = 0
+    for (const order of inviteeOrdersToReward(db, from, to)) {
       const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
       if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
+      decided++
       if (amount > 0) {
         postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
         report.saleRewards++
       }
     }
-    return orders.length === BATCH
+    return decided
   })
 
   let afterUser = 0

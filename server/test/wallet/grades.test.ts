@@ -9,19 +9,25 @@ import { call, settleAfter, walletApp, walletUser, type TestUser } from './fixtu
 
 describe('the grade a member reaches', () => {
   const senior = { consumeAmount: 800, referenceNum: 10 }
+  const standing = (level: number, paidOrders: number, spent: number, referencePeople: number) => ({
+    level,
+    hasPaidOrder: () => paidOrders > 0,
+    spent: () => spent,
+    referencePeople: () => referencePeople,
+  })
   it.each([
-    ['a registered member without a paid order stays registered', { level: 0, paidOrders: 0, spent: 90_000, referencePeople: 20 }, 0],
-    ['the first paid order makes a primary member', { level: 0, paidOrders: 1, spent: 0, referencePeople: 0 }, 1],
-    ['both thresholds at once lift a registered member through primary to senior', { level: 0, paidOrders: 1, spent: 80_000, referencePeople: 10 }, 2],
-    ['spending one hundredth short keeps a primary member', { level: 1, paidOrders: 5, spent: 79_999, referencePeople: 10 }, 1],
-    ['one invitation short keeps a primary member', { level: 1, paidOrders: 5, spent: 80_000, referencePeople: 9 }, 1],
-    ['a senior member who spends nothing any more stays senior', { level: 2, paidOrders: 0, spent: 0, referencePeople: 0 }, 2],
-  ])('%s', (_, standing, level) => {
-    expect(reachedLevel(standing, senior)).toBe(level)
+    ['a registered member without a paid order stays registered', standing(0, 0, 90_000, 20), 0],
+    ['the first paid order makes a primary member', standing(0, 1, 0, 0), 1],
+    ['both thresholds at once lift a registered member through primary to senior', standing(0, 1, 80_000, 10), 2],
+    ['spending one hundredth short keeps a primary member', standing(1, 5, 79_999, 10), 1],
+    ['one invitation short keeps a primary member', standing(1, 5, 80_000, 9), 1],
+    ['a senior member who spends nothing any more stays senior', standing(2, 0, 0, 0), 2],
+  ])('%s', (_, member, level) => {
+    expect(reachedLevel(member, senior)).toBe(level)
   })
 
   it('gives no senior grade while the operator has not set its thresholds', () => {
-    expect(reachedLevel({ level: 0, paidOrders: 1, spent: 0, referencePeople: 0 }, undefined)).toBe(1)
+    expect(reachedLevel(standing(0, 1, 0, 0), undefined)).toBe(1)
   })
 })
 
