@@ -167,3 +167,23 @@ describe('the total-style pager', () => {
     expect(pager.list).toHaveLength(10)
   })
 })
+
+describe('both pagers after a load that got nothing', () => {
+  it.each([
+    ['short-page', shortPagerOn],
+    ['total-style', totalPagerOn],
+  ] as const)('%s: marks the list failed until a load answers, keeping the rows it holds', async (_style, pagerOn) => {
+    const server = rowsServer(25)
+    const pager = pagerOn(server)
+    server.fail.add(1)
+    await pager.first()
+    expect([pager.failed, pager.loading, pager.list.length]).toEqual([true, false, 0])
+    await pager.first()
+    expect([pager.failed, pager.list.length]).toEqual([false, 10])
+    server.fail.add(2)
+    await pager.more()
+    expect([pager.failed, pager.loading, pager.list.length]).toEqual([true, false, 10])
+    await pager.more()
+    expect([pager.failed, pager.list.length]).toEqual([false, 20])
+  })
+})

@@ -31,6 +31,8 @@ export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> 
   const page = ref(0)
   const status = ref<TotalStatus>('loadmore')
   const loading = ref(false)
+  /** The latest load got no answer or a refusal: the screen offers a retry, not the empty state. */
+  const failed = ref(false)
   const guard = newest()
 
   function take(current: number, answer: TotalPage<T>): void {
@@ -44,6 +46,7 @@ export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> 
   async function load(current: number, fresh: () => boolean): Promise<LoadOutcome> {
     const outcome = await settle(loading, fresh, ask(current), (answer) => take(current, answer))
     if (outcome === 'failed' && status.value === 'loading') status.value = 'loadmore'
+    if (outcome !== 'outdated') failed.value = outcome === 'failed'
     return outcome
   }
 
@@ -68,7 +71,7 @@ export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> 
 
   const footer = computed(() => totalFooter[status.value])
 
-  return reactive({ list, page, status, loading, footer, first, more })
+  return reactive({ list, page, status, loading, footer, failed, first, more })
 }
 
 export type TotalPager<T> = ReturnType<typeof useTotalPager<T>>

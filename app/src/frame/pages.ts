@@ -43,6 +43,7 @@ const rows = [
   system('/pages/my/settings/phone/bindingNumber', '绑定手机号'),
   system('/pages/my/settings/payment/index', '支付设置'),
   system('/pages/my/settings/payment/bindingPayment', '支付设置'),
+  system('/pages/my/settings/payment/verification', '支付设置'),
   system('/pages/my/settings/privacyAgreement/index', '隐私协议'),
   system('/pages/my/settings/privacyAgreement/policy', '隐私政策'),
   system('/pages/my/settings/privacyAgreement/agreement', '用户协议'),

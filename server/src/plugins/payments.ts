@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { alipayChannel } from '../providers/alipay.ts'
+import { alipayChannel } from '../providers/alipayPay.ts'
 import { appleStore } from '../providers/appleStore.ts'
 import { devGateway, devStore } from '../providers/devGateway.ts'
 import type { PaymentProviders } from '../providers/payment.ts'
@@ -15,16 +15,16 @@ declare module 'fastify' {
 
 /** Development mode pays through the development gateway and store; production through the configured providers. */
 export const paymentsPlugin = fp(async (app: FastifyInstance) => {
-  const { development, paySecret, providers } = app.settings
+  const { development, paySecret, payments } = app.settings
   if (development) {
     app.decorate('payments', { gateway: devGateway(app.db, paySecret), store: devStore(paySecret) })
     return
   }
   app.decorate('payments', {
     gateway: productionGateway({
-      alipay: providers.alipay && alipayChannel(providers.alipay),
-      wechat: providers.wechat && wechatPayChannel(providers.wechat),
+      alipay: payments.alipay && alipayChannel(payments.alipay),
+      wechat: payments.wechat && wechatPayChannel(payments.wechat),
     }),
-    store: providers.apple ? appleStore(providers.apple) : closedStore,
+    store: payments.apple ? appleStore(payments.apple) : closedStore,
   })
 })

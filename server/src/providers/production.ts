@@ -1,5 +1,5 @@
 import { Refusal } from '../domain/refusal.ts'
-import type { AlipayChannel } from './alipay.ts'
+import type { AlipayChannel } from './alipayPay.ts'
 import { NOT_OPEN, textAnswer, type PaymentGateway, type ReceiptVerifier } from './payment.ts'
 import type { WechatChannel } from './wechatPay.ts'
 

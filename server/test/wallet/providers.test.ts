@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { App } from '../../src/app.ts'
-import type { AlipaySettings } from '../../src/providers/alipay.ts'
+import type { AlipaySettings } from '../../src/providers/alipayPay.ts'
 import type { WechatPaySettings } from '../../src/providers/wechatPay.ts'
 import { wechatPayChannel } from '../../src/providers/wechatPay.ts'
 import { insertTopup } from '../../src/repositories/topups.ts'
@@ -24,7 +24,7 @@ describe('Alipay in production', () => {
   }
 
   async function paidTopup(): Promise<{ me: TestUser; outNo: string; orderString: string }> {
-    app = await walletApp({ development: false, providers: { alipay: settings } })
+    app = await walletApp({ development: false, payments: { alipay: settings } })
     const me = walletUser(app.db)
     const answer = await call(app, 'POST', '/alipayTop', { token: me.token, query: { venosa: '100' } })
     expect(answer.code).toBe(200)
@@ -134,7 +134,7 @@ describe('WeChat Pay in production', () => {
   })
 
   async function pendingTopup(): Promise<{ me: TestUser; outNo: string }> {
-    app = await walletApp({ development: false, providers: { wechat: settings } })
+    app = await walletApp({ development: false, payments: { wechat: settings } })
     const me = walletUser(app.db)
     const outNo = `T${crypto.randomInt(1e9, 1e10)}`
     insertTopup(app.db, { out_no: outNo, user_id: me.id, channel: 'wechat', gateway: 'production', venosa: 1250, price_fen: 1250 })
@@ -218,7 +218,7 @@ describe('Apple in-app purchase in production', () => {
   async function signedIn(): Promise<TestUser> {
     app = await walletApp({
       development: false,
-      providers: { apple: { bundleId: 'com.example.mall', environment: 'Sandbox', rootCertificates: [store.rootDer], onlineChecks: false } },
+      payments: { apple: { bundleId: 'com.example.mall', environment: 'Sandbox', rootCertificates: [store.rootDer], onlineChecks: false } },
     })
     return walletUser(app.db)
   }

@@ -1,10 +1,10 @@
 import fs from 'node:fs'
-import type { AlipaySettings } from './providers/alipay.ts'
+import type { AlipaySettings } from './providers/alipayPay.ts'
 import type { AppleStoreSettings } from './providers/appleStore.ts'
 import type { WechatPaySettings } from './providers/wechatPay.ts'
 
 /** The production payment providers; a provider stays closed ("充值暂未开通") while any of its settings is unset. */
-export interface ProviderSettings {
+export interface PaymentSettings {
   alipay?: AlipaySettings
   wechat?: WechatPaySettings
   apple?: AppleStoreSettings
@@ -20,7 +20,7 @@ function complete<T extends object>(values: { [K in keyof T]: T[K] | undefined }
   return missing ? undefined : (values as T)
 }
 
-export function providerSettingsFromEnv(env: NodeJS.ProcessEnv): ProviderSettings {
+export function paymentSettingsFromEnv(env: NodeJS.ProcessEnv): PaymentSettings {
   const value = (name: string): string | undefined => env[name] || undefined
   const alipay = complete<AlipaySettings>(
     {
@@ -42,16 +42,17 @@ export function providerSettingsFromEnv(env: NodeJS.ProcessEnv): ProviderSetting
     platformPublicKey: pem(env.MALL_WECHATPAY_PLATFORM_KEY),
     notifyUrl: value('MALL_WECHATPAY_NOTIFY_URL'),
   })
-  const roots = value('MALL_APPLE_ROOT_CERTS')
-  const environment = value('MALL_APPLE_ENVIRONMENT') === 'Sandbox' ? 'Sandbox' : 'Production'
-  const appAppleId = value('MALL_APPLE_APP_ID')
+  const roots = value('MALL_APPSTORE_ROOT_CERTS')
+  const environment = value('MALL_APPSTORE_ENVIRONMENT') === 'Sandbox' ? 'Sandbox' : 'Production'
+  const appAppleId = value('MALL_APPSTORE_APPLE_ID')
   const apple = complete<AppleStoreSettings>(
     {
-      bundleId: value('MALL_APPLE_BUNDLE_ID'),
+      // The same bundle id that Sign in with Apple checks as its audience.
+      bundleId: value('MALL_APPLE_APP_ID'),
       appAppleId: appAppleId === undefined ? undefined : Number(appAppleId),
       environment,
       rootCertificates: roots?.split(',').map((file) => fs.readFileSync(file.trim())),
-      onlineChecks: env.MALL_APPLE_ONLINE_CHECKS !== 'false',
+      onlineChecks: env.MALL_APPSTORE_ONLINE_CHECKS !== 'false',
     },
     environment === 'Sandbox' ? ['appAppleId'] : [],
   )
