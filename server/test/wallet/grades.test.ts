@@ -4,6 +4,7 @@ import type { App } from '../../src/app.ts'
 import { reachedLevel } from '../../src/domain/grades.ts'
 import { reasons } from '../../src/domain/ledger.ts'
 import { postLedger } from '../../src/services/ledger.ts'
+import { openSession } from '../../src/services/sessions.ts'
 import { makeAddress, makeProduct } from '../cart/fixtures.ts'
 import { call, settleAfter, walletApp, walletUser, type TestUser } from './fixtures.ts'
 
@@ -75,7 +76,9 @@ describe('grades on the server', () => {
     expect([levelOf(member), (await record(member)).totalFee]).toEqual([1, 250])
     await buy(member, 50)
     await settleAfter(app, '+366d')
-    expect([levelOf(member), (await record(member)).totalFee]).toEqual([2, 0])
+    // A year on, the old session has ended: the member signs in again.
+    const again = { ...member, token: openSession(app.db, member.id) }
+    expect([levelOf(member), (await record(again)).totalFee]).toEqual([2, 0])
   })
 
   it('raises at the settlement a member whose order was paid elsewhere, and never lowers a grade', async () => {
