@@ -1,6 +1,6 @@
 // The wallet at scale: one user's ledger of 100,000 rows listed over HTTP by its own server, and
 // the daily settlement over 100,000 vault orders run as the server runs it, in its process, while
-// the event loop is watched for the longest stall another request would wait behind.
+// the server goes on reading and writing and the longest wait of those is taken.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -9,11 +9,13 @@ import path from 'node:path'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { freePort } from '../e2e/server.ts'
-import { clock } from '../server/src/clock.ts'
 import { settingsFromEnv } from '../server/src/config.ts'
-import { openDb, type Db } from '../server/src/db/connection.ts'
+import { inTransaction, openDb, type Db } from '../server/src/db/connection.ts'
 import { createSession } from '../server/src/repositories/sessions.ts'
 import { seed } from '../server/src/seed/index.ts'
+import { setClockOffset } from '../server/src/services/clock.ts'
+import { postLedger } from '../server/src/services/ledger.ts'
+import { ledgerEntries } from '../server/src/services/ledgerList.ts'
 import { settle } from '../server/src/services/settlement.ts'
 import { hashToken, newToken } from '../server/src/services/sessions.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
@@ -41,8 +43,8 @@ function newUser(db: Db, n: number): number {
   return id
 }
 
-/** A user with `LEDGER_ROWS` credits and debits of gold beans, the balance their sum; answers the user's token. */
-function seedLedger(db: Db): string {
+/** A user with `LEDGER_ROWS` credits and debits of gold beans, the balance their sum; answers the user's id and token. */
+function seedLedger(db: Db): { userId: number; token: string } {
   const userId = newUser(db, 0)
   const row = db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, title, created_at) VALUES (?, 'venosa', ?, ?, ?, ?)")
   db.transaction(() => {
@@ -55,8 +57,8 @@ function seedLedger(db: Db): string {
     db.prepare('UPDATE users SET venosa = ? WHERE id = ?').run(balance, userId)
   })()
   const token = newToken()
-  createSession(db, hashToken(token), userId)
-  return token
+  createSession(db, hashToken(token), userId, Date.now())
+  return { userId, token }
 }
 
 /** `VAULT_ORDERS` completed gold-bean orders of `BUYERS` users, received yesterday. */
@@ -117,38 +119,52 @@ async function ledgerMedian(dataDir: string, token: string): Promise<number> {
   }
 }
 
-/** Seconds of one settlement, and the longest the event loop stood still meanwhile (ms). */
-async function timedSettlement(db: Db): Promise<{ seconds: number; stall: number }> {
+/**
+ * Seconds of one settlement, and the longest the server waited meanwhile (ms): the event loop's
+ * longest stall, or a ledger page read and a credit written every few milliseconds.
+ */
+async function timedSettlement(db: Db, userId: number): Promise<{ seconds: number; wait: number }> {
   const delay = monitorEventLoopDelay({ resolution: 5 })
   delay.enable()
+  let longest = 0
+  let done = false
   const started = performance.now()
-  await settle(db)
+  const settled = settle(db).finally(() => (done = true))
+  while (!done) {
+    const asked = performance.now()
+    ledgerEntries(db, userId, { type: 2, cate: 1, current: 1, size: 10 })
+    inTransaction(db, () => postLedger(db, { userId, currency: 'heart', amount: 1, reason: 'bench' }))
+    longest = Math.max(longest, performance.now() - asked)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+  await settled
   const seconds = (performance.now() - started) / 1000
   delay.disable()
-  return { seconds: round(seconds, 2), stall: round(delay.max / 1e6, 1) }
+  return { seconds: round(seconds, 2), wait: round(Math.max(longest, delay.max / 1e6), 1) }
 }
 
 export async function walletRows(): Promise<BenchRow[]> {
   const { dataDir, db } = freshDatabase()
   const rows: BenchRow[] = []
   try {
-    const token = seedLedger(db)
+    const { userId, token } = seedLedger(db)
     rows.push({ figure: `wallet /getVenosaHeartDetail p1, ${LEDGER_ROWS.toLocaleString('en')} rows: median`, value: round(await ledgerMedian(dataDir, token), 2), unit: 'ms', budget: 5 })
 
     seedVaultOrders(db)
-    const entry = await timedSettlement(db)
+    const payouts = (): number => (db.prepare('SELECT COUNT(*) AS n FROM rebate_payouts').get() as { n: number }).n
+    const entry = await timedSettlement(db, userId)
     rows.push({ figure: `wallet settlement: ${VAULT_ORDERS.toLocaleString('en')} orders enter the vault`, value: entry.seconds, unit: 's' })
-    clock.setOffset(DAY_MS)
-    const day = await timedSettlement(db)
-    const again = await timedSettlement(db)
-    const paid = (db.prepare('SELECT COUNT(*) AS n FROM rebate_payouts').get() as { n: number }).n
+    const before = payouts()
+    setClockOffset(db, DAY_MS)
+    const day = await timedSettlement(db, userId)
+    const paid = payouts() - before
+    const again = await timedSettlement(db, userId)
     rows.push(
       { figure: `wallet settlement: one day over ${paid.toLocaleString('en')} vault orders`, value: day.seconds, unit: 's', budget: 10 },
       { figure: 'wallet settlement: the same day again', value: again.seconds, unit: 's', budget: 1 },
-      { figure: 'wallet settlement: longest stall of other requests', value: Math.max(entry.stall, day.stall, again.stall), unit: 'ms', budget: 50 },
+      { figure: 'wallet settlement: longest wait of a request meanwhile', value: Math.max(entry.wait, day.wait, again.wait), unit: 'ms', budget: 50 },
     )
   } finally {
-    clock.setOffset(0)
     db.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }

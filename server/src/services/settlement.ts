@@ -1,7 +1,7 @@
 import type { SettlementReport } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { mallDateText, mallDay } from '../domain/time.ts'
-import { checkpoint, inTransaction, type Db } from '../db/connection.ts'
+import { inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
 import { dayPayout, firstDaysDue, firstRoundTotal, secondStartDay } from '../domain/rebate.ts'
 import { saleReward } from '../domain/saleReward.ts'
@@ -16,32 +16,24 @@ import { operatorSettings } from './walletSettings.ts'
 
 /** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
 const BATCH = 250
-const WINDOW = 250
+const WINDOW = 100
 
-/**
- * Lets other requests run between two batches. The write-ahead log is copied back after each
- * batch that wrote, a few pages at a time, so that no later commit has to copy megabytes while
- * others wait.
- */
-function pause(db: Db, wrote: boolean): Promise<void> {
-  if (wrote) checkpoint(db)
-  return new Promise((resolve) => setImmediate(resolve))
-}
+/** Lets other requests run between two batches. */
+const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
+
+
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
 async function inBatches(db: Db, step: () => boolean): Promise<void> {
-  while (inTransaction(db, step)) await pause(db, true)
+  while (inTransaction(db, step)) await pause()
 }
 
-/**
- * Runs `step` over the order ids [from, from + WINDOW) up to the last order, each window in its
- * own transaction; `step` answers how many rows it wrote.
- */
-async function overOrders(db: Db, step: (from: number, to: number) => number): Promise<void> {
+/** Runs `step` over the order ids [from, from + WINDOW) up to the last order, each window in its own transaction. */
+async function overOrders(db: Db, step: (from: number, to: number) => void): Promise<void> {
   const last = lastOrderId(db)
   for (let from = 1; from <= last; from += WINDOW) {
-    const wrote = inTransaction(db, () => step(from, from + WINDOW))
-    await pause(db, wrote > 0)
+    inTransaction(db, () => step(from, from + WINDOW))
+    await pause()
   }
 }
 
@@ -72,7 +64,6 @@ export async function settle(db: Db): Promise<SettlementReport> {
   await overOrders(db, (from, to) => stopLeftOrders(db, from, to))
 
   await overOrders(db, (from, to) => {
-    const before = report.entered
     for (const order of ordersToEnter(db, from, to)) {
       const enteredAt = Math.min(order.receivedAt ?? clock.now(), clock.now())
       const entered = insertVaultOrder(db, {
@@ -85,11 +76,9 @@ export async function settle(db: Db): Promise<SettlementReport> {
       })
       if (entered) report.entered++
     }
-    return report.entered - before
   })
 
   await overOrders(db, (from, to) => {
-    const before = report.payouts
     for (const order of ordersWithDayDue(db, today, from, to)) {
       const due = firstDaysDue(order.entry_day, order.first_days, today)
       for (let day = order.first_days_paid + 1; day <= due; day++) {
@@ -100,7 +89,6 @@ export async function settle(db: Db): Promise<SettlementReport> {
         if (day === order.first_days) startSecondRound(db, order.order_id, secondStartDay(order.entry_day, order.first_days))
       }
     }
-    return report.payouts - before
   })
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
@@ -113,17 +101,14 @@ export async function settle(db: Db): Promise<SettlementReport> {
   })
 
   await overOrders(db, (from, to) => {
-    let decided = 0
     for (const order of inviteeOrdersToReward(db, from, to)) {
       const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
       if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
-      decided++
       if (amount > 0) {
         postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
         report.saleRewards++
       }
     }
-    return decided
   })
 
   let afterUser = 0

@@ -26,3 +26,8 @@ CREATE TRIGGER ledger_uncounted AFTER DELETE ON ledger
 BEGIN
   UPDATE ledger_counts SET n = n - 1 WHERE user_id = OLD.user_id AND currency = OLD.currency AND credit = (OLD.amount > 0);
 END;
+
+-- The counts above and the settlement's walks by order id leave these without a reader; each
+-- only cost a write on every ledger row and every paid rebate day.
+DROP INDEX ledger_sign;
+DROP INDEX vault_orders_due;
