@@ -26,7 +26,13 @@ export interface TotalPage<T> {
  * leaves it, and the state goes back to "loadmore", so the next scroll asks that page again. A
  * load outdated by a later one (another tab, a pull-down) is dropped.
  */
-export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> | null>) {
+export function useTotalPager<T>(
+  ask: (current: number) => Promise<TotalPage<T> | null>,
+  options: {
+    /** Rows of a later page already held (the list shifted while paging) are skipped by this key. */
+    key?: (row: T) => unknown
+  } = {},
+) {
   const list = ref([]) as Ref<T[]>
   const page = ref(0)
   const status = ref<TotalStatus>('loadmore')
@@ -38,7 +44,9 @@ export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> 
   function take(current: number, answer: TotalPage<T>): void {
     const records = answer.records ?? []
     page.value = current
-    list.value = current === 1 ? [...records] : [...list.value, ...records]
+    const held = new Set(current === 1 || !options.key ? [] : list.value.map(options.key))
+    const fresh = options.key && held.size > 0 ? records.filter((row) => !held.has(options.key!(row))) : records
+    list.value = current === 1 ? [...records] : [...list.value, ...fresh]
     // A total below the rows held (rows gone meanwhile) ends the list as well.
     status.value = list.value.length >= answer.total ? 'nomore' : 'loadmore'
   }
