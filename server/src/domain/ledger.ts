@@ -26,8 +26,6 @@ export const reasons = {
   rebateSecond: 'rebate_second',
   saleReward: 'sale_reward',
   taskReward: 'task_reward',
-  /** An order's gold beans paid back (a refund or return); `ref_id` is the order. Lowers the year's spending of the grade. */
-  orderRefund: 'order_refund',
 } as const
 
 /** The title each movement shows in the ledger lists. */
@@ -47,7 +45,8 @@ export const reasonTitles: Record<string, string> = {
   rebate_second: '二轮打卡返利',
   sale_reward: '新生销售奖励',
   task_reward: '任务包奖励',
-  order_refund: '订单退款',
+  refund: '订单退款',
+  comment: '评价奖励',
 }
 
 export const titleOf = (reason: string): string => reasonTitles[reason] ?? reason

@@ -1,7 +1,7 @@
 import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import { GRADE_WINDOW_MS, reachedLevel, type SeniorThresholds } from '../domain/grades.ts'
-import { reasons } from '../domain/ledger.ts'
+import { orderReasons } from '../domain/orderSettings.ts'
 import { ORDER_LEDGER_REASON } from '../domain/orders.ts'
 import { hasPaidOrder, orderBeansSince, raiseLevel } from '../repositories/grades.ts'
 import { countPrimaryInvitees, findUser } from '../repositories/users.ts'
@@ -17,7 +17,7 @@ function seniorThresholds(db: Db): SeniorThresholds {
 
 /** Gold beans (hundredths) the member paid for orders over the last year, less refunds: the grade's `totalFee`. */
 export const yearSpending = (db: Db, userId: number): number =>
-  orderBeansSince(db, userId, clock.now() - GRADE_WINDOW_MS, ORDER_LEDGER_REASON, reasons.orderRefund)
+  orderBeansSince(db, userId, clock.now() - GRADE_WINDOW_MS, ORDER_LEDGER_REASON, orderReasons.refund)
 
 /**
  * Raises the member's grade to what the orders, the spending and the invitations have earned;
