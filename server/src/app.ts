@@ -10,6 +10,7 @@ import { providersPlugin } from './plugins/providers.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
+import { phoneShellCorsPlugin } from './plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
 import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -46,6 +47,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(phoneShellCorsPlugin)
   await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
