@@ -38,7 +38,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     logger: options.logger ?? false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
     bodyLimit: 1024 * 1024,
+    // One line per request, written once it is answered (below), instead of Fastify's two.
+    disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>()
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: reply.elapsedTime }, 'answered')
+  })
 
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)

@@ -5,6 +5,7 @@ import { openDb } from './db/connection.ts'
 import { parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
+import { warmCatalogue } from './services/productSearch.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   const settings = settingsFromEnv()
   const app = await buildApp({ ...settings, logger: true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  warmCatalogue(app.db)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())
   const address = await app.listen({ port: settings.port, host: settings.host })

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import Database, { type Statement } from 'better-sqlite3'
 import { migrate } from './migrate.ts'
 
 export type Db = Database.Database
@@ -9,11 +9,27 @@ export type Db = Database.Database
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  compileOnce(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
+}
+
+/**
+ * Each SQL text is compiled once per connection and its statement reused after that, so that
+ * repositories write a statement where it runs and a request compiles none. Nothing here iterates
+ * a statement while running another, so one statement serves every caller of its text.
+ */
+function compileOnce(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Statement>()
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source)
+    if (!statement) statements.set(source, (statement = compile(source)))
+    return statement
+  }) as Db['prepare']
 }
 
 /**
