@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { localFonts } from './localFonts.ts'
 import { rpx } from './rpx.ts'
 import { routePreload } from './routePreload.ts'
 import { precompress } from './precompress.ts'
@@ -27,8 +28,8 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
-  server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+  css: { postcss: { plugins: [rpx(), localFonts()] } },
+  server: { proxy: { '/prod-api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,

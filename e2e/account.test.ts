@@ -128,7 +128,7 @@ test.describe('identity logins', () => {
     const sent = page.waitForRequest(isLogin)
     await topScreen(page).getByRole('button', { name: 'Apple登录' }).click()
     await simulation(page).getByRole('button', { name: '模拟成功' }).click()
-    expect(loginQuery(await sent)).toEqual({ appleid: identifier })
+    expect(loginQuery(await sent)).toEqual({ appleid: identifier, identityToken: expect.any(String) })
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/home/index')
   })
 
@@ -200,13 +200,16 @@ test.describe('the profile and the phone number', () => {
 })
 
 test.describe('the payment account and the share card', () => {
-  test('binding an Alipay account through the authorization shows it in the payment settings', async ({ page }) => {
-    await signIn(page)
+  test('binding an Alipay account after an SMS proof of the own number shows it in the payment settings', async ({ page }) => {
+    const { phone } = await signIn(page)
     await openApp(page, '/pages/my/index')
     await openSettings(page)
     await settingsRow(page, '支付设置').click()
     await expect(settingsRow(page, '支付宝支付')).toContainText('去绑定')
     await settingsRow(page, '支付宝支付').click()
+    await enterCode(page, phone, '请输入短信验证码')
+    await topScreen(page).getByRole('button', { name: '确定' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/settings/payment/bindingPayment')
 
     const form = topScreen(page)
     await form.getByPlaceholder('请输入支付宝账号').fill('lan@example.cn')

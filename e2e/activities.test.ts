@@ -61,6 +61,9 @@ test.describe('the daily sign-in', () => {
 
     await dialog(page).getByRole('button', { name: '查看' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/myWallet/heart/index')
+    const newest = topScreen(page).locator('.detailed').first()
+    await expect(newest.locator('.title')).toHaveText('每日签到')
+    await expect(newest.locator('.amount')).toHaveText(`+${heartSignin}`)
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/my/other/signin/index')
     await topScreen(page).getByRole('button', { name: '上个月' }).click()

@@ -91,4 +91,17 @@ export async function openApp(page: Page, route = ''): Promise<void> {
 /** The visible screen (the top of the page stack). */
 export const topScreen = (page: Page) => page.locator('section.page:visible')
 
-export const test = base
+/** Every journey also fails when the page's security policy blocked a script, style, picture or frame. */
+export const test = base.extend<{ policyViolations: void }>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(message.text())
+      })
+      await use()
+      expect(violations, 'blocked by the Content-Security-Policy').toEqual([])
+    },
+    { auto: true },
+  ],
+})

@@ -268,6 +268,8 @@ test.describe('the wallet', () => {
     const me = await account(page, { bound: false, openTask: true })
     const form = { account: 'task@example.com', name: '任务', idcard: '11010519491231002X' }
     for (let binding = 0; binding < 2; binding++) {
+      // The SMS proof of the own number that each binding asks, as /verifyVerifycode leaves it.
+      operator((db) => db.prepare('INSERT OR REPLACE INTO verification_grants (user_id, expires_at) VALUES (?, ?)').run(me.id, Date.now() + 600_000))
       const info = (await api<string>('GET', '/getAuthInfo', form, { token: me.token })).data!
       const code = `dev-alipay-${new URLSearchParams(info).get('target_id')}`
       expect((await api('POST', '/alipaySetting', { ...form, code }, { token: me.token })).code).toBe(200)

@@ -1,5 +1,5 @@
 import { Type as T, type Static } from '@sinclair/typebox'
-import { Phone } from './common.ts'
+import { LineText, Phone } from './common.ts'
 
 const Num = T.Number()
 
@@ -116,9 +116,13 @@ const ExternalId = (title: string) => T.String({ minLength: 1, maxLength: 128, p
 export const VerifycodeQuery = T.Object({ phonenumber: Phone })
 export type VerifycodeQuery = Static<typeof VerifycodeQuery>
 
+/** The identity token Sign in with Apple returns beside the user identifier; the server checks it. */
+const AppleIdentityToken = T.String({ minLength: 1, maxLength: 4096, title: 'Apple身份令牌' })
+
 /**
  * `/login` in three forms: `phonenumber` + `verifycode` (+ `referralCode`); the same plus one of
  * `openid` / `appleid` to bind that identity; or `openid` / `appleid` alone for a bound identity.
+ * An `appleid` always comes with the `identityToken` that proves it.
  */
 export const LoginQuery = T.Object({
   phonenumber: T.Optional(Phone),
@@ -126,6 +130,7 @@ export const LoginQuery = T.Object({
   referralCode: T.Optional(ReferralCode),
   openid: T.Optional(ExternalId('微信标识')),
   appleid: T.Optional(ExternalId('Apple标识')),
+  identityToken: T.Optional(AppleIdentityToken),
 })
 export type LoginQuery = Static<typeof LoginQuery>
 
@@ -143,7 +148,7 @@ export type CodeToOpenidQuery = Static<typeof CodeToOpenidQuery>
 export const IsBindQuery = T.Object({ openid: ExternalId('微信标识') })
 export type IsBindQuery = Static<typeof IsBindQuery>
 
-export const IsBindAppleidQuery = T.Object({ appleid: ExternalId('Apple标识') })
+export const IsBindAppleidQuery = T.Object({ appleid: ExternalId('Apple标识'), identityToken: AppleIdentityToken })
 export type IsBindAppleidQuery = Static<typeof IsBindAppleidQuery>
 
 /** 1 = the identity is bound to an account, 0 = not yet. */
@@ -155,7 +160,7 @@ export const UpdateInforQuery = T.Object({
   avatar: T.Optional(
     T.String({ pattern: '^/uploads/[A-Za-z0-9-]+\\.(jpg|png|webp|gif)$', maxLength: 120, title: '头像' }),
   ),
-  userName: T.Optional(T.String({ maxLength: 20, title: '昵称' })),
+  userName: T.Optional(LineText('昵称', 20)),
   sex: T.Optional(T.Integer({ minimum: 1, maximum: 2, title: '性别' })),
 })
 export type UpdateInforQuery = Static<typeof UpdateInforQuery>
@@ -172,8 +177,8 @@ export type UpdatePhonenumberQuery = Static<typeof UpdatePhonenumberQuery>
 const Idcard = T.String({ pattern: '^(\\d{17}[\\dXx]|\\d{3}\\*{11}[\\dXx*]{4})$', title: '身份证号' })
 
 export const AlipayForm = T.Object({
-  account: T.String({ minLength: 1, maxLength: 100, title: '支付宝账号' }),
-  name: T.String({ minLength: 1, maxLength: 30, title: '真实姓名' }),
+  account: LineText('支付宝账号', 100, { minLength: 1 }),
+  name: LineText('真实姓名', 30, { minLength: 1 }),
   idcard: Idcard,
 })
 export type AlipayForm = Static<typeof AlipayForm>

@@ -1,6 +1,6 @@
 // Cart, checkout, addresses and orders paths.
 import { Type as T, type Static } from '@sinclair/typebox'
-import { Id } from './common.ts'
+import { Id, LineText, MAX_PAGE, MultiLineText } from './common.ts'
 
 const Quantity = T.Integer({ minimum: 1, maximum: 9999, title: '购买数量' })
 const SpDataText = T.String({ minLength: 2, maxLength: 1000, title: '商品规格' })
@@ -38,7 +38,7 @@ export type CartItem = Static<typeof CartItem>
 
 /** The full reload asks `size` = 10 × pages loaded, so it may go past the usual page limit. */
 export const CartPageQuery = T.Object({
-  current: T.Optional(T.Integer({ minimum: 1, title: '页码' })),
+  current: T.Optional(T.Integer({ minimum: 1, maximum: MAX_PAGE, title: '页码' })),
   size: T.Optional(T.Integer({ minimum: 1, maximum: 1000, title: '每页条数' })),
 })
 export type CartPageQuery = Static<typeof CartPageQuery>
@@ -85,19 +85,19 @@ export const Address = T.Object({
 })
 export type Address = Static<typeof Address>
 
-/** Empty values pass the schema: the route refuses them with the form's own texts, in its order. */
-const Text = (title: string, maxLength: number) => T.String({ maxLength, title })
+// Empty values pass the schema: the route refuses them with the form's own texts, in its order.
 
 /** Create (no `id`) or update (with `id`) one of the user's addresses; values in the query. */
 export const UpdateAddressQuery = T.Object({
   id: T.Optional(Id('地址')),
-  name: Text('收货人', 50),
+  name: LineText('收货人', 50),
   /** The form accepts any text of 11 characters or more. */
-  phone: Text('手机号码', 20),
-  province: Text('所在地区', 50),
-  city: Text('所在地区', 50),
-  region: Text('所在地区', 50),
-  detailAddress: Text('详细地址', 255),
+  phone: LineText('手机号码', 20),
+  /** A path of the `/getProvince` table. */
+  province: LineText('所在地区', 50),
+  city: LineText('所在地区', 50),
+  region: LineText('所在地区', 50),
+  detailAddress: MultiLineText('详细地址', 255),
   defaultStatus: T.Optional(T.Integer({ minimum: 0, maximum: 1, title: '默认地址' })),
   /** Sent by the new-address form; the owner is always the signed-in user. */
   memberId: T.Optional(T.Integer({ title: '用户' })),
@@ -148,7 +148,7 @@ export const SubmitOrderBody = T.Object({
   cartItemList: T.Array(OrderLine, { minItems: 1, maxItems: 100, title: '商品' }),
   /** 1 pay now, 0 leave the order unpaid. */
   isPay: T.Integer({ minimum: 0, maximum: 1, title: '是否支付' }),
-  note: T.Optional(T.String({ maxLength: 255, title: '订单备注' })),
+  note: T.Optional(MultiLineText('订单备注', 255)),
   payType: T.Integer({ minimum: 1, maximum: 3, title: '支付方式' }),
   payAmount: T.Optional(Amount('金豆金额')),
   payHeart: T.Optional(Amount('爱心金额')),

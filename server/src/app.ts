@@ -2,13 +2,16 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { newPaySecret, uploadsDir, type Settings } from './config.ts'
+import { defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
-import { errorsPlugin } from './plugins/errors.ts'
+import { answerClientError, errorsPlugin } from './plugins/errors.ts'
+import { providersPlugin } from './plugins/providers.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
+import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
+import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
 import { devRoutes } from './routes/dev.ts'
 import { pagesRoutes } from './routes/pages.ts'
@@ -33,11 +36,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     port: options.port ?? 0,
     host: options.host ?? '127.0.0.1',
     paySecret: options.paySecret ?? newPaySecret(),
+    sessions: options.sessions ?? defaultSessionSettings,
+    providers: options.providers ?? {},
   }
   const app = Fastify({
     logger: options.logger ?? false,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false, verbose: true } },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
     // One line per request, written once it is answered (below), instead of Fastify's two.
     disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>()
@@ -46,12 +51,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: reply.elapsedTime }, 'answered')
   })
 
+  await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
   await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
+  await app.register(providersPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })
@@ -62,7 +70,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   })
   if (settings.appDist && fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, preCompressed: true })

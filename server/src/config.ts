@@ -17,6 +17,37 @@ export interface Settings {
   host: string
   /** Signs the development gateway's notifications and receipts; never answered or logged. */
   paySecret: string
+  /** How long a session lasts. */
+  sessions: SessionSettings
+  /** The outside identity providers; production needs each one's settings before it accepts its logins. */
+  providers: ProviderSettings
+}
+
+export interface SessionSettings {
+  /** A session unused this long ends. */
+  idleDays: number
+  /** A session ends this long after it started, used or not. */
+  maxDays: number
+}
+
+export const defaultSessionSettings: SessionSettings = { idleDays: 30, maxDays: 180 }
+
+export interface ProviderSettings {
+  /** Sign in with Apple: the app's bundle id (the token's audience) and the address of Apple's key set. */
+  appleAppId?: string
+  appleKeysUrl?: string
+  /** WeChat open platform: the mobile app's id and secret. */
+  wechatAppId?: string
+  wechatSecret?: string
+  /** Alipay open platform: the app id, the app's private key and Alipay's public key (PEM text). */
+  alipayAppId?: string
+  alipayPrivateKey?: string
+  alipayPublicKey?: string
+}
+
+const days = (text: string | undefined, fallback: number): number => {
+  const value = Number(text)
+  return Number.isFinite(value) && value > 0 ? value : fallback
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
@@ -32,6 +63,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     paySecret: env.MALL_PAY_SECRET || newPaySecret(),
+    sessions: {
+      idleDays: days(env.MALL_SESSION_IDLE_DAYS, defaultSessionSettings.idleDays),
+      maxDays: days(env.MALL_SESSION_MAX_DAYS, defaultSessionSettings.maxDays),
+    },
+    providers: {
+      appleAppId: env.MALL_APPLE_APP_ID,
+      appleKeysUrl: env.MALL_APPLE_KEYS_URL,
+      wechatAppId: env.MALL_WECHAT_APP_ID,
+      wechatSecret: env.MALL_WECHAT_SECRET,
+      alipayAppId: env.MALL_ALIPAY_APP_ID,
+      alipayPrivateKey: env.MALL_ALIPAY_PRIVATE_KEY,
+      alipayPublicKey: env.MALL_ALIPAY_PUBLIC_KEY,
+    },
   }
 }
 

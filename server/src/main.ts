@@ -5,6 +5,9 @@ import { openDb } from './db/connection.ts'
 import { parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
+import { orderCommands, orderUsage } from './commands/orders.ts'
+import { Refusal } from './domain/refusal.ts'
+import { applyDueChanges } from './services/orderClock.ts'
 import { warmCatalogue } from './services/productSearch.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
@@ -21,7 +24,8 @@ const usage = `usage: tsx src/main.ts <command>
            list withdrawals, one JSON line each (id, phone, amount, status, …)
   withdraw-approve <id>
   withdraw-refuse <id> [reason]
-           decide a pending withdrawal; a refusal returns the amount once`
+           decide a pending withdrawal; a refusal returns the amount once
+${orderUsage}`
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
@@ -63,6 +67,7 @@ async function clockCommand(): Promise<void> {
       }
       setClockOffset(db, offset + shift)
     } else clock.setOffset(offset)
+    applyDueChanges(db)
     const hours = clock.offset() / 3_600_000
     console.log(`server clock: ${clock.date().toISOString()} (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
   } finally {
@@ -80,6 +85,18 @@ async function withDb(work: (db: ReturnType<typeof openDb>) => Promise<void> | v
     db.close()
   }
 }
+
+/** Runs one operator order command on the database; a refusal prints its message and fails. */
+const operatorCommand = (name: string) => () =>
+  withDb((db) => {
+    try {
+      console.log(orderCommands[name]!(db, process.argv.slice(3)))
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      console.error(error.message)
+      process.exitCode = 1
+    }
+  })
 
 const settleCommand = () => withDb(async (db) => console.log(JSON.stringify(await settle(db))))
 
@@ -108,6 +125,7 @@ const commands: Record<string, () => Promise<void>> = {
   start,
   seed: seedOnly,
   clock: clockCommand,
+  ...Object.fromEntries(Object.keys(orderCommands).map((name) => [name, operatorCommand(name)])),
   settle: settleCommand,
   withdrawals: withdrawalsCommand,
   'withdraw-approve': decideCommand('approve'),

@@ -79,6 +79,21 @@ export async function signIn(app: App, phone: string, extra: Record<string, stri
   return answer.token
 }
 
+/** Proves the account's own number by SMS, as the phone change, the closing and the Alipay binding ask first. */
+export async function verifyOwnNumber(app: App, token: string, phone: string): Promise<void> {
+  const asked = await call(app, 'POST', '/updatePhoneVerifycode', { token })
+  if (asked.code !== 200) throw new Error(`updatePhoneVerifycode refused: ${asked.msg}`)
+  const answer = await call(app, 'POST', '/verifyVerifycode', { token, query: { verifycode: await newestCode(app, phone) } })
+  if (answer.code !== 200) throw new Error(`verifyVerifycode refused: ${answer.msg}`)
+}
+
+/** The identity token the development Apple simulation gives for an identifier. */
+export async function appleToken(app: App, appleid: string): Promise<string> {
+  const answer = await call<string>(app, 'GET', '/dev/appleIdentityToken', { query: { appleid } })
+  if (!answer.data) throw new Error(`no Apple token: ${answer.msg}`)
+  return answer.data
+}
+
 let userCounter = 0
 
 export interface TestUser {
@@ -106,7 +121,7 @@ export function makeUser(db: Db, options: { venosa?: number; heart?: number; lev
     db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, ?, ?, 'recharge', ?)").run(id, currency, amount, Date.now())
   }
   const token = newToken()
-  createSession(db, hashToken(token), id)
+  createSession(db, hashToken(token), id, Date.now())
   return { id, token }
 }
 

@@ -23,6 +23,9 @@ export const verifycode = (query: VerifycodeQuery) => request.get<null>('/verify
 /** One of three forms: phone and code, an identity alone, or phone, code and identity (binding). */
 export const login = (query: LoginQuery) => request.post2<null>('/login', query)
 
+/** Ends this session on the server; the phone forgets its token whatever the answer. */
+export const logout = () => request.post2<null>('/logout')
+
 /** The WeChat authorization code turned into the user's openid (`data`). */
 export const codeToOpenid = (query: CodeToOpenidQuery) => request.get<string>('/codeToOpenid', query)
 

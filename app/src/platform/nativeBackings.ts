@@ -10,8 +10,9 @@ import { nativeMedia } from './media.native.ts'
 import { oauth, webOAuth } from './oauth.ts'
 import { nativeOAuth } from './oauth.native.ts'
 import { orientation, webOrientation } from './orientation.ts'
-import { payment, webPayment } from './payment.ts'
 import { nativeOrientation } from './orientation.native.ts'
+import { payment, webPayment } from './payment.ts'
+import { nativePayment } from './payment.native.ts'
 import { phoneCall, webPhoneCall } from './phone.ts'
 import { nativePhoneCall } from './phone.native.ts'
 import { picturePreview, webPicturePreview } from './preview.ts'
@@ -60,9 +61,7 @@ export const backings = {
   // the app's own title bar, and Vant's preview already is the phone's full-screen viewer.
   webview: { web: WebView, native: () => WebView, install: () => {} } as Backing<typeof WebView>,
   preview: backing(picturePreview, webPicturePreview, () => webPicturePreview),
-  // Alipay, WeChat Pay and Apple's in-app purchase get their plugins here; until then the shell
-  // keeps the development sheet, which pays only against a server in development mode.
-  payment: backing(payment, webPayment, () => webPayment),
+  payment: backing(payment, webPayment, () => nativePayment),
 }
 
 /** Puts every native backing in place; the storage is read in full first, before the app mounts. */

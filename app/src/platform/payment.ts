@@ -11,6 +11,8 @@ export interface PaymentResult {
   ok: boolean
   /** The transaction receipt of an Apple purchase. */
   receipt?: string
+  /** The store's id of an Apple purchase, which `finishPurchase` closes. */
+  transactionId?: string
   errMsg: string
 }
 
@@ -30,6 +32,8 @@ export interface PaymentChannel {
 export interface Payment {
   requestPayment(provider: PaymentProvider, orderInfo: OrderInfo): Promise<PaymentResult>
   channels(): Promise<PaymentChannel[]>
+  /** Tells the store that the server has credited an Apple purchase; until then the store offers it again. */
+  finishPurchase(result: PaymentResult): Promise<void>
 }
 
 // The browser stands in for the phone's payment services with a labelled sheet. Its "模拟成功"
@@ -103,6 +107,8 @@ export const webPayment: Payment = {
     }
     return [{ id: 'alipay' }, { id: 'wxpay' }, store]
   },
+  // The development store hands out its receipts already settled: nothing stays open.
+  async finishPurchase() {},
 }
 
 /** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */

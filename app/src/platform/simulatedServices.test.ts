@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fakeApi } from '@/test/fakeApi.ts'
 import { webAlipayAuth } from './alipayAuth.ts'
 import { webOAuth } from './oauth.ts'
 import { webShare } from './share.ts'
@@ -12,19 +13,21 @@ function choose(text: string): void {
 }
 
 describe('the simulated outside services', () => {
-  it('play the same WeChat user on every authorization of one browser profile', async () => {
+  it('play the same WeChat user on every authorization of one browser profile, with a new code each time', async () => {
+    const userOf = (code = '') => /^dev-wx-(\w+)\.\w+$/.exec(code)?.[1]
     const first = webOAuth.wechatAuthorize()
     choose('模拟成功')
     const again = webOAuth.wechatAuthorize()
     choose('模拟成功')
     const [a, b] = [await first, await again]
-    expect(a?.code).toMatch(/^dev-wx-\w+$/)
-    expect(b).toEqual(a)
+    expect(userOf(a?.code)).toBeTruthy()
+    expect(userOf(b?.code)).toBe(userOf(a?.code))
+    expect(b?.code).not.toBe(a?.code)
 
     storage.remove('devWechatUser')
     const stranger = webOAuth.wechatAuthorize()
     choose('模拟成功')
-    expect((await stranger)?.code).not.toBe(a?.code)
+    expect(userOf((await stranger)?.code)).not.toBe(userOf(a?.code))
   })
 
   it.each([
@@ -32,15 +35,21 @@ describe('the simulated outside services', () => {
     ['Apple', () => webOAuth.appleAuthorize()],
   ])('answer a cancelled %s authorization with nothing', async (_service, authorize) => {
     const answer = authorize()
+    await Promise.resolve()
     expect(simulationState.request?.choices.map((choice) => choice.text)).toEqual(['模拟成功', '模拟取消'])
     choose('模拟取消')
     expect(await answer).toBeNull()
   })
 
-  it('give the Apple identifier in the user information, as the native service does', async () => {
+  it('give the Apple identifier and the development server’s identity token for it, as the native service does', async () => {
+    const api = fakeApi({ '/dev/appleIdentityToken': { code: 200, data: 'signed.token.text' } })
     const answer = webOAuth.appleAuthorize()
+    await Promise.resolve()
     choose('模拟成功')
-    expect((await answer)?.userInfo.openId).toMatch(/^dev-apple-\w+$/)
+    const { userInfo } = (await answer)!
+    expect(userInfo.openId).toMatch(/^dev-apple-\w+$/)
+    expect(userInfo.identityToken).toBe('signed.token.text')
+    expect(api.to('/dev/appleIdentityToken')[0]!.query).toEqual({ appleid: userInfo.openId })
   })
 
   it.each([

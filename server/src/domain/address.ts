@@ -1,4 +1,4 @@
-import type { UpdateAddressQuery } from '@mall/contract'
+import type { Province, UpdateAddressQuery } from '@mall/contract'
 
 const blank = (text: string) => text.trim() === ''
 
@@ -12,4 +12,11 @@ export function addressProblem(query: Pick<UpdateAddressQuery, 'name' | 'phone' 
   if (blank(query.province) || blank(query.city) || blank(query.region)) return '请选择地址'
   if (blank(query.detailAddress)) return '请输入详细地址'
   return null
+}
+
+/** Whether province, city and district name one district of the region table, in that order. */
+export function isRegionPath(tree: readonly Province[], place: Pick<UpdateAddressQuery, 'province' | 'city' | 'region'>): boolean {
+  const cities = tree.find((province) => province.proName === place.province)?.cityList
+  const districts = cities?.find((city) => city.cityName === place.city)?.areaList
+  return districts?.some((district) => district.areaName === place.region) ?? false
 }

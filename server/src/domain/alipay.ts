@@ -12,11 +12,11 @@ export interface AlipayBinding {
   idcard: string
 }
 
-/** The text the app hands to the Alipay authorisation for the request `targetId`. */
-export function authorisationText(targetId: string): string {
+/** The text the app hands to the Alipay authorisation of the app `appId` for the request `targetId`. */
+export function authorisationText(targetId: string, appId: string): string {
   return new URLSearchParams({
     apiname: 'com.alipay.account.auth',
-    app_id: 'development',
+    app_id: appId,
     app_name: 'mc',
     auth_type: 'AUTHACCOUNT',
     biz_type: 'openservice',

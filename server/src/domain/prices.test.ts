@@ -24,7 +24,7 @@ describe('the order totals', () => {
   it.each([
     [1, { venosa: 4450, heart: 0 }],
     [2, { venosa: 3050, heart: 1300 }],
-    [3, { venosa: 0, heart: 3800 }],
+    [3, { venosa: 0, heart: 8400 }],
   ])('for payment way %i', (payType, totals) => {
     expect(orderTotals(lines, payType)).toEqual(totals)
   })
@@ -35,7 +35,8 @@ describe('the order totals', () => {
     [1, { payAmount: '44.49' }, false],
     [2, { payAmount: '30.50', payHeart: 13 }, true],
     [2, { payAmount: '30.50' }, false],
-    [3, { payHeart: '38.00' }, true],
+    [3, { payHeart: '84.00' }, true],
+    [3, { payHeart: '38.00' }, false],
     [3, { payHeart: '' }, false],
   ])('accepts the sent amounts of way %i only when they are the server’s: %o', (payType, sent, agree) => {
     expect(sentTotalsAgree(sent, payType, orderTotals(lines, payType))).toBe(agree)

@@ -28,7 +28,7 @@ export function memberPrice(priceHundredths: number, product: DiscountTerms, lev
   return Math.floor((priceHundredths * tenths) / 10 + 0.5 + 1e-9)
 }
 
-/** Everything one order line costs, per unit except `onlyHeart`. */
+/** Everything one unit of an order line costs, and how many units the line has. */
 export interface LinePrices {
   price: number
   heartPrice: number
@@ -46,8 +46,8 @@ export interface Totals {
 
 /**
  * What an order costs in each currency for a payment way: 1 gold beans alone; 2 the gold-bean
- * and heart parts per unit; 3 hearts alone, where a line's `onlyHeart` is its price whatever
- * its quantity.
+ * and heart parts; 3 hearts alone. Every way charges each unit, so hearts alone cost `onlyHeart`
+ * × `quantity` like the other prices.
  */
 export function orderTotals(lines: readonly LinePrices[], payType: number): Totals {
   const sum = (part: (line: LinePrices) => number) => lines.reduce((total, line) => total + part(line), 0)
@@ -55,7 +55,7 @@ export function orderTotals(lines: readonly LinePrices[], payType: number): Tota
   if (payType === 2) {
     return { venosa: sum((line) => line.heartPrice * line.quantity), heart: sum((line) => line.heart * line.quantity) }
   }
-  return { venosa: 0, heart: sum((line) => line.onlyHeart) }
+  return { venosa: 0, heart: sum((line) => line.onlyHeart * line.quantity) }
 }
 
 /** The amounts the checkout showed must be what the server charges, for the parts the way uses. */

@@ -47,3 +47,8 @@ export function hasWechatProof(db: Db, openid: string, since: number): boolean {
 export function useWechatProof(db: Db, openid: string): void {
   db.prepare('DELETE FROM wechat_proofs WHERE openid = ?').run(openid)
 }
+
+/** Records a WeChat code as used; false when it was used before. */
+export function useWechatCode(db: Db, codeHash: string, at: number): boolean {
+  return db.prepare('INSERT INTO wechat_codes (code_hash, used_at) VALUES (?, ?) ON CONFLICT(code_hash) DO NOTHING').run(codeHash, at).changes === 1
+}

@@ -7,7 +7,12 @@ import { parseShift } from '../domain/time.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
+import { applyDueChanges } from '../services/orderClock.ts'
+import { devOrderRoutes } from './devOrders.ts'
 import { walletDevRoutes } from './walletDev.ts'
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+const isLoopback = (address = ''): boolean => /^(127\.|::ffff:127\.|::1$)/.test(address)
 
 const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
 const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
@@ -20,10 +25,23 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   await app.register(walletDevRoutes)
 
+  // Only the machine the server runs on reaches these, whatever the server listens on. The
+  // socket's own address is used, never a forwarded one.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress)) await reply.send(refuse('接口不存在', 404))
+  })
+
   app.get(
     '/sms',
     { schema: { querystring: T.Object({ phone: T.String({ title: '手机号' }) }), response: { 200: Envelope(T.Array(OutboxEntry)) } } },
     async (request) => ok(outbox(app.db, request.query.phone)),
+  )
+
+  // The Apple simulation sheet's identity token, signed by this development server's own key.
+  app.get(
+    '/appleIdentityToken',
+    { schema: { querystring: T.Object({ appleid: T.String({ minLength: 1, maxLength: 128, title: 'Apple标识' }) }), response: { 200: Envelope(T.String()) } } },
+    async (request) => ok(await app.providers.signAppleToken!(request.query.appleid)),
   )
 
   app.get('/clock', { schema: { response: { 200: Envelope(ClockState) } } }, async () => ok(clockState()))
@@ -45,7 +63,10 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
       const shift = parseShift(request.body.shift ?? '')
       if (shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
       setClockOffset(app.db, clock.offset() + shift)
+      applyDueChanges(app.db)
       return ok(clockState())
     },
   )
+
+  await app.register(devOrderRoutes)
 }

@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { securityHeaders } from '../plugins/securityHeaders.ts'
+
+/** The app's web view frames these pages from the same origin; they run no script. */
+const frameableByApp = securityHeaders([], "'self'")
 
 interface Page {
   title: string
@@ -62,6 +66,6 @@ export async function pagesRoutes(app: FastifyInstance): Promise<void> {
     ['/useragreement', userAgreement],
   ] as const) {
     const html = render(page)
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
+    app.get(path, { helmet: frameableByApp }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
 }

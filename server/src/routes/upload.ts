@@ -1,13 +1,28 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { UploadAnswer } from '@mall/contract'
 import { uploadsDir } from '../config.ts'
 import { MAX_PICTURE_BYTES, pictureKind } from '../domain/picture.ts'
+import { Refusal } from '../domain/refusal.ts'
 import { refuse } from '../envelope.ts'
 import { insertUpload } from '../repositories/uploads.ts'
+
+/**
+ * The bytes of the form field "file". A body that breaks off or does not parse as multipart is
+ * refused as such; a file over the limit keeps its own error ("文件过大").
+ */
+async function fileBytes(request: FastifyRequest): Promise<Buffer | undefined> {
+  try {
+    const file = await request.file()
+    return file?.fieldname === 'file' ? await file.toBuffer() : undefined
+  } catch (error) {
+    if ((error as FastifyError).statusCode === 413) throw error
+    throw new Refusal('上传内容不完整，请重新选择图片', 400)
+  }
+}
 
 /**
  * `/common/upload`: one picture in the form field "file". The app sends it without a token, so
@@ -21,9 +36,8 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/common/upload', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
     if (!request.isMultipart()) return refuse('请选择图片上传', 400)
-    const file = await request.file()
-    if (!file || file.fieldname !== 'file') return refuse('请选择图片上传', 400)
-    const bytes = await file.toBuffer()
+    const bytes = await fileBytes(request)
+    if (!bytes) return refuse('请选择图片上传', 400)
     const kind = pictureKind(bytes)
     if (!kind) return refuse('只能上传JPG、PNG、WebP或GIF图片', 400)
     const fileName = `${crypto.randomUUID()}.${kind.ext}`

@@ -1,4 +1,5 @@
 import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
 import { Refusal } from '../domain/refusal.ts'
@@ -44,7 +45,7 @@ export function closeAccount(db: Db, userId: number): void {
     closeUser(db, userId)
     removeIdentities(db, userId)
     removeAuthRequest(db, userId)
-    revokeSessions(db, userId)
+    revokeSessions(db, userId, clock.now())
     useVerification(db, userId)
   })
 }

@@ -4,6 +4,7 @@ import { Refusal } from '../domain/refusal.ts'
 import { VERIFICATION_LIFETIME_MS } from '../domain/smsCode.ts'
 import { grantVerification, hasVerification, useVerification } from '../repositories/grants.ts'
 import { findUser, findUserByPhone, updatePhone } from '../repositories/users.ts'
+import { endOtherSessions } from './sessions.ts'
 import { sendCode, useCode, type Delivery } from './verification.ts'
 
 function ownPhone(db: Db, userId: number): string {
@@ -34,9 +35,10 @@ export function requireVerification(db: Db, userId: number): void {
 
 /**
  * Moves the account to a new number, proved by that number's own code. Returns the refusal text
- * of a wrong code; everything else that is wrong is refused before the code is looked at.
+ * of a wrong code; everything else that is wrong is refused before the code is looked at. Every
+ * other session of the user ends with the change.
  */
-export function changePhone(db: Db, userId: number, newPhone: string, code: string): string | null {
+export function changePhone(db: Db, userId: number, sessionToken: string, newPhone: string, code: string): string | null {
   return inTransaction(db, () => {
     requireVerification(db, userId)
     if (ownPhone(db, userId) === newPhone) throw new Refusal('新手机号不能与当前手机号相同')
@@ -45,6 +47,7 @@ export function changePhone(db: Db, userId: number, newPhone: string, code: stri
     if (refusal) return refusal
     updatePhone(db, userId, newPhone)
     useVerification(db, userId)
+    endOtherSessions(db, userId, sessionToken)
     return null
   })
 }

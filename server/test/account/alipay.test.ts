@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@mall/contract'
-import { type App, build, call, signIn, userRow } from '../helper.ts'
+import { type App, build, call, signIn, userRow, verifyOwnNumber } from '../helper.ts'
 
 let app: App
 let token: string
@@ -10,6 +10,7 @@ const form = { account: 'alice@example.com', name: '张三', idcard: '1101051949
 beforeEach(async () => {
   app = await build()
   token = await signIn(app, phone)
+  await verifyOwnNumber(app, token, phone)
 })
 afterEach(() => app.close())
 
@@ -45,6 +46,8 @@ describe('binding the Alipay account', () => {
 
   it('keeps the stored number when the form is sent back with the masked number it was filled with', async () => {
     await bindAlipay()
+    await call(app, 'POST', '/dev/clock', { body: { shift: '+61s' } })
+    await verifyOwnNumber(app, token, phone)
     const masked = { ...form, account: 'new@example.com', idcard: '110***********002X' }
     const info = (await authInfo(masked)).data!
     expect(await setting({ ...masked, code: simulatedAuthCode(info) })).toMatchObject({ code: 200 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type App, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
+import { type App, appleToken, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
 
 let app: App
 beforeEach(async () => {
@@ -8,9 +8,13 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const phone = '13912345678'
-const openidOf = async (code: string) => (await call<string>(app, 'GET', '/codeToOpenid', { query: { code } })).data!
+let codes = 0
+/** The openid of a fresh code of the simulated WeChat user that `code` names (each code is taken once). */
+const openidOf = async (code: string) => (await call<string>(app, 'GET', '/codeToOpenid', { query: { code: `${code}.${++codes}` } })).data!
 const isBind = async (openid: string) => (await call<number>(app, 'GET', '/isBind', { query: { openid } })).data
-const isBindAppleid = async (appleid: string) => (await call<number>(app, 'GET', '/isBindAppleid', { query: { appleid } })).data
+/** An Apple identifier with the development simulation's token for it. */
+const apple = async (appleid: string) => ({ appleid, identityToken: await appleToken(app, appleid) })
+const isBindAppleid = async (appleid: string) => (await call<number>(app, 'GET', '/isBindAppleid', { query: await apple(appleid) })).data
 const login = (query: Record<string, string>) => call(app, 'POST', '/login', { query })
 
 /** The binding screen's call: phone, code, referral field and the identity. */
@@ -20,12 +24,18 @@ async function bind(identity: Record<string, string>, number = phone) {
 }
 
 describe('the WeChat code exchange', () => {
-  it('gives the same openid for the same simulated code and different ones for different codes', async () => {
+  it('gives the same openid for every code of the same simulated user and different ones for different users', async () => {
     const first = await openidOf('dev-wx-alice')
     expect(first).toMatch(/^o[\w-]{27}$/)
     expect(first).not.toContain('alice')
     expect(await openidOf('dev-wx-alice')).toBe(first)
     expect(await openidOf('dev-wx-bob')).not.toBe(first)
+  })
+
+  it('takes each code once: a replayed code is refused', async () => {
+    const code = 'dev-wx-alice.once'
+    expect(await call(app, 'GET', '/codeToOpenid', { query: { code } })).toMatchObject({ code: 200 })
+    expect(await call(app, 'GET', '/codeToOpenid', { query: { code } })).toMatchObject({ code: 500, msg: '微信授权已失效，请重新授权' })
   })
 
   it.each(['alice', 'dev-wx-', 'wx-dev-alice'])('refuses the code %j, which WeChat did not issue', async (code) => {
@@ -51,10 +61,10 @@ describe('binding an identity and signing in with it alone', () => {
   it('binds an Apple identifier sent as appleid and signs in with it alone', async () => {
     const appleid = '001234.abcdef0123456789.0815'
     expect(await isBindAppleid(appleid)).toBe(0)
-    expect(await bind({ appleid })).toMatchObject({ code: 200 })
+    expect(await bind(await apple(appleid))).toMatchObject({ code: 200 })
     expect(await isBindAppleid(appleid)).toBe(1)
     expect(await isBind(appleid)).toBe(0)
-    expect(await login({ appleid })).toMatchObject({ code: 200, token: expect.any(String) })
+    expect(await login(await apple(appleid))).toMatchObject({ code: 200, token: expect.any(String) })
   })
 
   it('refuses an openid this server did not resolve from a code, or resolved too long ago', async () => {
@@ -67,33 +77,33 @@ describe('binding an identity and signing in with it alone', () => {
     expect(await login({ openid: 'oMadeUpOpenidOfSomebodyElse1' })).toMatchObject({ msg: '微信授权已失效，请重新授权' })
   })
 
-  it('refuses to bind an identity that belongs to another number, and uses up no code', async () => {
-    await bind({ appleid: 'apple-one' })
+  it('refuses to bind an identity that belongs to another number, after which the code is used up', async () => {
+    await bind(await apple('apple-one'))
     await call(app, 'GET', '/verifycode', { query: { phonenumber: '13900000009' } })
     const code = await newestCode(app, '13900000009')
-    const refused = await login({ phonenumber: '13900000009', verifycode: code, appleid: 'apple-one' })
+    const refused = await login({ phonenumber: '13900000009', verifycode: code, ...(await apple('apple-one')) })
     expect(refused).toMatchObject({ code: 500, msg: '该Apple ID已绑定其他手机号' })
     expect(userRow(app, '13900000009')).toBeUndefined()
-    expect(await login({ phonenumber: '13900000009', verifycode: code })).toMatchObject({ code: 200 })
+    expect(await login({ phonenumber: '13900000009', verifycode: code })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
   })
 
   it('refuses a second identity of the same kind for a number that has one', async () => {
-    await bind({ appleid: 'apple-one' })
+    await bind(await apple('apple-one'))
     await call(app, 'POST', '/dev/clock', { body: { shift: '+61s' } })
-    expect(await bind({ appleid: 'apple-two' })).toMatchObject({ code: 500, msg: '该手机号已绑定其他Apple ID' })
+    expect(await bind(await apple('apple-two'))).toMatchObject({ code: 500, msg: '该手机号已绑定其他Apple ID' })
     expect(await isBindAppleid('apple-two')).toBe(0)
   })
 
   it('signs in again with phone and code and the already bound identity', async () => {
-    await bind({ appleid: 'apple-one' })
+    await bind(await apple('apple-one'))
     await call(app, 'POST', '/dev/clock', { body: { shift: '+61s' } })
-    expect(await bind({ appleid: 'apple-one' })).toMatchObject({ code: 200 })
+    expect(await bind(await apple('apple-one'))).toMatchObject({ code: 200 })
     expect(count(app.db, 'identities')).toBe(1)
   })
 
   it('refuses both identities at once', async () => {
     const openid = await openidOf('dev-wx-alice')
-    expect(await login({ openid, appleid: 'apple-one' })).toMatchObject({ code: 500, msg: '微信与Apple ID不能同时登录' })
+    expect(await login({ openid, ...(await apple('apple-one')) })).toMatchObject({ code: 500, msg: '微信与Apple ID不能同时登录' })
   })
 
   it('creates the account on binding a new number, with the inviter of the referral code', async () => {

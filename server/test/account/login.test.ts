@@ -83,12 +83,12 @@ describe('signing in by phone and code', () => {
     expect(userRow(app, phone)!.inviter_id).toBe(inviter.id)
   })
 
-  it('refuses an unknown referral code without creating the account or using up the code', async () => {
+  it('refuses an unknown referral code of a new number without creating the account, and uses the code up', async () => {
     await askCode()
     const code = await newestCode(app, phone)
     expect(await login({ phonenumber: phone, verifycode: code, referralCode: 'ZZZZZZ' })).toMatchObject({ code: 500, msg: '邀请码不存在' })
     expect(count(app.db, 'users')).toBe(0)
-    expect(await login({ phonenumber: phone, verifycode: code, referralCode: '' })).toMatchObject({ code: 200 })
+    expect(await login({ phonenumber: phone, verifycode: code, referralCode: '' })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
   })
 
   it.each([

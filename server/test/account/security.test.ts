@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type App, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
+import { type App, appleToken, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
 import { postLedger } from '../../src/services/ledger.ts'
 import { addOrder as addOrderRow } from './fixtures.ts'
 
@@ -117,7 +117,8 @@ describe('closing the account', () => {
     const appleid = 'apple-closing'
     await later('+61s')
     await call(app, 'GET', '/verifycode', { query: { phonenumber: phone } })
-    const second = (await call(app, 'POST', '/login', { query: { phonenumber: phone, verifycode: await newestCode(app, phone), appleid } })).token!
+    const identityToken = await appleToken(app, appleid)
+    const second = (await call(app, 'POST', '/login', { query: { phonenumber: phone, verifycode: await newestCode(app, phone), appleid, identityToken } })).token!
     for (const status of [4, 5, 6, 9, 10]) addOrder(status)
     await later('+61s')
     await proveOwnNumber()
@@ -127,7 +128,7 @@ describe('closing the account', () => {
     expect(closed).toMatchObject({ phonenumber: null, heart: 0, closed_at: expect.any(Number) })
     const heartSum = app.db.prepare("SELECT SUM(amount) AS s FROM ledger WHERE user_id = ? AND currency = 'heart'").get(userId)
     expect(heartSum).toEqual({ s: 0 })
-    expect(await call(app, 'GET', '/isBindAppleid', { query: { appleid } })).toMatchObject({ data: 0 })
+    expect(await call(app, 'GET', '/isBindAppleid', { query: { appleid, identityToken } })).toMatchObject({ data: 0 })
     await later('+61s')
     await signIn(app, phone)
     expect(Number(userRow(app, phone)!.id)).not.toBe(userId)

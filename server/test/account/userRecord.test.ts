@@ -74,7 +74,8 @@ describe('the user record', () => {
     await call(app, 'POST', '/answerQuestions', { token, query: { questionId: drawn[3]!.id, answer: letterOf(drawn[3]!.id) === 'A' ? 'B' : 'A' } })
     expect((await record(token)).countOneMonth).toBe(3)
     await call(app, 'POST', '/dev/clock', { body: { shift: '+32d' } })
-    expect((await record(token)).countOneMonth).toBe(0)
+    // A month on, the first session has ended unused: the same user signs in again.
+    expect((await record(await signIn(app, '13912345678'))).countOneMonth).toBe(0)
   })
 
   it('answers the seeded demo user with the operator settings and balances equal to the ledger sums', async () => {

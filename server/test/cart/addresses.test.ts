@@ -37,6 +37,11 @@ describe('saving an address', () => {
     expect((await list()).data![0]!.detailAddress).toBe('新地址')
   })
 
+  it('keeps a street address over two lines', async () => {
+    expect((await save({ ...form, detailAddress: '科技园 1 号\n3 栋' })).code).toBe(200)
+    expect((await list()).data![0]!.detailAddress).toBe('科技园 1 号\n3 栋')
+  })
+
   it('gives the address to the signed-in user whatever memberId is sent', async () => {
     const stranger = makeUser(app.db)
     await save({ ...form, memberId: stranger.id })
@@ -52,6 +57,12 @@ describe('saving an address', () => {
     ['no region before no street address', { province: ' ', detailAddress: '' }, '请选择地址'],
     ['a blank street address', { detailAddress: ' ' }, '请输入详细地址'],
     ['a street address over 255 characters', { detailAddress: '路'.repeat(256) }, '详细地址格式不正确'],
+    ['a district that is not in the region table', { region: '不存在区' }, '请选择正确的地区'],
+    ['a city of another province', { city: '杭州市', region: '西湖区' }, '请选择正确的地区'],
+    ['the names of a real place in the wrong order', { province: '深圳市', city: '广东省' }, '请选择正确的地区'],
+    ['a NUL in the receiver’s name', { name: '李\u0000四' }, '包含不支持的字符'],
+    ['a tab in the district', { region: '南山区\t' }, '包含不支持的字符'],
+    ['a right-to-left override in the street address', { detailAddress: '科技园\u202E1号' }, '包含不支持的字符'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     expect((await save({ ...form, ...change })).msg).toBe(msg)
     expect((await list()).data).toEqual([])

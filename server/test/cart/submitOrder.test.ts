@@ -54,8 +54,8 @@ describe('paying an order', () => {
     ['gold beans', { payType: 1, payAmount: '209.00' }, { venosa: 20900, heart: 0 }],
     // 10 × 2 + 3.5 = 23.50 gold beans and 5 × 2 + 1 = 11 hearts.
     ['hearts plus gold beans', { payType: 2, payAmount: '23.50', payHeart: 11 }, { venosa: 2350, heart: 1100 }],
-    // Each line's hearts-alone price counts once: 30 + 8.
-    ['hearts alone', { payType: 3, payHeart: '38.00' }, { venosa: 0, heart: 3800 }],
+    // 30 × 2 + 8 × 1 = 68 hearts.
+    ['hearts alone', { payType: 3, payHeart: '68.00' }, { venosa: 0, heart: 6800 }],
   ])('takes %s from the balances with ledger rows, the stock, and marks the order paid', async (_way, sent, spent) => {
     const before = balances(app.db, user.id)
     const answer = await submit({ cartItemList: [line(0, 2), line(1, 1)], ...sent })
@@ -112,6 +112,7 @@ describe('refusing an order changes nothing', () => {
     ['too few hearts', { payType: 3, payHeart: '240.00', cartItemList: Array.from({ length: 8 }, () => ({ productSkuId: 0, quantity: 1 })) }, '爱心余额不足'],
     ['more units than in stock', { payType: 1, payAmount: '1045.00', cartItemList: [{ productSkuId: 0, quantity: 11 }] }, '红茶（规格:大罐）库存不足'],
     ['a total other than the server’s', { payType: 1, payAmount: '0.01', cartItemList: [{ productSkuId: 0, quantity: 1 }] }, '商品价格有变化，请返回重新确认订单'],
+    ['hearts alone priced for one unit of a line of three', { payType: 3, payHeart: '30.00', cartItemList: [{ productSkuId: 0, quantity: 3 }] }, '商品价格有变化，请返回重新确认订单'],
     ['a way-2 order without the heart total', { payType: 2, payAmount: '10.00', cartItemList: [{ productSkuId: 0, quantity: 1 }] }, '商品价格有变化，请返回重新确认订单'],
   ])('for %s', async (_case, body, msg) => {
     const lines = body.cartItemList.map((entry) => ({ ...entry, productSkuId: tea.skuIds[entry.productSkuId]! }))

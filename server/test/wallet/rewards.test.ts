@@ -3,7 +3,7 @@ import type { PagedOf, SaleOrder, SaleUser } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import { dayKey, mallDateOf } from '../../src/domain/time.ts'
 import { insertAnswer, insertDraw, insertQuestion } from '../../src/repositories/quiz.ts'
-import { signIn, userRow } from '../helper.ts'
+import { signIn, userRow, verifyOwnNumber } from '../helper.ts'
 import { balanceOf, call, completedOrder, ledgerRows, settleAfter, walletApp, walletUser } from './fixtures.ts'
 
 let app: App
@@ -105,6 +105,9 @@ describe('the Alipay real-name task', () => {
     app.db.prepare('UPDATE users SET open_task = 1 WHERE id = ?').run(userId)
     const form = { account: 'alice@example.com', name: '张三', idcard: '11010519491231002X' }
     for (let binding = 0; binding < 2; binding++) {
+      // Each binding asks its own SMS proof, and a number gets one code a minute.
+      await app.inject({ method: 'POST', url: '/dev/clock', payload: { shift: '+61s' } })
+      await verifyOwnNumber(app, token, phone)
       const info = await app.inject({ method: 'GET', url: '/prod-api/getAuthInfo', query: form, headers: { authorization: token } })
       const code = `dev-alipay-${new URLSearchParams(info.json().data as string).get('target_id')}`
       const bound = await app.inject({ method: 'POST', url: '/prod-api/alipaySetting', query: { ...form, code }, headers: { authorization: token } })

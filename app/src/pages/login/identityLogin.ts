@@ -12,7 +12,7 @@ export const IdentityKind = { apple: 1, wechat: 2 } as const
  */
 async function signInOrBind(
   bound: Promise<{ code: number; data?: number } | null>,
-  identity: { openid: string } | { appleid: string },
+  identity: { openid: string } | { appleid: string; identityToken: string },
   kind: number,
 ): Promise<void> {
   const answer = await bound
@@ -21,8 +21,8 @@ async function signInOrBind(
     const signedIn = await login(identity)
     if (signedIn?.code === 200) completeLogin(signedIn.token, 'login')
   } else if (Number(answer.data) === 0) {
-    const value = 'openid' in identity ? identity.openid : identity.appleid
-    nav.open('/pages/login/wxlogin', { openid: value, index: kind })
+    if ('openid' in identity) nav.open('/pages/login/wxlogin', { openid: identity.openid, index: kind })
+    else nav.open('/pages/login/wxlogin', { openid: identity.appleid, index: kind, identityToken: identity.identityToken })
   }
 }
 
@@ -38,6 +38,7 @@ export async function wechatLogin(): Promise<void> {
 export async function appleLogin(): Promise<void> {
   const apple = await oauth.appleAuthorize()
   const appleid = apple?.userInfo?.openId
-  if (!appleid) return
-  await signInOrBind(isBindAppleid({ appleid }), { appleid }, IdentityKind.apple)
+  const identityToken = apple?.userInfo?.identityToken
+  if (!appleid || !identityToken) return
+  await signInOrBind(isBindAppleid({ appleid, identityToken }), { appleid, identityToken }, IdentityKind.apple)
 }

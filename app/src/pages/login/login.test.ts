@@ -201,30 +201,30 @@ describe('the identity logins', () => {
     storage.set('devPlatform', 'ios')
     const api = server()
     api.on('/isBindAppleid', { code: 200, data: 1 })
-    vi.spyOn(oauth, 'appleAuthorize').mockResolvedValue({ userInfo: { openId: 'apple-9' } })
+    vi.spyOn(oauth, 'appleAuthorize').mockResolvedValue({ userInfo: { openId: 'apple-9', identityToken: 'tok-9' } })
     vi.spyOn(nav, 'depth').mockReturnValue(1)
     const { wrapper } = await mountScreen(LoginScreen, '/pages/login/index')
     await wrapper.find('[aria-label="Apple登录"]').trigger('click')
     await flushPromises()
-    expect(api.to('/isBindAppleid')[0].query).toEqual({ appleid: 'apple-9' })
-    expect(api.to('/login')[0].query).toEqual({ appleid: 'apple-9' })
+    expect(api.to('/isBindAppleid')[0].query).toEqual({ appleid: 'apple-9', identityToken: 'tok-9' })
+    expect(api.to('/login')[0].query).toEqual({ appleid: 'apple-9', identityToken: 'tok-9' })
 
     api.on('/isBindAppleid', { code: 200, data: 0 })
     await wrapper.find('[aria-label="Apple登录"]').trigger('click')
     await flushPromises()
-    expect(stack.open).toHaveBeenCalledWith('/pages/login/wxlogin?openid=apple-9&index=1')
+    expect(stack.open).toHaveBeenCalledWith('/pages/login/wxlogin?openid=apple-9&index=1&identityToken=tok-9')
     expect(api.to('/login')).toHaveLength(1)
   })
 })
 
 describe('the binding screen', () => {
   it.each([
-    ['1', { appleid: 'apple-9' }],
+    ['1', { appleid: 'apple-9', identityToken: 'tok-9' }],
     ['2', { openid: 'apple-9' }],
   ])('with index %s sends the identity as %o beside the phone and code', async (index, identity) => {
     const api = server()
     vi.spyOn(nav, 'depth').mockReturnValue(2)
-    const { wrapper } = await mountScreen(BindingScreen, `/pages/login/wxlogin?openid=apple-9&index=${index}`)
+    const { wrapper } = await mountScreen(BindingScreen, `/pages/login/wxlogin?openid=apple-9&index=${index}&identityToken=tok-9`)
     await fill(wrapper, '13800138000', '654321')
     await wrapper.find('button.submit').trigger('click')
     await flushPromises()

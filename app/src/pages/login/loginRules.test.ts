@@ -39,12 +39,12 @@ describe('leaving after a successful login', () => {
 
 describe('the identity sent by the binding screen', () => {
   it.each([
-    ['1', { appleid: 'A1' }],
+    ['1', { appleid: 'A1', identityToken: 'T1' }],
     ['2', { openid: 'A1' }],
     ['', { openid: 'A1' }],
     ['7', { openid: 'A1' }],
   ])('kind "%s" sends %o', (kind, params) => {
-    expect(identityParams('A1', kind)).toEqual(params)
+    expect(identityParams('A1', kind, 'T1')).toEqual(params)
   })
 })
 

@@ -30,7 +30,7 @@ export function leaveAfterLogin(screen: LoginScreen, depth: number): 'home' | 'b
   return alone ? 'home' : 'back'
 }
 
-/** The binding screen's kind: 1 is an Apple identifier, everything else a WeChat openid. */
-export function identityParams(identity: string, kind: string): { appleid: string } | { openid: string } {
-  return kind === '1' ? { appleid: identity } : { openid: identity }
+/** The binding screen's kind: 1 is an Apple identifier with its identity token, everything else a WeChat openid. */
+export function identityParams(identity: string, kind: string, identityToken = ''): { appleid: string; identityToken: string } | { openid: string } {
+  return kind === '1' ? { appleid: identity, identityToken } : { openid: identity }
 }

@@ -11,12 +11,12 @@ export async function alipayRoutes(instance: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: app.requireUser }
 
   app.get('/getAuthInfo', { ...signedIn, schema: { querystring: GetAuthInfoQuery, response: { 200: Envelope(T.String()) } } }, async (request) =>
-    ok(startAuthorisation(app.db, request.userId, request.query)),
+    ok(startAuthorisation(app.db, app.providers.alipay, request.userId, request.query)),
   )
 
   app.post('/alipaySetting', { ...signedIn, schema: { querystring: AlipaySettingQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
     const { code, ...form } = request.query
-    completeAuthorisation(app.db, request.userId, form, code)
+    await completeAuthorisation(app.db, app.providers.alipay, request.userId, request.sessionToken, form, code)
     return ok(null)
   })
 }

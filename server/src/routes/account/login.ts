@@ -13,7 +13,8 @@ import {
 } from '@mall/contract'
 import { ok, refuse } from '../../envelope.ts'
 import { identityOwner } from '../../repositories/identities.ts'
-import { login, proveWechatCode } from '../../services/login.ts'
+import { isAppleBound, login, proveWechatCode } from '../../services/login.ts'
+import { endSession } from '../../services/sessions.ts'
 import { sendCode } from '../../services/verification.ts'
 import { printCode } from './outbox.ts'
 
@@ -31,21 +32,26 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   })
 
   app.post('/login', { schema: { querystring: LoginQuery, response: { 200: LoginAnswer } } }, async (request) => {
-    const result = login(app.db, request.query)
+    const result = await login(app.db, request.query, app.providers)
     if ('refusal' in result) return refuse(result.refusal)
     return { code: 200, msg: '登录成功', token: result.token }
   })
 
-  app.get('/codeToOpenid', { schema: { querystring: CodeToOpenidQuery, response: { 200: Envelope(T.String()) } } }, async (request) => {
-    const openid = proveWechatCode(app.db, request.query.code)
-    return openid ? ok(openid) : refuse('微信授权失败，请重试')
-  })
+  app.get('/codeToOpenid', { schema: { querystring: CodeToOpenidQuery, response: { 200: Envelope(T.String()) } } }, async (request) =>
+    ok(await proveWechatCode(app.db, app.providers.wechat, request.query.code)),
+  )
 
   app.get('/isBind', { schema: { querystring: IsBindQuery, response: { 200: Envelope(BindState) } } }, async (request) =>
     ok(bound(identityOwner(app.db, 'wechat', request.query.openid))),
   )
 
   app.get('/isBindAppleid', { schema: { querystring: IsBindAppleidQuery, response: { 200: Envelope(BindState) } } }, async (request) =>
-    ok(bound(identityOwner(app.db, 'apple', request.query.appleid))),
+    ok((await isAppleBound(app.db, app.providers.apple, request.query.appleid, request.query.identityToken)) ? 1 : 0),
   )
+
+  // Ends the session of the token sent; other sessions of the user go on.
+  app.post('/logout', { preHandler: app.requireUser, schema: { response: { 200: Envelope(T.Null()) } } }, async (request) => {
+    endSession(app.db, request.sessionToken)
+    return ok(null)
+  })
 }

@@ -30,7 +30,7 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
   })
 
   app.post('/updatePhonenumber', { ...signedIn, schema: { querystring: UpdatePhonenumberQuery, response: Done } }, async (request) => {
-    const refusal = changePhone(app.db, request.userId, request.query.phonenumber, request.query.verifycode)
+    const refusal = changePhone(app.db, request.userId, request.sessionToken, request.query.phonenumber, request.query.verifycode)
     return refusal ? refuse(refusal) : ok(null)
   })
 

@@ -225,14 +225,14 @@ describe('the task package', () => {
   it.each([
     [1, '已认证', false],
     [0, '去认证', true],
-  ])('with the Alipay status %i reads %s and opens the binding: %s', async (status, text, opens) => {
+  ])('with the Alipay status %i reads %s and opens the SMS proof before the binding: %s', async (status, text, opens) => {
     useUserStore().setInfo(userRecord({ user: { alipayAuthStatus: status }, countOneMonth: 120 }))
     fakeApi()
     const { wrapper } = await mountScreen(TaskPackage, '/pages/my/taskPackage')
     expect(wrapper.find('.progress').text()).toBe('已完成 120/100')
     expect(wrapper.find('button.verify').text()).toBe(text)
     await wrapper.find('button.verify').trigger('click')
-    if (opens) expect(stack.open).toHaveBeenCalledWith('/pages/my/settings/payment/bindingPayment?type=2')
+    if (opens) expect(stack.open).toHaveBeenCalledWith('/pages/my/settings/payment/verification')
     else expect(stack.open).not.toHaveBeenCalled()
   })
 })

@@ -242,6 +242,22 @@ describe('the iOS top-up', () => {
     expect(api.to('/iosInApp')[0]!.query).toEqual({ receipt: 'R' })
     expect(ui.toastSuccess).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['credited it', { code: 200, data: 25 }, 1],
+    ['refused the receipt', { code: 500, msg: '购买凭证无效' }, 0],
+  ])('finishes the purchase in the store only when the server %s', async (_case, answer, finished) => {
+    vi.spyOn(payment, 'channels').mockResolvedValue([{ id: 'appleiap', requestProducts: async () => [{ productid: 'p6', title: '6金豆', price: 6 }] }])
+    const bought = { ok: true, receipt: 'R', transactionId: 'T1', errMsg: '' }
+    vi.spyOn(payment, 'requestPayment').mockResolvedValue(bought)
+    const finish = vi.spyOn(payment, 'finishPurchase').mockResolvedValue()
+    fakeApi({ '/iosInApp': answer })
+    const { wrapper } = await mountScreen(IosRecharge, '/pages/my/myWallet/otayonii/iosRecharge')
+    await wrapper.find('button.submit').trigger('click')
+    await flushPromises()
+    expect(finish).toHaveBeenCalledTimes(finished)
+    if (finished) expect(finish).toHaveBeenCalledWith(bought)
+  })
 })
 
 describe('the heart top-up', () => {

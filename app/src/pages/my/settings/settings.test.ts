@@ -94,13 +94,14 @@ describe('the push switch', () => {
 })
 
 describe('logout', () => {
-  it('after confirming removes only the token and relaunches at the login screen', async () => {
-    fakeApi()
+  it('after confirming ends the session on the server, removes only the token and relaunches at the login screen', async () => {
+    const api = fakeApi()
     const modal = vi.spyOn(ui, 'modal').mockResolvedValue(true)
     const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
     await wrapper.find('button.logout').trigger('click')
     await flushPromises()
     expect(modal).toHaveBeenCalledWith({ content: '确认退出登陆吗?' })
+    expect(api.to('/logout')).toEqual([expect.objectContaining({ method: 'POST', headers: expect.objectContaining({ Authorization: 'tok' }) })])
     expect(storage.get('token')).toBe('')
     expect(App.globalData.token).toBe('')
     expect(stack.relaunch).toHaveBeenCalledWith('/pages/login/index')
@@ -109,13 +110,24 @@ describe('logout', () => {
     expect(useUserStore().userInfo?.user.userName).toBe('小兰')
   })
 
+  it('logs out on the phone also when the server does not answer', async () => {
+    fakeApi({ '/logout': 'no-answer' })
+    vi.spyOn(ui, 'modal').mockResolvedValue(true)
+    const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
+    await wrapper.find('button.logout').trigger('click')
+    await flushPromises()
+    expect(storage.get('token')).toBe('')
+    expect(stack.relaunch).toHaveBeenCalledWith('/pages/login/index')
+  })
+
   it('keeps the session when cancelled', async () => {
-    fakeApi()
+    const api = fakeApi()
     vi.spyOn(ui, 'modal').mockResolvedValue(false)
     const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
     await wrapper.find('button.logout').trigger('click')
     await flushPromises()
     expect(storage.get('token')).toBe('tok')
+    expect(api.to('/logout')).toHaveLength(0)
     expect(stack.relaunch).not.toHaveBeenCalled()
   })
 })

@@ -15,7 +15,7 @@ beforeEach(() => {
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
 })
 
-/** Three pieces, each 95 gold beans or 5 hearts plus 10 gold beans; 30 hearts for the whole line. */
+/** Three pieces, each 95 gold beans, 5 hearts plus 10 gold beans, or 30 hearts. */
 const line = (id: number, fields: Partial<CartItem> = {}): CartItem =>
   cartItem(id, { productName: '红茶', price: 95, heartPrice: 10, heart: 5, onlyHeart: 30, quantity: 3, ...fields })
 

@@ -11,8 +11,8 @@ describe('the totals of the payment ways', () => {
     ['gold beans: price × quantity with two decimals', twoLines, 0, ['39.90', '金豆']],
     ['hearts plus gold beans: a plain heart number, then the gold part', twoLines, 1, ['11', '爱心+', '23.50', '金豆']],
     ['hearts plus gold beans with a fractional heart part', [item({ heart: 0.1, heartPrice: 1, quantity: 3 })], 1, ['0.3', '爱心+', '3.00', '金豆']],
-    ['hearts alone: each line’s onlyHeart once, whatever its quantity', [item({ onlyHeart: 30, quantity: 3 })], 2, ['30.00', '爱心']],
-    ['hearts alone over two lines', [item({ onlyHeart: 30, quantity: 3 }), item({ onlyHeart: 8.5, quantity: 2 })], 2, ['38.50', '爱心']],
+    ['hearts alone: onlyHeart × quantity with two decimals', [item({ onlyHeart: 30, quantity: 3 })], 2, ['90.00', '爱心']],
+    ['hearts alone over two lines', [item({ onlyHeart: 30, quantity: 3 }), item({ onlyHeart: 8.5, quantity: 2 })], 2, ['107.00', '爱心']],
   ])('%s', (_case, records, way, pieces) => {
     const lines = records.map(toPayLine)
     expect(totalPieces(way, wayTotals(lines, way))).toEqual(pieces)
@@ -73,7 +73,7 @@ describe('the order request', () => {
   it.each<[PayWay, Record<string, unknown>]>([
     [0, { payType: 1, payAmount: '190.00', payHeart: undefined }],
     [1, { payType: 2, payAmount: '20.00', payHeart: 10 }],
-    [2, { payType: 3, payAmount: undefined, payHeart: '30.00' }],
+    [2, { payType: 3, payAmount: undefined, payHeart: '60.00' }],
   ])('for way %i carries the shown totals', (way, amounts) => {
     expect(orderRequest({ ...base, way, isPay: 1 })).toMatchObject({ addressId: 8, isPay: 1, note: '轻放', ...amounts })
   })

@@ -62,8 +62,7 @@ export function wayTotals(lines: readonly PayLine[], way: PayWay): WayTotals {
       heart: sum(lines, (line) => toHundredths(line.heart) * line.quantity) / 100,
     }
   }
-  // Hearts alone: each line's `onlyHeart` counts once, whatever its quantity.
-  return { heart: commodityPrice(sum(lines, (line) => toHundredths(line.onlyHeart)) / 100) }
+  return { heart: commodityPrice(sum(lines, (line) => toHundredths(line.onlyHeart) * line.quantity) / 100) }
 }
 
 /** The pieces of the footer total after "合计 :". */

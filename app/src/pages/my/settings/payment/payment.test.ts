@@ -9,6 +9,7 @@ import { mountScreen } from '@/test/mountScreen.ts'
 import { holdNav, signIn, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
 import { alipayFormRefusal, authCodeOf } from './alipayBinding.ts'
 import Binding from './bindingPayment.vue'
+import Verification from './verification.vue'
 import Payment from './index.vue'
 
 const input = (wrapper: Wrapper, placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
@@ -17,7 +18,7 @@ const bound = { alipayAccount: 'lan@alipay.cn', alipayName: '兰小花', idcard:
 beforeEach(() => {
   watchUi()
   signIn()
-  holdNav('open', 'back')
+  holdNav('open', 'redirect', 'back')
 })
 
 describe('the binding form rules', () => {
@@ -45,13 +46,32 @@ describe('the payment settings', () => {
   it.each([
     ['', '去绑定'],
     ['lan@alipay.cn', 'lan@alipay.cn'],
-  ])('with the account "%s" the Alipay row reads %s and opens the Alipay form', async (account, text) => {
+  ])('with the account "%s" the Alipay row reads %s and opens the SMS proof before the Alipay form', async (account, text) => {
     useUserStore().modifyInfo({ item: 'user', key: 'alipayAccount', value: account })
     fakeApi()
     const { wrapper } = await mountScreen(Payment, '/pages/my/settings/payment/index')
     expect(wrapper.find('.van-cell').text()).toContain(text)
     await wrapper.find('.van-cell').trigger('click')
-    expect(stack.open).toHaveBeenCalledWith('/pages/my/settings/payment/bindingPayment?type=2')
+    expect(stack.open).toHaveBeenCalledWith('/pages/my/settings/payment/verification')
+  })
+
+  it('goes on to the Alipay form once the own number is proved, in place of the proof', async () => {
+    const api = fakeApi({ '/verifyVerifycode': { code: 200 } })
+    const { wrapper } = await mountScreen(Verification, '/pages/my/settings/payment/verification')
+    await wrapper.find('input').setValue('123456')
+    await wrapper.find('button.submit').trigger('click')
+    await flushPromises()
+    expect(api.to('/verifyVerifycode')[0]!.query).toEqual({ verifycode: '123456' })
+    expect(stack.redirect).toHaveBeenCalledWith('/pages/my/settings/payment/bindingPayment?type=2')
+  })
+
+  it('stays on the proof after a wrong code', async () => {
+    fakeApi({ '/verifyVerifycode': { code: 500, msg: '验证码错误' } })
+    const { wrapper } = await mountScreen(Verification, '/pages/my/settings/payment/verification')
+    await wrapper.find('input').setValue('000000')
+    await wrapper.find('button.submit').trigger('click')
+    await flushPromises()
+    expect(stack.redirect).not.toHaveBeenCalled()
   })
 })
 

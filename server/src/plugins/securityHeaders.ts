@@ -1,0 +1,50 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import fp from 'fastify-plugin'
+
+/** The CSP sources of the inline scripts of a page (the app's start-up script), by their sha256. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes!))
+    .map(([, , body]) => `'sha256-${crypto.createHash('sha256').update(body!, 'utf8').digest('base64')}'`)
+}
+
+/**
+ * The headers of every answer. Scripts run only from the server's own files and the start-up
+ * script named by its hash; styles may be inline, because the UI kit sets style attributes.
+ * Nothing may frame the app or the API, except the pages that the app shows in its web view
+ * (`'self'`); pictures go to the phone app on another origin too.
+ */
+export function securityHeaders(scriptHashes: readonly string[], frameAncestors: "'none'" | "'self'" = "'none'"): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: [frameAncestors],
+      },
+    },
+    frameguard: { action: frameAncestors === "'self'" ? 'sameorigin' : 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  }
+}
+
+/** Reads the built app's page once, at start, so that a rebuilt start-up script is allowed by its new hash. */
+export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { appDist?: string }) => {
+  const page = opts.appDist ? path.join(opts.appDist, 'index.html') : undefined
+  const hashes = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
+  await app.register(helmet, securityHeaders(hashes))
+})
