@@ -51,6 +51,12 @@ const days = (text: string | undefined, fallback: number): number => {
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
+/**
+ * Where the phone builds' web view runs the app: Capacitor serves it from `https://localhost` on
+ * Android and `capacitor://localhost` on iOS, another origin than the API's.
+ */
+export const PHONE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const
+
 export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads')
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {

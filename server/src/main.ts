@@ -2,6 +2,7 @@ import { buildApp } from './app.ts'
 import { settingsFromEnv } from './config.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
+import { DataFileError } from './db/dataFiles.ts'
 import { parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
@@ -37,11 +38,14 @@ async function start(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
+  // Closing waits for requests in flight and closes the database; a second signal (Ctrl-C reaches
+  // the whole process group, npm passes it on too) does not cut that short.
+  let closing: Promise<void> | undefined
   const stop = (): void => {
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    closing ??= app.close().then(() => process.exit(0), () => process.exit(1))
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
 
 async function seedOnly(): Promise<void> {
@@ -137,6 +141,7 @@ if (!command) {
   process.exit(2)
 }
 command().catch((error: unknown) => {
-  console.error(error)
+  // A data file the server cannot use is the operator's to mend: one line, no stack.
+  console.error(error instanceof DataFileError ? error.message : error)
   process.exit(1)
 })
