@@ -46,13 +46,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
-    // One line per request, written once it is answered (below), instead of Fastify's two.
-    disableRequestLogging: true,
   }).withTypeProvider<TypeBoxTypeProvider>()
-
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: reply.elapsedTime }, 'answered')
-  })
 
   await app.register(securityHeadersPlugin, { appDist: settings.appDist })
   await app.register(phoneShellCorsPlugin)
