@@ -41,6 +41,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     paySecret: options.paySecret ?? newPaySecret(),
     sessions: options.sessions ?? defaultSessionSettings,
     providers: options.providers ?? {},
+    payments: options.payments ?? {},
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
