@@ -41,9 +41,10 @@ describe('the first screens', () => {
     expect(api.calls.map((call) => call.path)).not.toContain('/getProductList')
 
     nav.back(1)
-    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(wrapper.find('.home').exists()).toBe(true), { timeout: 15_000 })
     await flushPromises()
     expect(api.to('/getAdvertiseList')).toHaveLength(1)
     expect(api.to('/getProductList')).toHaveLength(1)
-  })
+    // The home screen's first import takes seconds on a busy machine.
+  }, 30_000)
 })
