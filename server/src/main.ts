@@ -9,6 +9,7 @@ import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
 import { Refusal } from './domain/refusal.ts'
 import { applyDueChanges } from './services/orderClock.ts'
+import { warmCatalogue } from './services/productSearch.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
   const settings = settingsFromEnv()
   const app = await buildApp({ ...settings, logger: true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  warmCatalogue(app.db)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())
   const address = await app.listen({ port: settings.port, host: settings.host })

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import Database, { type Statement } from 'better-sqlite3'
 import { uploadsDir } from '../config.ts'
 import { checkExistingDatabase, ensureWritableFolder, isNewDatabase, openingError } from './dataFiles.ts'
 import { migrate } from './migrate.ts'
@@ -12,6 +12,7 @@ export type Db = Database.Database
  */
 export function openDb(file: string): Db {
   const db = file === ':memory:' ? new Database(file) : openFile(file)
+  compileOnce(db)
   db.pragma('journal_mode = WAL')
   // Every commit reaches the disk before it is answered: an acknowledged payment survives a power cut.
   db.pragma('synchronous = FULL')
@@ -39,14 +40,24 @@ function openFile(file: string): Db {
 }
 
 /**
+ * Each SQL text is compiled once per connection and its statement reused after that, so that
+ * repositories write a statement where it runs and a request compiles none. Nothing here iterates
+ * a statement while running another, so one statement serves every caller of its text.
+ */
+function compileOnce(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Statement>()
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source)
+    if (!statement) statements.set(source, (statement = compile(source)))
+    return statement
+  }) as Db['prepare']
+}
+
+/**
  * Runs `work` inside `BEGIN IMMEDIATE`, so that the write lock is taken before anything is read:
  * two requests that check a balance and then spend it can never interleave.
  */
 export function inTransaction<R>(db: Db, work: () => R): R {
   return db.transaction(work).immediate()
-}
-
-/** Copies what the write-ahead log holds back into the database as far as no reader still needs it; never waits. */
-export function checkpoint(db: Db): void {
-  db.pragma('wal_checkpoint(PASSIVE)')
 }
