@@ -10,6 +10,7 @@ import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
 import { Refusal } from './domain/refusal.ts'
 import { applyDueChanges } from './services/orderClock.ts'
+import { warmCatalogue } from './services/productSearch.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
   const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  warmCatalogue(app.db)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())
   const address = await app.listen({ port: settings.port, host: settings.host })
