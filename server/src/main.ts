@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts'
-import { settingsFromEnv } from './config.ts'
+import { settingsFromEnv, uploadsDir } from './config.ts'
+import { cleanUploadsDaily } from './cleanUploadsDaily.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
 import { parseShift } from './domain/time.ts'
@@ -7,6 +8,7 @@ import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
+import { removeUnreferencedUploads } from './services/uploads.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
 
 const usage = `usage: tsx src/main.ts <command>
@@ -20,7 +22,9 @@ const usage = `usage: tsx src/main.ts <command>
            list withdrawals, one JSON line each (id, phone, amount, status, …)
   withdraw-approve <id>
   withdraw-refuse <id> [reason]
-           decide a pending withdrawal; a refusal returns the amount once`
+           decide a pending withdrawal; a refusal returns the amount once
+  clean-uploads
+           remove uploaded pictures that nothing has referred to for 24 hours (start does it daily)`
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
@@ -28,6 +32,8 @@ async function start(): Promise<void> {
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())
+  const stopCleaning = cleanUploadsDaily(app.db, uploadsDir(settings), (error) => app.log.error(error))
+  app.addHook('onClose', async () => stopCleaning())
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
@@ -102,6 +108,9 @@ const decideCommand = (decision: 'approve' | 'refuse') => () =>
     }
   })
 
+const cleanUploadsCommand = () =>
+  withDb((db) => console.log(`removed ${removeUnreferencedUploads(db, uploadsDir(settingsFromEnv()))} unreferenced uploads`))
+
 const commands: Record<string, () => Promise<void>> = {
   start,
   seed: seedOnly,
@@ -110,6 +119,7 @@ const commands: Record<string, () => Promise<void>> = {
   withdrawals: withdrawalsCommand,
   'withdraw-approve': decideCommand('approve'),
   'withdraw-refuse': decideCommand('refuse'),
+  'clean-uploads': cleanUploadsCommand,
 }
 const command = commands[process.argv[2] ?? 'start']
 if (!command) {

@@ -31,7 +31,7 @@ export async function checkoutRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/submitOrder',
-    { ...signedIn, schema: { body: SubmitOrderBody, response: { 200: Envelope(SubmitOrderAnswer) } } },
+    { preHandler: [app.requireUser, app.limits.orders], schema: { body: SubmitOrderBody, response: { 200: Envelope(SubmitOrderAnswer) } } },
     async (request) => {
       const { orderId, orderSn, status } = placeOrder(app.db, request.userId, request.body)
       return ok({ orderId, orderSn, status })
