@@ -1,6 +1,6 @@
 // npm run bench: performance figures, each beside its budget. Builds the app, starts a fresh
 // stand-in server with the demo data for the browser figures, then a second one on 100,000
-// products for the server figures.
+// products for the server figures, then the order paths on 100,000 orders.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -12,6 +12,7 @@ import { findChromium, installHint } from '../e2e/chromium.mjs'
 import { browserRows, writeFloorPage } from './bench-browser.ts'
 import { lighthouseRows } from './bench-lighthouse.ts'
 import { serverRows } from './bench-server.ts'
+import { orderRows } from './bench-orders.ts'
 import { formatRow, round, withinBudget, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
     await stop()
   }
   report(await serverRows())
+  report(await orderRows())
   report([{ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 }])
   const over = rows.filter((row) => !withinBudget(row)).length
   console.log(over ? `${over} of ${rows.length} figures over budget` : `all ${rows.length} figures within budget`)

@@ -5,6 +5,7 @@ import { App } from './App.ts'
 import { formattersPlugin } from './utils/format.ts'
 import { listenForBrowserBack, nav, openFirstScreens, stack, stackVersion } from './frame/navigation.ts'
 import { findPage } from './frame/pages.ts'
+import { overlayOpen } from './frame/overlays.ts'
 import './styles/base.css'
 
 // Inside the phone shell the native bridge is on `window` before any script runs; asking it there
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
     await startShell({
       back: () => nav.back(1),
       depth: () => nav.depth(),
+      overlayOpen,
       onShown: (listener) => watch(stackVersion, () => stack.top && listener(stack.top.route), { immediate: true }),
       themedBar: (route) => findPage(route)?.bar === 'theme' || route === '/pages/my/index',
     })

@@ -91,8 +91,8 @@ export const RebateOrder = T.Object({
 })
 export type RebateOrder = Static<typeof RebateOrder>
 
-export const OrderIdQuery = T.Object({ orderId: Id('返利订单') })
-export type OrderIdQuery = Static<typeof OrderIdQuery>
+export const RebateOrderQuery = T.Object({ orderId: Id('返利订单') })
+export type RebateOrderQuery = Static<typeof RebateOrderQuery>
 
 /** The `data` of `/rebateInfor`. Times are "YYYY-MM-DD HH:mm:ss" or absent. */
 export const RebateInfo = T.Object({

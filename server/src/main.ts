@@ -6,6 +6,9 @@ import { openDb } from './db/connection.ts'
 import { parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
+import { orderCommands, orderUsage } from './commands/orders.ts'
+import { Refusal } from './domain/refusal.ts'
+import { applyDueChanges } from './services/orderClock.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
 import { removeUnreferencedUploads } from './services/uploads.ts'
@@ -24,7 +27,8 @@ const usage = `usage: tsx src/main.ts <command>
   withdraw-refuse <id> [reason]
            decide a pending withdrawal; a refusal returns the amount once
   clean-uploads
-           remove uploaded pictures that nothing has referred to for 24 hours (start does it daily)`
+           remove uploaded pictures that nothing has referred to for 24 hours (start does it daily)
+${orderUsage}`
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
@@ -67,6 +71,7 @@ async function clockCommand(): Promise<void> {
       }
       setClockOffset(db, offset + shift)
     } else clock.setOffset(offset)
+    applyDueChanges(db)
     const hours = clock.offset() / 3_600_000
     console.log(`server clock: ${clock.date().toISOString()} (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
   } finally {
@@ -84,6 +89,18 @@ async function withDb(work: (db: ReturnType<typeof openDb>) => Promise<void> | v
     db.close()
   }
 }
+
+/** Runs one operator order command on the database; a refusal prints its message and fails. */
+const operatorCommand = (name: string) => () =>
+  withDb((db) => {
+    try {
+      console.log(orderCommands[name]!(db, process.argv.slice(3)))
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      console.error(error.message)
+      process.exitCode = 1
+    }
+  })
 
 const settleCommand = () => withDb(async (db) => console.log(JSON.stringify(await settle(db))))
 
@@ -115,6 +132,7 @@ const commands: Record<string, () => Promise<void>> = {
   start,
   seed: seedOnly,
   clock: clockCommand,
+  ...Object.fromEntries(Object.keys(orderCommands).map((name) => [name, operatorCommand(name)])),
   settle: settleCommand,
   withdrawals: withdrawalsCommand,
   'withdraw-approve': decideCommand('approve'),

@@ -166,4 +166,40 @@ describe('the total-style pager', () => {
     await loading
     expect(pager.list).toHaveLength(10)
   })
+
+  it('skips rows of a later page it already holds when given their key', async () => {
+    // A new order arrived at the top between the two pages: page 2 starts with the last row of page 1.
+    let newest = 0
+    const pager = useTotalPager<{ id: number }>(
+      async (current) => {
+        const ids = [newest, ...Array.from({ length: 25 }, (_, n) => n + 1)].filter((id) => id > 0)
+        return { records: ids.slice((current - 1) * 10, current * 10).map((id) => ({ id })), total: ids.length }
+      },
+      { key: (row) => row.id },
+    )
+    await pager.first()
+    newest = 99
+    await pager.more()
+    expect(pager.list.map((row) => row.id)).toEqual(Array.from({ length: 19 }, (_, n) => n + 1))
+  })
+})
+
+describe('both pagers after a load that got nothing', () => {
+  it.each([
+    ['short-page', shortPagerOn],
+    ['total-style', totalPagerOn],
+  ] as const)('%s: marks the list failed until a load answers, keeping the rows it holds', async (_style, pagerOn) => {
+    const server = rowsServer(25)
+    const pager = pagerOn(server)
+    server.fail.add(1)
+    await pager.first()
+    expect([pager.failed, pager.loading, pager.list.length]).toEqual([true, false, 0])
+    await pager.first()
+    expect([pager.failed, pager.list.length]).toEqual([false, 10])
+    server.fail.add(2)
+    await pager.more()
+    expect([pager.failed, pager.loading, pager.list.length]).toEqual([true, false, 10])
+    await pager.more()
+    expect([pager.failed, pager.list.length]).toEqual([false, 20])
+  })
 })

@@ -31,7 +31,15 @@ export function useShortPager<T>(source: ShortPagerSource<T>) {
   /** A page request is on its way; another scroll to the bottom waits for it. */
   const loading = ref(false)
   const footer = ref('')
+  /** The latest load got no rows (no answer or a refusal): the screen offers a retry, not the empty state. */
+  const failed = ref(false)
   const guard = newest()
+
+  async function noted(load: Promise<LoadOutcome>): Promise<LoadOutcome> {
+    const outcome = await load
+    if (outcome !== 'outdated') failed.value = outcome === 'failed'
+    return outcome
+  }
 
   function judge(last: boolean): void {
     complete.value = last
@@ -47,22 +55,26 @@ export function useShortPager<T>(source: ShortPagerSource<T>) {
     page.value = 0
     complete.value = false
     if (options.empty) list.value = []
-    return settle(loading, fresh, source.page(1), (records) => {
-      page.value = 1
-      list.value = [...records]
-      if (options.judgeEnd !== false) judge(isShortPage(records.length))
-    })
+    return noted(
+      settle(loading, fresh, source.page(1), (records) => {
+        page.value = 1
+        list.value = [...records]
+        if (options.judgeEnd !== false) judge(isShortPage(records.length))
+      }),
+    )
   }
 
   /** Scrolled to the bottom: the next page, unless the list is complete or a page is on its way. */
   async function more(): Promise<LoadOutcome | null> {
     if (complete.value || loading.value) return null
     const next = page.value + 1
-    return settle(loading, guard.current(), source.page(next), (records) => {
-      page.value = next
-      list.value = [...list.value, ...records]
-      judge(isShortPage(records.length))
-    })
+    return noted(
+      settle(loading, guard.current(), source.page(next), (records) => {
+        page.value = next
+        list.value = [...list.value, ...records]
+        judge(isShortPage(records.length))
+      }),
+    )
   }
 
   /** Every page held so far again, in one request; the list is empty until it answers. */
@@ -72,14 +84,16 @@ export function useShortPager<T>(source: ShortPagerSource<T>) {
     const fresh = guard.next()
     list.value = []
     const pages = Math.max(page.value, 1)
-    return settle(loading, fresh, held.ask(pages), (records) => {
-      page.value = pages
-      list.value = [...records]
-      judge(held.isLast(records.length))
-    })
+    return noted(
+      settle(loading, fresh, held.ask(pages), (records) => {
+        page.value = pages
+        list.value = [...records]
+        judge(held.isLast(records.length))
+      }),
+    )
   }
 
-  return reactive({ list, page, complete, loading, footer, first, more, reloadHeld })
+  return reactive({ list, page, complete, loading, footer, failed, first, more, reloadHeld })
 }
 
 export type ShortPager<T> = ReturnType<typeof useShortPager<T>>

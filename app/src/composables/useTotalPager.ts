@@ -26,17 +26,27 @@ export interface TotalPage<T> {
  * leaves it, and the state goes back to "loadmore", so the next scroll asks that page again. A
  * load outdated by a later one (another tab, a pull-down) is dropped.
  */
-export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> | null>) {
+export function useTotalPager<T>(
+  ask: (current: number) => Promise<TotalPage<T> | null>,
+  options: {
+    /** Rows of a later page already held (the list shifted while paging) are skipped by this key. */
+    key?: (row: T) => unknown
+  } = {},
+) {
   const list = ref([]) as Ref<T[]>
   const page = ref(0)
   const status = ref<TotalStatus>('loadmore')
   const loading = ref(false)
+  /** The latest load got no answer or a refusal: the screen offers a retry, not the empty state. */
+  const failed = ref(false)
   const guard = newest()
 
   function take(current: number, answer: TotalPage<T>): void {
     const records = answer.records ?? []
     page.value = current
-    list.value = current === 1 ? [...records] : [...list.value, ...records]
+    const held = new Set(current === 1 || !options.key ? [] : list.value.map(options.key))
+    const fresh = options.key && held.size > 0 ? records.filter((row) => !held.has(options.key!(row))) : records
+    list.value = current === 1 ? [...records] : [...list.value, ...fresh]
     // A total below the rows held (rows gone meanwhile) ends the list as well.
     status.value = list.value.length >= answer.total ? 'nomore' : 'loadmore'
   }
@@ -44,6 +54,7 @@ export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> 
   async function load(current: number, fresh: () => boolean): Promise<LoadOutcome> {
     const outcome = await settle(loading, fresh, ask(current), (answer) => take(current, answer))
     if (outcome === 'failed' && status.value === 'loading') status.value = 'loadmore'
+    if (outcome !== 'outdated') failed.value = outcome === 'failed'
     return outcome
   }
 
@@ -68,7 +79,7 @@ export function useTotalPager<T>(ask: (current: number) => Promise<TotalPage<T> 
 
   const footer = computed(() => totalFooter[status.value])
 
-  return reactive({ list, page, status, loading, footer, first, more })
+  return reactive({ list, page, status, loading, footer, failed, first, more })
 }
 
 export type TotalPager<T> = ReturnType<typeof useTotalPager<T>>

@@ -3,6 +3,7 @@ import { PageStack, type StackEntry, type StackEvent } from './stack.ts'
 import { PageContext } from './lifecycle.ts'
 import { entryRoute, findPage, isTabRoute, type Route } from './pages.ts'
 import { buildUrl, splitUrl } from './url.ts'
+import { closeTopOverlay, onOverlaysChanged, overlayOpen } from './overlays.ts'
 
 const contexts = new Map<number, PageContext>()
 
@@ -61,7 +62,9 @@ export const nav = {
   relaunch(route: Route, query?: NavQuery): void {
     stack.relaunch(buildUrl(route, query))
   },
+  /** back(1) closes the newest popup, sheet or dialog when one is open, and only that. */
   back(n = 1): void {
+    if (n === 1 && closeTopOverlay()) return
     stack.back(n)
   },
   depth(): number {
@@ -70,9 +73,11 @@ export const nav = {
 }
 
 // The address bar mirrors the top route, and the browser's (and Android's) back runs back(1):
-// one extra history entry is kept while there is somewhere to go back to.
+// one extra history entry is kept while there is somewhere to go back to, a popup to close included.
 const inBrowser = typeof window !== 'undefined' && typeof history !== 'undefined'
 let armed = false
+/** The history entry kept for a popup at a root is being taken back; its popstate is no back. */
+let dropping = false
 
 function mirrorAddress(entry: StackEntry): void {
   if (!inBrowser) return
@@ -80,20 +85,53 @@ function mirrorAddress(entry: StackEntry): void {
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
+/** The app's own history entries carry this state; an entry without it came from a typed address or a link. */
+const ownEntry = { mall: true }
+const isOwnEntry = (state: unknown): boolean => typeof state === 'object' && state !== null && 'mall' in state
+
 function armBrowserBack(): void {
-  if (!inBrowser || armed || stack.depth < 2) return
-  history.pushState({ mallBack: true }, '', location.hash)
+  if (!inBrowser || armed || (stack.depth < 2 && !overlayOpen())) return
+  history.replaceState(ownEntry, '', location.hash)
+  history.pushState(ownEntry, '', location.hash)
   armed = true
+}
+
+/** At a root, the entry kept for a popup goes once the last popup has closed by itself. */
+function followOverlays(): void {
+  if (overlayOpen()) return armBrowserBack()
+  if (!armed || stack.depth > 1) return
+  armed = false
+  dropping = true
+  history.back()
+}
+
+/**
+ * An address typed into the running app (or a link to one) opens that screen as a fresh load would,
+ * on top of the stack; an address of no screen gives way to the top screen's again.
+ */
+function openTypedAddress(): void {
+  const url = addressRoute()
+  history.replaceState(ownEntry, '', location.hash)
+  armed = false
+  if (url && isTabRoute(splitUrl(url).route)) stack.switchTab(url)
+  else if (url) stack.open(url)
+  else if (stack.top) mirrorAddress(stack.top)
+  armBrowserBack()
 }
 
 export function listenForBrowserBack(): void {
   if (!inBrowser) return
-  window.addEventListener('popstate', () => {
+  history.replaceState(ownEntry, '', location.hash)
+  onOverlaysChanged(followOverlays)
+  window.addEventListener('popstate', (event) => {
+    if (!isOwnEntry(event.state)) return
     armed = false
-    if (stack.depth > 1) {
-      stack.back(1)
-      armBrowserBack()
-    }
+    if (dropping) dropping = false
+    else nav.back(1)
+    armBrowserBack()
+  })
+  window.addEventListener('hashchange', () => {
+    if (!isOwnEntry(history.state)) openTypedAddress()
   })
 }
 

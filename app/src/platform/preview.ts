@@ -1,3 +1,5 @@
+import { holdOverlay } from '@/frame/overlays.ts'
+
 export interface PicturePreview {
   /** Shows the pictures full screen, starting at `start`; a tap closes the preview. */
   show(urls: readonly string[], start?: number): void
@@ -10,7 +12,12 @@ const preview = () =>
 export const webPicturePreview: PicturePreview = {
   show(urls, start = 0) {
     if (!urls.length) return
-    void preview().then((m) => m.showImagePreview({ images: [...urls], startPosition: start, closeOnPopstate: true }))
+    void preview().then((m) => {
+      let release = () => {}
+      // Back closes it through the frame, which knows whether it is the topmost overlay.
+      const shown = m.showImagePreview({ images: [...urls], startPosition: start, closeOnPopstate: false, onClose: () => release() })
+      if (shown) release = holdOverlay(() => shown.close())
+    })
   },
 }
 

@@ -20,13 +20,21 @@ const { backKey, startShell } = await import('./shell.native.ts')
 const { ui } = await import('./ui.ts')
 const UiHost = (await import('./UiHost.vue')).default
 
-function frame(depth: number) {
-  return { back: vi.fn(), depth: () => depth, onShown: vi.fn(), themedBar: (route: string) => route === '/pages/my/index' }
-}
+const { nav, stack } = await import('@/frame/navigation.ts')
+const { overlayOpen } = await import('@/frame/overlays.ts')
 
-/** Vant's markup of an open (or hidden) popup with its overlay, a dialog, a sheet. */
-const overlay = (shown = true) => `<div class="van-overlay" style="${shown ? 'z-index: 2001' : 'display: none'}"></div>`
-const dialog = (buttons: string) => `<div class="van-popup van-dialog" style="z-index: 2002">${buttons}</div>`
+/** The shell's view of the real frame, with `depth` screens on the stack. */
+function frame(depth: number) {
+  stack.relaunch('/pages/home/index')
+  for (let screen = 1; screen < depth; screen++) stack.open('/pages/my/settings/index')
+  return {
+    back: vi.fn(() => nav.back(1)),
+    depth: () => nav.depth(),
+    overlayOpen,
+    onShown: vi.fn(),
+    themedBar: (route: string) => route === '/pages/my/index',
+  }
+}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -35,37 +43,27 @@ beforeEach(() => {
 
 describe("Android's back key", () => {
   it.each([
-    ['a dialog with a cancel button', overlay() + dialog('<button class="van-dialog__cancel">取消</button><button class="van-dialog__confirm">确定</button>'), '.van-dialog__cancel'],
-    ['a dialog that only confirms', overlay() + dialog('<button class="van-dialog__confirm">确定</button>'), '.van-dialog__confirm'],
-    ['a bottom popup or sheet', overlay(false) + overlay(), '.van-overlay:last-of-type'],
-  ])('closes %s first and stays on the screen', (_case, markup, closer) => {
-    document.body.innerHTML = markup
-    const clicked = vi.fn()
-    document.querySelector(closer)!.addEventListener('click', clicked)
-    const shell = frame(3)
-    backKey(shell)
-    expect(clicked).toHaveBeenCalledOnce()
-    expect(shell.back).not.toHaveBeenCalled()
-  })
-
-  it('dismisses the app\'s action sheet as a tap outside it would', async () => {
+    ['above a root', 2],
+    ['at a root', 1],
+  ])('dismisses the app\'s action sheet as a tap outside it would, and stays on the screen: %s', async (_case, depth) => {
     mount(UiHost, { attachTo: document.body })
+    const shell = frame(depth)
     const choice = ui.actionSheet(['拍照', '从相册选择'])
     await nextTick()
-    const shell = frame(2)
     backKey(shell)
     expect(await choice).toBeNull()
-    expect(shell.back).not.toHaveBeenCalled()
+    expect(shell.depth()).toBe(depth)
+    expect(native.minimizeApp).not.toHaveBeenCalled()
   })
 
   it.each([
     ['goes back one screen above a root', 2, 1, 0],
     ['puts the app in the background at a root', 1, 0, 1],
   ])('%s, with no popup open', (_case, depth, backs, minimised) => {
-    document.body.innerHTML = overlay(false)
     const shell = frame(depth)
     backKey(shell)
     expect(shell.back).toHaveBeenCalledTimes(backs)
+    expect(shell.depth()).toBe(depth - backs)
     expect(native.minimizeApp).toHaveBeenCalledTimes(minimised)
   })
 })

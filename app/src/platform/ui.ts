@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { holdOverlay } from '@/frame/overlays.ts'
 
 // Toasts and dialogs are fetched on first use, so the first screen does not wait for them.
 // One shared promise for the toasts: two toasts asked in a row show in that order (the later
@@ -51,13 +52,24 @@ export const ui = {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonColor: '#FF6C74',
+      // Back closes it through the frame, which knows whether it is the topmost overlay.
+      closeOnPopstate: false,
     }
-    const { showConfirmDialog, showDialog } = await dialogs()
+    const { showConfirmDialog, showDialog, closeDialog } = await dialogs()
+    let dismiss = () => {}
+    const dismissed = new Promise<boolean>((resolve) => (dismiss = () => resolve(false)))
+    const release = holdOverlay(() => {
+      closeDialog()
+      dismiss()
+    })
+    const answered = (options.showCancel === false ? showDialog(settings) : showConfirmDialog(settings)).then(
+      () => true,
+      () => false,
+    )
     try {
-      await (options.showCancel === false ? showDialog(settings) : showConfirmDialog(settings))
-      return true
-    } catch {
-      return false
+      return await Promise.race([answered, dismissed])
+    } finally {
+      release()
     }
   },
   showLoading(text = '加载中', blockTouches = false): void {

@@ -57,12 +57,40 @@ describe('the API client', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('gives no result and shows nothing when no answer comes', async () => {
-    fakeApi({ '/getInfor': 'no-answer' })
-    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(await request.get('/getInfor')).toBeNull()
-    expect(toast).not.toHaveBeenCalled()
+  describe('a call that gets no answer', () => {
+    // Each case starts an hour after the last, well past the previous case's toast.
+    let clock = Date.parse('2026-01-01T10:00:00Z')
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime((clock += 3_600_000))
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      return () => vi.useRealTimers()
+    })
+
+    it.each([
+      ['no network', (): Response => { throw new TypeError('Failed to fetch') }],
+      ['a body that is no JSON (a proxy error page)', () => new Response('<html>Bad Gateway</html>', { status: 502 })],
+      ['JSON that is no envelope', () => new Response('{"error":"down"}', { status: 503 })],
+    ])('gives no result and says the network failed: %s', async (_case, reply) => {
+      vi.stubGlobal('fetch', vi.fn(async () => reply()))
+      const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+      expect(await request.get('/getInfor')).toBeNull()
+      expect(toast.mock.calls).toEqual([['网络异常，请稍后重试']])
+    })
+
+    it('shows one toast for a burst of failed calls, and a new one for a later failure', async () => {
+      fakeApi({ '/getInfor': 'no-answer', '/getMyCartItem': 'no-answer', '/getRecommendList': 'no-answer' })
+      const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+      const answers = await Promise.all([request.get('/getInfor'), request.get('/getMyCartItem'), request.get('/getRecommendList')])
+      vi.setSystemTime(Date.now() + 1500)
+      await request.get('/getInfor')
+      expect(answers).toEqual([null, null, null])
+      expect(toast).toHaveBeenCalledTimes(1)
+      vi.setSystemTime(Date.now() + 2500)
+      await request.get('/getInfor')
+      expect(toast).toHaveBeenCalledTimes(2)
+      expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试')
+    })
   })
 
   it('handles an HTTP error status whose body is an envelope by its code', async () => {

@@ -68,6 +68,19 @@ function openLogin(): void {
   nav.open(loginRoute)
 }
 
+export const NO_ANSWER_TOAST = '网络异常，请稍后重试'
+/** Calls failing within this time of the toast (a screen's burst of loads) share that one toast. */
+const NO_ANSWER_BURST_MS = 2000
+let noAnswerToastAt = Number.NEGATIVE_INFINITY
+
+/** A call that got no answer must not look like an empty one: the user is told, once per burst. */
+function reportNoAnswer(): void {
+  const now = Date.now()
+  if (now - noAnswerToastAt < NO_ANSWER_BURST_MS) return
+  noAnswerToastAt = now
+  ui.toast(NO_ANSWER_TOAST)
+}
+
 async function send<D>(method: 'GET' | 'POST', path: string, query: Params | undefined, body?: object): Answer<D> {
   const url = withQuery(joinUrl(baseURL, path), query)
   const abort = new AbortController()
@@ -85,12 +98,14 @@ async function send<D>(method: 'GET' | 'POST', path: string, query: Params | und
     envelope = await response.json()
   } catch (error) {
     console.warn('[request] no answer', method, path, error)
+    reportNoAnswer()
     return null
   } finally {
     clearTimeout(timer)
   }
   if (!isEnvelope(envelope)) {
     console.warn('[request] not an envelope', method, path)
+    reportNoAnswer()
     return null
   }
   if (envelope.code === 401) {

@@ -11,7 +11,7 @@ export function orderBadges(db: Db, userId: number): Superscript {
          COUNT(CASE WHEN status IN (2, 3) THEN 1 END) AS "takeGoodsIng",
          COUNT(CASE WHEN status = 4 AND evaluated = 0 THEN 1 END) AS "commentIng",
          COUNT(CASE WHEN status IN (7, 8) THEN 1 END) AS "returnIng"
-       FROM orders WHERE user_id = ?`,
+       FROM orders WHERE user_id = ? AND removed_at IS NULL`,
     )
     .get(userId) as Superscript
 }

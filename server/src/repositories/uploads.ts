@@ -31,7 +31,8 @@ export function unreferencedUploads(db: Db, before: number): string[] {
       `SELECT file_name AS fileName FROM uploads u
        WHERE u.created_at < ?
          AND NOT EXISTS (SELECT 1 FROM users WHERE instr(avatar, u.file_name) > 0)
-         AND NOT EXISTS (SELECT 1 FROM comments WHERE instr(pics, u.file_name) > 0)`,
+         AND NOT EXISTS (SELECT 1 FROM comments WHERE instr(pics, u.file_name) > 0)
+         AND NOT EXISTS (SELECT 1 FROM refunds WHERE instr(proof_pics, u.file_name) > 0)`,
     )
     .all(before) as { fileName: string }[]
   return rows.map((row) => row.fileName)

@@ -7,6 +7,8 @@ import { parseShift } from '../domain/time.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
+import { applyDueChanges } from '../services/orderClock.ts'
+import { devOrderRoutes } from './devOrders.ts'
 import { walletDevRoutes } from './walletDev.ts'
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
@@ -61,7 +63,10 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
       const shift = parseShift(request.body.shift ?? '')
       if (shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
       setClockOffset(app.db, clock.offset() + shift)
+      applyDueChanges(app.db)
       return ok(clockState())
     },
   )
+
+  await app.register(devOrderRoutes)
 }

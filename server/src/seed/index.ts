@@ -5,6 +5,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedAccount } from './account.ts'
 import { seedCart } from './cart.ts'
 import { seedActivities } from './activities.ts'
+import { seedOrders } from './orders.ts'
 import { seedWallet } from './wallet.ts'
 import type { SeedStep } from './step.ts'
 
@@ -15,6 +16,7 @@ const steps: SeedStep[] = [
   seedAccount,
   seedCart,
   seedActivities,
+  seedOrders,
   seedWallet,
 ]
 

@@ -32,7 +32,7 @@ const pictureText = (json: string): string => {
 const dateText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
 
 /** The record the app shows for a line, priced for this buyer. */
-function cartItemRecord(sku: SkuLine, buyer: Buyer, line: { id: number; quantity: number; createdAt: number }): CartItem {
+export function cartItemRecord(sku: SkuLine, buyer: Buyer, line: { id: number; quantity: number; createdAt: number }): CartItem {
   return {
     id: line.id,
     productId: sku.productId,

@@ -4,6 +4,7 @@ import type { Category } from '@mall/contract'
 import { fakeApi } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { stack } from '@/frame/navigation.ts'
+import { ui } from '@/platform/ui.ts'
 import Classify from './index.vue'
 
 afterEach(() => vi.restoreAllMocks())
@@ -20,11 +21,18 @@ const category = (id: number, seconds: { id: number; name: string }[] = []): Cat
 })
 
 describe('the categories tab', () => {
-  it('shows the skeleton until the first answer, and keeps it when that load fails', async () => {
+  it('shows the skeleton until the first answer, and a retry in its place when that load fails', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})))
+    const waiting = (await mountScreen(Classify, '/pages/classify/index')).wrapper
+    expect(waiting.findAll('.van-skeleton-paragraph')).toHaveLength(60)
+    waiting.unmount()
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
     fakeApi({ '/getProductCatagory': 'no-answer' })
     const { wrapper } = await mountScreen(Classify, '/pages/classify/index')
-    expect(wrapper.find('.van-skeleton').exists()).toBe(true)
-    expect(wrapper.findAll('.van-skeleton-paragraph')).toHaveLength(60)
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toBe('点击重试')
   })
 
   it('keeps the chosen category across reloads and falls back to the first when the list shrinks', async () => {

@@ -1,7 +1,7 @@
 import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, OrderIdQuery, Paged, PageQuery, RebateDay, RebateDetailQuery, RebateInfo, RebateOrder } from '@mall/contract'
+import { Envelope, RebateOrderQuery, Paged, PageQuery, RebateDay, RebateDetailQuery, RebateInfo, RebateOrder } from '@mall/contract'
 import { ok } from '../../envelope.ts'
 import { clockIn, clockedInToday, rebateDays, rebateInfo, rebateOrders, secondRoundOver } from '../../services/vault.ts'
 
@@ -12,7 +12,7 @@ export async function vaultRoutes(instance: FastifyInstance): Promise<void> {
   const list = { ...signedIn, schema: { querystring: PageQuery, response: { 200: Envelope(Paged(RebateOrder)) } } }
   const byOrder = <R extends Parameters<typeof Envelope>[0]>(data: R) => ({
     ...signedIn,
-    schema: { querystring: OrderIdQuery, response: { 200: Envelope(data) } },
+    schema: { querystring: RebateOrderQuery, response: { 200: Envelope(data) } },
   })
 
   app.get('/firstRebateList', list, async (request) => ok(rebateOrders(app.db, request.userId, false, request.query)))

@@ -1,0 +1,93 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nav } from '@/frame/navigation.ts'
+import { ui } from '@/platform/ui.ts'
+import { fakeApi } from '@/test/fakeApi.ts'
+import { mountScreen } from '@/test/mountScreen.ts'
+import { orderRecord } from '@/test/orderRecords.ts'
+import { signIn, watchUi } from '@/test/screenHelpers.ts'
+import Other from './other.vue'
+import PendingPayment from './pendingPayment.vue'
+import ToBeReceiving from './toBeReceiving.vue'
+import ToBeShipped from './toBeShipped.vue'
+
+const china = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+afterEach(() => vi.useRealTimers())
+
+describe('the detail screens', () => {
+  it('count down the payment time in hours and minutes, whole days in the hours', async () => {
+    signIn()
+    fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(1, { expireTime: china(Date.now() + (26 * 60 + 5) * 60_000 + 30_000) }) } })
+    const { wrapper } = await mountScreen(PendingPayment, '/pages/my/order/state/pendingPayment?orderId=1')
+    expect(wrapper.find('.head').text()).toContain('需付款：120金豆')
+    expect(wrapper.find('.van-count-down').text()).toBe('26时05分')
+    expect(wrapper.text()).not.toContain('申请售后')
+  })
+
+  it('count down the receipt time in days, hours and minutes, without the receiver block', async () => {
+    signIn()
+    fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(1, { status: 2, receiveOvertime: china(Date.now() + ((3 * 24 + 2) * 60 + 1) * 60_000 + 30_000) }) } })
+    const { wrapper } = await mountScreen(ToBeReceiving, '/pages/my/order/state/toBeReceiving?orderId=1')
+    expect(wrapper.find('.van-count-down').text()).toBe('03日02时01分')
+    expect(wrapper.text()).not.toContain('林小悦')
+    expect(wrapper.text()).toContain('申请售后')
+  })
+
+  it('cancel from the pending-payment screen, then go back a second later', async () => {
+    signIn()
+    watchUi()
+    vi.spyOn(ui, 'modal').mockResolvedValue(true)
+    const success = vi.spyOn(ui, 'toastSuccess').mockImplementation(() => {})
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => {})
+    const api = fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(5) } })
+    const { wrapper } = await mountScreen(PendingPayment, '/pages/my/order/state/pendingPayment?orderId=5')
+    vi.useFakeTimers()
+    await wrapper.findAll('.bar button').find((button) => button.text() === '取消订单')!.trigger('click')
+    await flushPromises()
+    expect(api.to('/cancelOrder')[0]!.query).toEqual({ orderId: '5' })
+    expect(success).toHaveBeenCalledWith('取消订单成功')
+    vi.advanceTimersByTime(999)
+    expect(back).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it('stays when an action is refused', async () => {
+    signIn()
+    watchUi()
+    vi.spyOn(ui, 'modal').mockResolvedValue(true)
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => {})
+    fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(5) }, '/cancelOrder': { code: 500, msg: '只有待付款的订单可以取消' } })
+    const { wrapper } = await mountScreen(PendingPayment, '/pages/my/order/state/pendingPayment?orderId=5')
+    vi.useFakeTimers()
+    await wrapper.findAll('.bar button').find((button) => button.text() === '取消订单')!.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(back).not.toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenCalledWith('只有待付款的订单可以取消')
+  })
+
+  it('put every item into the cart from the to-be-shipped screen and stay', async () => {
+    signIn()
+    watchUi()
+    const success = vi.spyOn(ui, 'toastSuccess').mockImplementation(() => {})
+    const api = fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(5, { status: 1 }) } })
+    const { wrapper } = await mountScreen(ToBeShipped, '/pages/my/order/state/toBeShipped?orderId=5')
+    await wrapper.find('.bar button').trigger('click')
+    await flushPromises()
+    expect(api.to('/addCartItem')[0]!.body).toEqual([{ productId: 3, quantity: 1, spData: "[{'key': '颜色', 'value': '红色'}]" }])
+    expect(success).toHaveBeenCalledWith('加入购物车成功')
+  })
+
+  it('title the other-state screen by its status 100 ms after opening, with no action bar', async () => {
+    signIn()
+    fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(5, { status: 9 }) } })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { wrapper, page } = await mountScreen(Other, '/pages/my/order/state/other?orderId=5&status=9')
+    expect(page.title.value).toBe('')
+    vi.advanceTimersByTime(100)
+    expect(page.title.value).toBe('退款成功')
+    expect(wrapper.find('.bar').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,158 @@
+// The order screens' server paths at 10,000 orders of one user among 100,000 in all: the demo
+// data, then copies of the demo user's seeded orders (with their items) up to those numbers. Each
+// path is asked in-process, through the server's own request handling, and every statement that
+// touched the orders or their items is checked with EXPLAIN QUERY PLAN: none may read either table
+// whole.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildApp } from '../server/src/app.ts'
+import { settingsFromEnv } from '../server/src/config.ts'
+import { openDb, type Db } from '../server/src/db/connection.ts'
+import { seed } from '../server/src/seed/index.ts'
+import { createAccount } from '../server/src/services/account.ts'
+import { openSession } from '../server/src/services/sessions.ts'
+import { median, round, type BenchRow } from './bench-rows.ts'
+
+const ALL_ORDERS = 100_000
+const OWN_ORDERS = 10_000
+const OTHER_USERS = 9
+const ROUNDS = 300
+const DEMO_PHONE = '13800000000'
+
+const COPIED = `status, evaluated, pay_type, pay_amount, pay_heart, note, receiver_name, receiver_phone, receiver_province,
+  receiver_city, receiver_region, receiver_detail_address, delivery_company, delivery_sn, paid_at, expire_time, delivered_at,
+  receive_overtime, received_at, shipped_at, closed_at, closed_by, evaluated_at`
+
+/** Fills a new data folder; the orders keep their template's deadlines so the clock leaves them be. */
+function seedOrders(dataDir: string): { demo: number; orderId: number } {
+  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
+  const db = openDb(settings.dbFile)
+  try {
+    seed(db, settings)
+    const demo = db.prepare('SELECT id FROM users WHERE phonenumber = ?').pluck().get(DEMO_PHONE) as number
+    const templates = db.prepare('SELECT id FROM orders WHERE user_id = ? AND removed_at IS NULL ORDER BY id').pluck().all(demo) as number[]
+    const others = Array.from({ length: OTHER_USERS }, (_, i) => createAccount(db, `1390000${String(i).padStart(4, '0')}`, null))
+    db.transaction(() => {
+      db.exec('CREATE TEMP TABLE templates (k INTEGER PRIMARY KEY, order_id INTEGER NOT NULL)')
+      db.exec('CREATE TEMP TABLE others (k INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)')
+      templates.forEach((id, k) => db.prepare('INSERT INTO templates VALUES (?, ?)').run(k, id))
+      others.forEach((id, k) => db.prepare('INSERT INTO others VALUES (?, ?)').run(k, id))
+      const existing = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+      const own = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(demo) as number
+      db.prepare(
+        `CREATE TEMP TABLE copies AS
+         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @copies)
+         SELECT n.i AS i, c.order_id AS template, CASE WHEN n.i % @every = 0 THEN @demo ELSE u.user_id END AS user_id
+         FROM n JOIN templates c ON c.k = n.i % @templates JOIN others u ON u.k = n.i % @others`,
+      ).run({
+        copies: ALL_ORDERS - existing,
+        every: Math.round((ALL_ORDERS - existing) / (OWN_ORDERS - own)),
+        demo,
+        templates: templates.length,
+        others: others.length,
+      })
+      db.exec(
+        `INSERT INTO orders (order_sn, user_id, created_at, request_key, ${COPIED})
+         SELECT 'BENCH' || c.i, c.user_id, t.created_at - c.i * 60000, 'bench-' || c.i, ${COPIED.replace(/(\w+)/g, 't.$1')}
+         FROM copies c JOIN orders t ON t.id = c.template ORDER BY c.i`,
+      )
+      db.exec(
+        `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name,
+           product_pic, product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
+         SELECT o.id, i.product_id, i.product_sku_id, i.product_sku_code, i.product_category_id, i.product_name, i.product_pic,
+           i.product_sp_data, i.product_price, i.product_heart_price, i.product_heart, i.product_only_heart, i.product_quantity
+         FROM copies c JOIN orders o ON o.order_sn = 'BENCH' || c.i JOIN order_items i ON i.order_id = c.template`,
+      )
+    })()
+    return { demo, orderId: templates[0]! }
+  } finally {
+    db.close()
+  }
+}
+
+interface Seen {
+  sql: string
+  parameters: number
+}
+
+/** Records every statement the connection compiles until `stop`, once each. */
+function watchStatements(db: Db): { stop: () => Seen[] } {
+  const seen = new Map<string, Seen>()
+  const prepare = db.prepare
+  db.prepare = ((sql: string) => {
+    seen.set(sql, { sql, parameters: (sql.match(/\?/g) ?? []).length })
+    return prepare.call(db, sql)
+  }) as Db['prepare']
+  return {
+    stop: () => {
+      db.prepare = prepare
+      return [...seen.values()]
+    },
+  }
+}
+
+const TABLES = ['orders', 'order_items']
+
+/** The names a statement gives the orders and their items (the tables and their aliases). */
+function orderNames(sql: string): Set<string> {
+  const names = new Set<string>()
+  for (const match of sql.matchAll(/\b(orders|order_items)\b(?:\s+(?:AS\s+)?([a-z]\w*))?/gi)) {
+    names.add(match[1]!)
+    if (match[2]) names.add(match[2])
+  }
+  return names
+}
+
+/** The plan lines that read the orders or their items whole ("SCAN", with or without an index). */
+function fullScans(db: Db, seen: Seen[]): string[] {
+  const scans: string[] = []
+  for (const { sql, parameters } of seen) {
+    if (!TABLES.some((table) => new RegExp(`\\b${table}\\b`).test(sql))) continue
+    const names = orderNames(sql)
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(parameters).fill(null)) as { detail: string }[]
+    for (const { detail } of plan) {
+      const scanned = /^SCAN (\w+)/.exec(detail)?.[1]
+      if (scanned && names.has(scanned)) scans.push(`${detail}  ←  ${sql.replace(/\s+/g, ' ').slice(0, 120)}`)
+    }
+  }
+  return scans
+}
+
+export async function orderRows(): Promise<BenchRow[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-orders-'))
+  const seeded = performance.now()
+  const { demo, orderId } = seedOrders(dataDir)
+  const rows: BenchRow[] = [
+    { figure: `orders: seed ${ALL_ORDERS.toLocaleString('en')} (${OWN_ORDERS.toLocaleString('en')} of one user)`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' },
+  ]
+  const app = await buildApp({ ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined, development: false })
+  try {
+    const watch = watchStatements(app.db)
+    const token = openSession(app.db, demo)
+    const paths: [string, string][] = [
+      ...['全部', '待付款', '待发货', '待收货', '待评价'].map((tab, index): [string, string] => [
+        `/myOrderList ${tab} p1`,
+        `/prod-api/myOrderList?type=${index + 1}&current=1&size=10`,
+      ]),
+      ['/getOrderDetail', `/prod-api/getOrderDetail?orderId=${orderId}`],
+    ]
+    for (const [name, url] of paths) {
+      const times: number[] = []
+      for (let round = 0; round < ROUNDS; round++) {
+        const started = performance.now()
+        const answer = await app.inject({ method: 'GET', url, headers: { authorization: token } })
+        times.push(performance.now() - started)
+        if (answer.json<{ code: number }>().code !== 200) throw new Error(`${url}: ${answer.body}`)
+      }
+      rows.push({ figure: `orders ${name}: median`, value: round(median(times.slice(20)), 2), unit: 'ms', budget: 5 })
+    }
+    const scans = fullScans(app.db, watch.stop())
+    for (const scan of scans) console.log(`  full scan: ${scan}`)
+    rows.push({ figure: 'orders: query plans reading orders or items whole', value: scans.length, unit: '', budget: 0 })
+  } finally {
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  return rows
+}

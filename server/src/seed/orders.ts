@@ -1,0 +1,105 @@
+import type { SubmitOrderBody } from '@mall/contract'
+import type { Db } from '../db/connection.ts'
+import { memberPrice, orderTotals } from '../domain/prices.ts'
+import { findBuyer, findSkuLine } from '../repositories/cart.ts'
+import { itemsOf } from '../repositories/orderRecords.ts'
+import { findUserByPhone } from '../repositories/users.ts'
+import { placeOrder } from '../services/orders.ts'
+import { evaluateGoods } from '../services/evaluation.ts'
+import { confirmReceipt, cancelOrder } from '../services/orderActions.ts'
+import { deliverOrder, shipOrder } from '../services/operatorOrders.ts'
+import { applyRefund, decideRefund } from '../services/refunds.ts'
+import { DEMO_PHONE } from './account.ts'
+import { SHORT_PHONE } from './cart.ts'
+import type { SeedStep } from './step.ts'
+
+/** One in-stock SKU per product, in the catalogue's order. */
+function skuIds(db: Db): number[] {
+  return db
+    .prepare(
+      `SELECT MIN(s.id) FROM product_skus s JOIN products p ON p.id = s.product_id
+       WHERE s.stock >= 5 AND p.publish_status = 1 GROUP BY s.product_id ORDER BY p.sort, p.id`,
+    )
+    .pluck()
+    .all() as number[]
+}
+
+const defaultAddress = (db: Db, userId: number): number =>
+  db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY default_status DESC, id LIMIT 1').pluck().get(userId) as number
+
+/** Places an order the way the checkout does, with the totals it would show. */
+function place(db: Db, userId: number, skuId: number, options: { payType?: number; isPay: 0 | 1; quantity?: number }): number {
+  const buyer = findBuyer(db, userId)!
+  const sku = findSkuLine(db, skuId)!
+  const payType = options.payType ?? 1
+  const quantity = options.quantity ?? 1
+  const line = { price: memberPrice(sku.price, sku, buyer.level), heartPrice: sku.heartPrice, heart: sku.heart, onlyHeart: sku.onlyHeart, quantity }
+  const totals = orderTotals([line], payType)
+  const body: SubmitOrderBody = {
+    addressId: defaultAddress(db, userId),
+    cartItemList: [{ productSkuId: skuId, quantity }],
+    isPay: options.isPay,
+    note: '',
+    payType,
+    payAmount: (totals.venosa / 100).toFixed(2),
+    payHeart: (totals.heart / 100).toFixed(2),
+  }
+  return placeOrder(db, userId, body).orderId
+}
+
+const refundBody = (db: Db, orderId: number, status: 0 | 1) => {
+  const order = db.prepare('SELECT pay_amount AS venosa, pay_heart AS heart FROM orders WHERE id = ?').get(orderId) as {
+    venosa: number
+    heart: number
+  }
+  return { orderId, status, reason: '七天无理由', description: '', returnAmount: order.venosa / 100, returnHeart: order.heart / 100 }
+}
+
+/**
+ * The demo user's orders in every state the screens show, and after-sale applications in each of
+ * their states, all made through the same functions as the app and the operator, so that stock,
+ * balances and ledger agree. The short buyer holds an order it cannot pay.
+ */
+export const seedOrders: SeedStep = (db) => {
+  const demo = findUserByPhone(db, DEMO_PHONE)!.id
+  const skus = skuIds(db)
+  const sku = (index: number) => skus[index % skus.length]!
+  const paid = (index: number, payType = 1) => place(db, demo, sku(index), { isPay: 1, payType })
+  const shipped = (index: number, company = '圆通快递', number = `YT${9000000000 + index}`) => {
+    const id = paid(index)
+    shipOrder(db, id, company, number)
+    return id
+  }
+
+  place(db, demo, sku(0), { isPay: 0, quantity: 2 })
+  paid(1, 2)
+  paid(2, 3)
+  shipped(3)
+  shipped(4, '顺丰速运', `SF${1400000000 + 4}`)
+  deliverOrder(db, shipped(5, '中通快递', `ZT${7800000000 + 5}`))
+  confirmReceipt(db, demo, shipped(6))
+
+  const evaluated = shipped(7)
+  confirmReceipt(db, demo, evaluated)
+  const entries = itemsOf(db, evaluated).map((item) => ({
+    orderId: evaluated,
+    productId: item.productId,
+    productAttribute: item.spData,
+    star: 5,
+    content: '包装很用心，物流也快，和描述一致。',
+    pics: '',
+  }))
+  evaluateGoods(db, demo, entries)
+
+  cancelOrder(db, demo, place(db, demo, sku(8), { isPay: 0 }))
+
+  applyRefund(db, demo, refundBody(db, paid(9), 0))
+  const returning = shipped(10)
+  deliverOrder(db, returning)
+  decideRefund(db, applyRefund(db, demo, refundBody(db, returning, 1)), 'agree', 'operator')
+  decideRefund(db, applyRefund(db, demo, refundBody(db, paid(11), 0)), 'agree', 'operator')
+  decideRefund(db, applyRefund(db, demo, refundBody(db, paid(12), 0)), 'refuse', 'operator')
+
+  const short = findUserByPhone(db, SHORT_PHONE)!.id
+  place(db, short, sku(1), { isPay: 0 })
+}

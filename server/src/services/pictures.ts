@@ -1,0 +1,11 @@
+import type { Db } from '../db/connection.ts'
+import { Refusal } from '../domain/refusal.ts'
+import { uploadedNames } from '../domain/uploadedPictures.ts'
+import { uploadOwnedBy } from '../repositories/uploads.ts'
+
+/** The picture addresses of `text` when every one is an upload of this user; else a refusal. */
+export function checkedPictures(db: Db, userId: number, text: string | undefined): string[] {
+  const names = uploadedNames(text)
+  if (!names || names.some((name) => !uploadOwnedBy(db, userId, name))) throw new Refusal('图片不存在，请重新上传')
+  return names.map((name) => `/uploads/${name}`)
+}

@@ -1,0 +1,53 @@
+// One connection of the parallel order tests: opens the shared database file, waits for the
+// start signal so that every worker begins together, runs its one step and reports the verdict.
+import { parentPort, workerData } from 'node:worker_threads'
+import { clock } from '../../src/clock.ts'
+import { orderCommands } from '../../src/commands/orders.ts'
+import { openDb } from '../../src/db/connection.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
+import { readClockOffset } from '../../src/services/clock.ts'
+import { evaluateGoods } from '../../src/services/evaluation.ts'
+import { applyDueChanges } from '../../src/services/orderClock.ts'
+import { cancelOrder, confirmReceipt, continuePay } from '../../src/services/orderActions.ts'
+import { applyRefund } from '../../src/services/refunds.ts'
+import type { RaceStep } from './race.ts'
+
+const { file, step } = workerData as { file: string; step: RaceStep }
+const db = openDb(file)
+// The clock step looks from a later moment than the others: the order's time has run out for it.
+clock.setOffset(readClockOffset(db) + (step.kind === 'clock' ? step.shiftMs : 0))
+
+function run(): void {
+  switch (step.kind) {
+    case 'pay':
+      return continuePay(db, step.userId, step.orderId, 1)
+    case 'cancel':
+      return cancelOrder(db, step.userId, step.orderId)
+    case 'clock':
+      return applyDueChanges(db)
+    case 'receipt':
+      return confirmReceipt(db, step.userId, step.orderId)
+    case 'refund':
+      applyRefund(db, step.userId, { orderId: step.orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 })
+      return
+    case 'evaluate':
+      evaluateGoods(db, step.userId, step.entries)
+      return
+    case 'command':
+      orderCommands[step.name]!(db, step.args)
+      return
+  }
+}
+
+parentPort!.once('message', () => {
+  let verdict: { ok: boolean; msg?: string }
+  try {
+    run()
+    verdict = { ok: true }
+  } catch (error) {
+    verdict = { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
+  }
+  db.close()
+  parentPort!.postMessage(verdict)
+})
+parentPort!.postMessage('ready')

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../../src/app.ts'
+import { clock } from '../../src/clock.ts'
+import type { Db } from '../../src/db/connection.ts'
+import { Refusal } from '../../src/domain/refusal.ts'
+import { setClockOffset } from '../../src/services/clock.ts'
+import { evaluateGoods } from '../../src/services/evaluation.ts'
+import { applyDueChanges } from '../../src/services/orderClock.ts'
+import { cancelOrder, confirmReceipt, continuePay, removeOrder } from '../../src/services/orderActions.ts'
+import { deliverOrder, shipOrder } from '../../src/services/operatorOrders.ts'
+import { applyRefund, decideRefund } from '../../src/services/refunds.ts'
+import { balances, openShop, placeOrder, stockOf } from './fixtures.ts'
+
+const STOCK = 20
+const START = { venosa: 100_000, heart: 100_000 }
+
+/** Units still out of stock: every order except closed ones and refunds whose goods came back. */
+function unitsOut(db: Db): number {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(i.product_quantity), 0) FROM order_items i JOIN orders o ON o.id = i.order_id
+       LEFT JOIN refunds r ON r.order_id = o.id
+       WHERE o.status <> 5 AND NOT (o.status = 9 AND (r.order_status = 1 OR r.type = 1))`,
+    )
+    .pluck()
+    .get() as number
+}
+
+/** What the user should hold: the start, less what orders were paid, plus refunds and rewards. */
+function expectedMoney(db: Db, userId: number) {
+  const sum = (sql: string) => db.prepare(sql).pluck().get(userId) as number
+  const paid = (column: string) => sum(`SELECT COALESCE(SUM(${column}), 0) FROM orders WHERE user_id = ? AND paid_at IS NOT NULL`)
+  const back = (column: string) => sum(`SELECT COALESCE(SUM(${column}), 0) FROM refunds WHERE user_id = ? AND status = 5`)
+  const rewards = sum("SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND reason = 'comment'")
+  return {
+    venosa: START.venosa * 100 - paid('pay_amount') + back('return_amount'),
+    heart: START.heart * 100 - paid('pay_heart') + back('return_heart') + rewards,
+  }
+}
+
+/** A small seeded generator, so a failing walk can be replayed. */
+function generator(seed: number) {
+  let state = seed
+  return (below: number) => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0
+    return state % below
+  }
+}
+
+describe('a random walk over the order life', { timeout: 30_000 }, () => {
+  it.each([1, 7, 42])('keeps stock conserved and balances true to their ledgers (seed %i)', async (seed) => {
+    const app = await buildApp()
+    try {
+      const shop = openShop(app.db, START)
+      app.db.prepare('UPDATE product_skus SET stock = ? WHERE id = ?').run(STOCK, shop.skuId)
+      const pick = generator(seed)
+      const ids: number[] = []
+      const userId = shop.buyer.id
+      const anyOrder = () => ids[pick(ids.length)] ?? 0
+      const steps: (() => unknown)[] = [
+        () => placeOrder(app, shop, { isPay: pick(2) as 0 | 1, payType: 1 + pick(3), quantity: 1 + pick(3) }).then((id) => ids.push(id)),
+        () => cancelOrder(app.db, userId, anyOrder()),
+        () => {
+          const orderId = anyOrder()
+          const way = app.db.prepare('SELECT pay_type FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined
+          continuePay(app.db, userId, orderId, way ?? 1)
+        },
+        () => shipOrder(app.db, anyOrder(), '中通快递', `ZT${100000 + pick(1000)}`),
+        () => deliverOrder(app.db, anyOrder()),
+        () => confirmReceipt(app.db, userId, anyOrder()),
+        () => {
+          const orderId = anyOrder()
+          const paid = app.db.prepare('SELECT pay_amount AS venosa, pay_heart AS heart FROM orders WHERE id = ?').get(orderId) as
+            | { venosa: number; heart: number }
+            | undefined
+          applyRefund(app.db, userId, {
+            orderId,
+            status: pick(2),
+            reason: '拍多了',
+            returnAmount: (paid?.venosa ?? 0) / 100,
+            returnHeart: (paid?.heart ?? 0) / 100,
+          })
+        },
+        () => {
+          const refundIds = app.db.prepare('SELECT id FROM refunds').pluck().all() as number[]
+          decideRefund(app.db, refundIds[pick(refundIds.length)] ?? 0, (['agree', 'refuse', 'received'] as const)[pick(3)]!, 'operator')
+        },
+        () => {
+          const orderId = anyOrder()
+          const spData = app.db.prepare('SELECT product_sp_data FROM order_items WHERE order_id = ?').pluck().get(orderId) as string
+          evaluateGoods(app.db, userId, [{ orderId, productId: shop.productId, productAttribute: spData ?? '', star: 1 + pick(5) }])
+        },
+        () => removeOrder(app.db, userId, anyOrder()),
+        () => {
+          setClockOffset(app.db, clock.offset() + [10, 40, 24 * 60 * 4][pick(3)]! * 60_000)
+          applyDueChanges(app.db)
+        },
+      ]
+      for (let move = 0; move < 250; move++) {
+        try {
+          await steps[pick(steps.length)]!()
+        } catch (error) {
+          if (!(error instanceof Refusal) && !String(error).includes('order refused')) throw error
+        }
+        expect(stockOf(app.db, shop.skuId) + unitsOut(app.db)).toBe(STOCK)
+        const money = balances(app.db, userId)
+        expect(money.venosa).toBeGreaterThanOrEqual(0)
+        expect(money.heart).toBeGreaterThanOrEqual(0)
+        expect({ venosa: money.venosa, heart: money.heart }).toEqual({ venosa: money.venosaLedger, heart: money.heartLedger })
+        expect({ venosa: money.venosa, heart: money.heart }).toEqual(expectedMoney(app.db, userId))
+      }
+      // The walk reached the far states, so the invariants were tested on them.
+      const reached = app.db.prepare('SELECT DISTINCT status FROM orders').pluck().all() as number[]
+      expect(reached.length).toBeGreaterThanOrEqual(5)
+    } finally {
+      setClockOffset(app.db, 0)
+      await app.close()
+    }
+  })
+})
