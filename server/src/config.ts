@@ -63,6 +63,8 @@ export interface LimitSettings {
   uploadMegabytesPerDay: number
   /** Orders one user places a minute. */
   ordersPerMinute: number
+  /** Orders left unpaid that one user may hold at once. */
+  unpaidOrders: number
 }
 
 export const defaultLimitSettings: LimitSettings = {
@@ -74,6 +76,7 @@ export const defaultLimitSettings: LimitSettings = {
   uploadFilesPerDay: 20,
   uploadMegabytesPerDay: 50,
   ordersPerMinute: 30,
+  unpaidOrders: 5,
 }
 
 /** A positive number from a setting's text; the default when it is unset or anything else. */

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
-import type { LimitSettings } from '../src/config.ts'
+import { defaultLimitSettings, type LimitSettings } from '../src/config.ts'
 import type { Db } from '../src/db/connection.ts'
 import { createSession } from '../src/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
@@ -11,7 +11,10 @@ import { hashToken, newToken } from '../src/services/sessions.ts'
 
 export type { App }
 
-/** Room for tests that sign in many users from one address within a minute; the tests of the limits set their own. */
+/**
+ * Room for tests that sign in many users from one address within a minute; the tests of the
+ * limits set their own. The cap of unpaid orders keeps its default.
+ */
 const roomy = 100_000
 export const roomyLimits: LimitSettings = {
   codesPerAddressMinute: roomy,
@@ -22,6 +25,7 @@ export const roomyLimits: LimitSettings = {
   uploadFilesPerDay: roomy,
   uploadMegabytesPerDay: roomy,
   ordersPerMinute: roomy,
+  unpaidOrders: defaultLimitSettings.unpaidOrders,
 }
 
 /** The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data. */

@@ -33,7 +33,7 @@ export async function checkoutRoutes(fastify: FastifyInstance): Promise<void> {
     '/submitOrder',
     { preHandler: [app.requireUser, app.limits.orders], schema: { body: SubmitOrderBody, response: { 200: Envelope(SubmitOrderAnswer) } } },
     async (request) => {
-      const { orderId, orderSn, status } = placeOrder(app.db, request.userId, request.body)
+      const { orderId, orderSn, status } = placeOrder(app.db, request.userId, request.body, app.settings.limits)
       return ok({ orderId, orderSn, status })
     },
   )
