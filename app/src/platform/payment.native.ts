@@ -10,7 +10,7 @@ const ALIPAY_RETURN_SCHEME = 'alipaylogindemo'
 const paid = (extra: Partial<PaymentResult> = {}): PaymentResult => ({ ok: true, errMsg: 'requestPayment:ok', ...extra })
 const failed = (cancelled = false): PaymentResult => ({ ok: false, errMsg: cancelled ? 'requestPayment:fail cancel' : 'requestPayment:fail' })
 
-/** Both plugins reject a cancel like any failure; WeChat's Android side says so by its error code -2. */
+/** The WeChat and purchase plugins reject a cancel like any failure; WeChat on Android says so by its error code -2. */
 const isCancel = (error: unknown): boolean => {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
   return String(code) === '-2' || /cancel/i.test(String(message ?? error))
