@@ -3,6 +3,8 @@ import { settingsFromEnv, uploadsDir } from './config.ts'
 import { cleanUploadsDaily } from './cleanUploadsDaily.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
+import { searchKey } from './domain/catalogue.ts'
+import { isDiscoveryAction } from './domain/discovery.ts'
 import { parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
@@ -12,6 +14,7 @@ import { applyDueChanges } from './services/orderClock.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
 import { removeUnreferencedUploads } from './services/uploads.ts'
+import { discoveryRules, ruleDiscovery } from './services/discovery.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
 
 const usage = `usage: tsx src/main.ts <command>
@@ -28,6 +31,8 @@ const usage = `usage: tsx src/main.ts <command>
            decide a pending withdrawal; a refusal returns the amount once
   clean-uploads
            remove uploaded pictures that nothing has referred to for 24 hours (start does it daily)
+  discovery [pin|unpin|block|unblock <text>]
+           show or change the operator's say over "搜索发现": pinned texts come first, blocked ones never show
 ${orderUsage}`
 
 async function start(): Promise<void> {
@@ -128,6 +133,19 @@ const decideCommand = (decision: 'approve' | 'refuse') => () =>
 const cleanUploadsCommand = () =>
   withDb((db) => console.log(`removed ${removeUnreferencedUploads(db, uploadsDir(settingsFromEnv()))} unreferenced uploads`))
 
+const discoveryCommand = () =>
+  withDb((db) => {
+    const [action, ...words] = process.argv.slice(3)
+    const text = searchKey(words.join(' '))
+    if (action === undefined) return console.log(JSON.stringify(discoveryRules(db)))
+    if (!isDiscoveryAction(action) || !text) {
+      console.error('usage: discovery [pin|unpin|block|unblock <text>]')
+      process.exitCode = 2
+      return
+    }
+    console.log(JSON.stringify(ruleDiscovery(db, action, text)))
+  })
+
 const commands: Record<string, () => Promise<void>> = {
   start,
   seed: seedOnly,
@@ -138,6 +156,7 @@ const commands: Record<string, () => Promise<void>> = {
   'withdraw-approve': decideCommand('approve'),
   'withdraw-refuse': decideCommand('refuse'),
   'clean-uploads': cleanUploadsCommand,
+  discovery: discoveryCommand,
 }
 const command = commands[process.argv[2] ?? 'start']
 if (!command) {
