@@ -1,6 +1,7 @@
 // Order list, order actions, logistics and evaluation paths.
 import { Type as T, type Static } from '@sinclair/typebox'
 import { Id } from './common.ts'
+import { MAX_PICTURES } from './pictures.ts'
 
 /** Order status codes; the app shows them through `orderType`. */
 export const OrderStatus = {
@@ -95,8 +96,7 @@ export type CourierStep = Static<typeof CourierStep>
 export const TrackAnswer = T.Union([T.String(), T.Array(CourierStep)])
 export type TrackAnswer = Static<typeof TrackAnswer>
 
-/** The most pictures one review or one after-sale application may carry. */
-export const MAX_PICTURES = 20
+export { MAX_PICTURES }
 
 /** Uploaded picture addresses joined by ","; empty when none. */
 export const PictureList = (title: string) => T.String({ maxLength: MAX_PICTURES * 80, title })

@@ -3,8 +3,7 @@ import { Type as T, type Static } from '@sinclair/typebox'
 import { Id } from './common.ts'
 import { OrderItem, PictureList } from './orders.ts'
 
-/** The reasons a user may give, in the order the app offers them. */
-export const REFUND_REASONS = ['七天无理由', '拍多了', '拍错了重新拍', '尺寸不合适'] as const
+export { REFUND_REASONS, type RefundReason } from './refundReasons.ts'
 
 /** Progress of an application: 0 waiting for the merchant, 3 return agreed (goods on the way back), 5 refunded, 6 refused. */
 export const RefundStatus = { applied: 0, returnAgreed: 3, refunded: 5, refused: 6 } as const

@@ -4,8 +4,6 @@ import type {
   EvaluateGoodsBody,
   OrderRecord,
   PagedOf,
-  RefundQuery,
-  RefundRecord,
   TrackAnswer,
 } from '@mall/contract'
 import { request } from '@/utils/request.ts'
@@ -36,12 +34,3 @@ export const addCartItem = (lines: AddCartItemBody) => request.post<null>('/addC
 export const queryTrack = (orderId: string | number) => request.get<TrackAnswer>('/queryTrack', { orderId })
 
 export const evaluateGoods = (entries: EvaluateGoodsBody) => request.post<null>('/evaluateGoods', entries)
-
-export const refund = (application: RefundQuery) => request.post2<{ id: number }>('/refund', { ...application })
-
-export const getMyRefundList = (current: number, size: number) =>
-  request.get<PagedOf<RefundRecord>>('/getMyRefundList', { current, size })
-
-export const removeRefund = (id: number) => request.post2<null>('/removeRefund', { id })
-
-export const getRefundDetail = (id: string | number) => request.get<RefundRecord>('/getRefundDetail', { id })

@@ -13,6 +13,8 @@ import Classify from './classify/index.vue'
 import Cart from './shoppingCart/index.vue'
 import AddressBook from './shoppingCart/pay/address/index.vue'
 import BeanLedger from './my/myWallet/otayonii/index.vue'
+import RefundRecords from './my/order/refundRecord/index.vue'
+import RefundDetails from './my/order/refundRecord/refundDetails.vue'
 
 const product: ProductSummary = { id: 3, name: '红茶', picList: ['/p.svg'], price: 10, sale: 1, discountStatus: 0, discountPrimary: 10, discountSenior: 10 }
 const detail: ProductDetail = {
@@ -53,6 +55,8 @@ const cases: [string, Case][] = [
   ['the categories', { screen: Classify, url: '/pages/classify/index', path: '/getProductCatagory', answer: { code: 200, data: [{ id: 1, name: '茶叶', children: [] }] }, shows: '茶叶' }],
   ['the cart', { screen: Cart, url: '/pages/shoppingCart/index', path: '/getMyCartItem', answer: page([]), shows: '购物车还是空的', empty: '购物车还是空的' }],
   ['the gold-bean ledger', { screen: BeanLedger, url: '/pages/my/myWallet/otayonii/index', path: '/getVenosaHeartDetail', answer: page([]), shows: '暂无金豆明细', empty: '暂无金豆明细' }],
+  ['the refund records', { screen: RefundRecords, url: '/pages/my/order/refundRecord/index', path: '/getMyRefundList', answer: page([]), shows: '暂无记录', empty: '暂无记录' }],
+  ['the refund details', { screen: RefundDetails, url: '/pages/my/order/refundRecord/refundDetails?id=4', path: '/getRefundDetail', answer: { code: 200, data: { id: 4, status: 5, description: '退款', orderItemList: [], returnAmount: 12, returnHeart: 0, reason: '拍多了', createTime: '', handleTime: '', applySn: 'RF1' } }, shows: '退款编号RF1' }],
   ['the address book', { screen: AddressBook, url: '/pages/shoppingCart/pay/address/index', path: '/getReceiveAddressList', answer: { code: 200, data: [] }, shows: '还没有收货地址', empty: '还没有收货地址' }],
 ]
 

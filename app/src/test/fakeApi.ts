@@ -9,7 +9,7 @@ export interface SeenCall {
   headers: Record<string, string>
 }
 
-type Reply = { code: number; msg?: string; data?: unknown; token?: string } | 'no-answer'
+type Reply = { code: number; msg?: string; data?: unknown; token?: string; url?: string } | 'no-answer'
 type Responder = Reply | ((call: SeenCall) => Reply)
 
 /**

@@ -185,11 +185,23 @@ describe('after-sale applications', () => {
     ['a description over 200 characters', () => ({ description: '字'.repeat(201) }), '补充描述格式不正确'],
     ['an outside proof picture', () => ({ proofPics: 'http://evil.example/x.png' }), '图片不存在，请重新上传'],
     ['a proof picture that another user uploaded', () => ({ proofPics: uploaded(stranger.id) }), '图片不存在，请重新上传'],
+    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, () => uploaded()).join(',') }), '最多上传20张图片'],
     ['someone else’s order', (orderId) => ({ orderId: orderId + 1000 }), '订单不存在'],
   ])('refuses %s and changes nothing', async (_case, extra, msg) => {
     const orderId = await placeOrder(app, shop)
     const before = snapshot(app.db)
     expect((await apply(orderId, extra(orderId))).msg).toBe(msg)
+    expect(snapshot(app.db)).toEqual(before)
+  })
+
+  it('keeps an application to its own user: another one neither lists, reads nor removes it', async () => {
+    const { id } = (await apply(await placeOrder(app, shop))).data!
+    await decide(id, 'refuse')
+    const as = (path: string) => call(app, stranger, path === '/removeRefund' ? 'POST' : 'GET', path, { query: { id } })
+    const before = snapshot(app.db)
+    expect((await as('/getRefundDetail')).msg).toBe('售后记录不存在')
+    expect((await as('/removeRefund')).msg).toBe('售后记录不存在')
+    expect((await call<PagedOf<RefundRecord>>(app, stranger, 'GET', '/getMyRefundList', { query: { current: 1, size: 10 } })).data).toEqual({ records: [], total: 0 })
     expect(snapshot(app.db)).toEqual(before)
   })
 
