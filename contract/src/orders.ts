@@ -120,7 +120,8 @@ export type EvaluateGoodsBody = Static<typeof EvaluateGoodsBody>
 export const ShipBody = T.Object({
   orderId: Id('订单'),
   company: T.String({ minLength: 1, maxLength: 20, title: '快递公司' }),
-  number: T.String({ pattern: '^[A-Za-z0-9]{6,30}$', title: '快递单号' }),
+  // The rule itself (6 to 30 letters or digits) is the operator service's, told alike to the command.
+  number: T.String({ maxLength: 40, title: '快递单号' }),
 })
 export type ShipBody = Static<typeof ShipBody>
 

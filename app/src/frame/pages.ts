@@ -9,6 +9,8 @@ export interface PageDef {
   navigation: 'custom' | 'system'
   /** Text button at the right end of the system title bar. */
   button?: string
+  /** The button in the theme colour instead of the title's. */
+  accentButton?: boolean
   /** `theme`: white title on the theme colour; `grey`: a light grey bar; default black on white. */
   bar?: 'theme' | 'grey'
 }
@@ -70,7 +72,7 @@ const rows = [
   custom('/pages/my/order/search/search'),
   custom('/pages/my/order/search/result'),
   system('/pages/my/order/logistics', '查看物流'),
-  system('/pages/my/order/evaluate', '发表评价', '发表'),
+  { ...system('/pages/my/order/evaluate', '发表评价', '发表'), accentButton: true },
   custom('/pages/my/order/evaluateSuccess'),
   system('/pages/my/order/refundRecord/index', '退款/售后'),
   system('/pages/my/order/refundRecord/refundDetails', '退款详情'),
