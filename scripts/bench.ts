@@ -13,6 +13,7 @@ import { browserRows, writeFloorPage } from './bench-browser.ts'
 import { lighthouseRows } from './bench-lighthouse.ts'
 import { serverRows } from './bench-server.ts'
 import { orderRows } from './bench-orders.ts'
+import { checkoutRows } from './bench-checkout.ts'
 import { formatRow, round, withinBudget, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
   }
   report(await serverRows())
   report(await orderRows())
+  report(await checkoutRows())
   report([{ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 }])
   const over = rows.filter((row) => !withinBudget(row)).length
   console.log(over ? `${over} of ${rows.length} figures over budget` : `all ${rows.length} figures within budget`)

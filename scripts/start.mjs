@@ -16,12 +16,28 @@ if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   console.log('Installing dependencies (first start)…')
   run(npm, ['ci'])
 }
-console.log('Building the app…')
-run(npm, ['run', 'build', '-w', 'app', '--silent'])
+if (process.env.MALL_SKIP_BUILD === '1') console.log('Serving the app as last built (MALL_SKIP_BUILD=1)…')
+else {
+  console.log('Building the app…')
+  run(npm, ['run', 'build', '-w', 'app', '--silent'])
+}
 
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx')
-const server = spawn(tsx, [path.join(root, 'server/src/main.ts'), 'start'], { cwd: root, stdio: 'inherit' })
-// Ctrl-C reaches the server too (same process group); wait for it to close the database.
-process.on('SIGINT', () => {})
-process.on('SIGTERM', () => server.kill('SIGTERM'))
-server.on('exit', (code) => process.exit(code ?? 0))
+// The server runs in a plain Node process (tsx as its loader), so a signal sent to it reaches it.
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), 'start'], { cwd: root, stdio: 'inherit' })
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+
+// npm hands SIGINT and SIGTERM on to this process; the server gets the first one and closes the
+// database. Ctrl-C in a terminal reaches the whole group as well, so later ones are not repeated.
+let stopping = false
+const stop = (signal) => {
+  if (stopping) return
+  stopping = true
+  server.kill(signal)
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal === 'SIGHUP' ? 'SIGTERM' : signal))
+
+// When npm itself is killed outright, this process is handed to another parent: stop too.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM')
+}, 500).unref()

@@ -1,6 +1,6 @@
 // Order list, order actions, logistics and evaluation paths.
 import { Type as T, type Static } from '@sinclair/typebox'
-import { Id } from './common.ts'
+import { Id, MultiLineText, PageQuery } from './common.ts'
 import { MAX_PICTURES } from './pictures.ts'
 
 /** Order status codes; the app shows them through `orderType`. */
@@ -65,8 +65,7 @@ export type OrderRecord = Static<typeof OrderRecord>
 export const MyOrderListQuery = T.Object({
   type: T.Integer({ title: '订单类型' }),
   name: T.Optional(T.String({ maxLength: 100, title: '产品名称' })),
-  current: T.Optional(T.Integer({ minimum: 1, title: '页码' })),
-  size: T.Optional(T.Integer({ minimum: 1, maximum: 100, title: '每页条数' })),
+  ...PageQuery.properties,
 })
 export type MyOrderListQuery = Static<typeof MyOrderListQuery>
 
@@ -110,7 +109,7 @@ export const EvaluationEntry = T.Object({
   productAttribute: T.String({ maxLength: 1000, title: '商品规格' }),
   star: T.Integer({ minimum: 0, maximum: 5, title: '评分' }),
   pics: T.Optional(PictureList('评价图片')),
-  content: T.Optional(T.String({ maxLength: 500, title: '评价内容' })),
+  content: T.Optional(MultiLineText('评价内容', 500)),
 })
 export type EvaluationEntry = Static<typeof EvaluationEntry>
 export const EvaluateGoodsBody = T.Array(EvaluationEntry, { maxItems: 100, title: '评价' })

@@ -1,6 +1,6 @@
 // After-sale paths: applications for a refund or a return, and their records.
 import { Type as T, type Static } from '@sinclair/typebox'
-import { Id } from './common.ts'
+import { Id, LineText, MultiLineText } from './common.ts'
 import { OrderItem, PictureList } from './orders.ts'
 
 export { REFUND_REASONS, type RefundReason } from './refundReasons.ts'
@@ -14,8 +14,8 @@ export const AfterSaleType = { refund: 0, return: 1 } as const
 /** `/refund`, values in the query. */
 export const RefundQuery = T.Object({
   status: T.Integer({ title: '售后类型' }),
-  reason: T.Optional(T.String({ maxLength: 20, title: '退款原因' })),
-  description: T.Optional(T.String({ maxLength: 200, title: '补充描述' })),
+  reason: T.Optional(LineText('退款原因', 20)),
+  description: T.Optional(MultiLineText('补充描述', 200)),
   proofPics: T.Optional(PictureList('凭证图片')),
   orderId: Id('订单'),
   returnAmount: T.Optional(T.Number({ minimum: 0, title: '退款金额' })),

@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { defaultLimitSettings, defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './config.ts'
+import { ensureWritableFolder } from './db/dataFiles.ts'
+import { loggerOptions, type LogDestination } from './logging.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
@@ -11,6 +13,7 @@ import { rateLimitsPlugin } from './plugins/rateLimits.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
+import { phoneShellCorsPlugin } from './plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
 import { validationPlugin } from './plugins/validation.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -21,7 +24,7 @@ export type App = FastifyInstance
 
 export interface BuildOptions extends Partial<Settings> {
   /** `true` logs to the console; a stream receives the log lines (tests read what was logged). */
-  logger?: boolean | { stream: { write(line: string): void } }
+  logger?: LogDestination
 }
 
 /**
@@ -43,13 +46,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     trustProxy: options.trustProxy,
   }
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
     trustProxy: settings.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(phoneShellCorsPlugin)
   await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
@@ -62,7 +66,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })
-  fs.mkdirSync(uploadsDir(settings), { recursive: true })
+  ensureWritableFolder(uploadsDir(settings))
   await app.register(fastifyStatic, {
     root: uploadsDir(settings),
     prefix: '/uploads/',

@@ -95,6 +95,12 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
+/**
+ * Where the phone builds' web view runs the app: Capacitor serves it from `https://localhost` on
+ * Android and `capacitor://localhost` on iOS, another origin than the API's.
+ */
+export const PHONE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const
+
 export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads')
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {

@@ -3,6 +3,7 @@ import { settingsFromEnv, uploadsDir } from './config.ts'
 import { cleanUploadsDaily } from './cleanUploadsDaily.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
+import { DataFileError } from './db/dataFiles.ts'
 import { searchKey } from './domain/catalogue.ts'
 import { isDiscoveryAction } from './domain/discovery.ts'
 import { parseShift } from './domain/time.ts'
@@ -46,11 +47,14 @@ async function start(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
+  // Closing waits for requests in flight and closes the database; a second signal (Ctrl-C reaches
+  // the whole process group, npm passes it on too) does not cut that short.
+  let closing: Promise<void> | undefined
   const stop = (): void => {
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    closing ??= app.close().then(() => process.exit(0), () => process.exit(1))
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
 
 async function seedOnly(): Promise<void> {
@@ -164,6 +168,7 @@ if (!command) {
   process.exit(2)
 }
 command().catch((error: unknown) => {
-  console.error(error)
+  // A data file the server cannot use is the operator's to mend: one line, no stack.
+  console.error(error instanceof DataFileError ? error.message : error)
   process.exit(1)
 })

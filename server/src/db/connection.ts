@@ -1,19 +1,39 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { uploadsDir } from '../config.ts'
+import { checkExistingDatabase, ensureWritableFolder, isNewDatabase, openingError } from './dataFiles.ts'
 import { migrate } from './migrate.ts'
 
 export type Db = Database.Database
 
-/** Opens (and migrates) the database; ':memory:' gives a fresh one for a test. */
+/**
+ * Opens (and migrates) the database; ':memory:' gives a fresh one for a test. A file that cannot
+ * be this server's database stops here with a `DataFileError` naming it.
+ */
 export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = file === ':memory:' ? new Database(file) : openFile(file)
   db.pragma('journal_mode = WAL')
+  // Every commit reaches the disk before it is answered: an acknowledged payment survives a power cut.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)
   return db
+}
+
+function openFile(file: string): Db {
+  const folder = path.dirname(file)
+  ensureWritableFolder(folder)
+  const fresh = isNewDatabase(file, uploadsDir({ dataDir: folder }))
+  let db: Db | undefined
+  try {
+    db = new Database(file)
+    if (!fresh) checkExistingDatabase(db, file)
+    return db
+  } catch (error) {
+    db?.close()
+    throw openingError(error, file)
+  }
 }
 
 /**

@@ -13,12 +13,23 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
+ * The older header for browsers without `frame-ancestors`; it cannot name another origin, so a page
+ * that another origin may frame leaves it out and the policy alone decides.
+ */
+function frameguard(frameAncestors: readonly string[]): FastifyHelmetOptions['frameguard'] {
+  if (frameAncestors.every((source) => source === "'none'")) return { action: 'deny' }
+  if (frameAncestors.every((source) => source === "'self'")) return { action: 'sameorigin' }
+  return false
+}
+
+/**
  * The headers of every answer. Scripts run only from the server's own files and the start-up
  * script named by its hash; styles may be inline, because the UI kit sets style attributes.
  * Nothing may frame the app or the API, except the pages that the app shows in its web view
- * (`'self'`); pictures go to the phone app on another origin too.
+ * (from the server's own origin and the phone builds'); pictures go to the phone app on another
+ * origin too.
  */
-export function securityHeaders(scriptHashes: readonly string[], frameAncestors: "'none'" | "'self'" = "'none'"): FastifyHelmetOptions {
+export function securityHeaders(scriptHashes: readonly string[], frameAncestors: readonly string[] = ["'none'"]): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -33,10 +44,10 @@ export function securityHeaders(scriptHashes: readonly string[], frameAncestors:
         connectSrc: ["'self'"],
         objectSrc: ["'none'"],
         formAction: ["'self'"],
-        frameAncestors: [frameAncestors],
+        frameAncestors: [...frameAncestors],
       },
     },
-    frameguard: { action: frameAncestors === "'self'" ? 'sameorigin' : 'deny' },
+    frameguard: frameguard(frameAncestors),
     referrerPolicy: { policy: 'no-referrer' },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import { PHONE_SHELL_ORIGINS } from '../config.ts'
 import { securityHeaders } from '../plugins/securityHeaders.ts'
 
-/** The app's web view frames these pages from the same origin; they run no script. */
-const frameableByApp = securityHeaders([], "'self'")
+/** The app's web view frames these pages, from the server's origin or the phone builds'; they run no script. */
+const frameableByApp = securityHeaders([], ["'self'", ...PHONE_SHELL_ORIGINS])
 
 interface Page {
   title: string

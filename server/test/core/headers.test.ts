@@ -68,12 +68,45 @@ describe('the security headers', () => {
     expect(csp['script-src']).not.toContain(sha256(startUp))
   })
 
-  it.each(['/yinsizhengce', '/useragreement'])('let the app frame %s from its own origin only', async (url) => {
+  it.each(['/yinsizhengce', '/useragreement'])('let the app frame %s from its own origin and the phone builds\' only', async (url) => {
     app = await build()
     const { headers } = await app.inject({ method: 'GET', url })
-    expect(directives(headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
-    expect(headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(directives(headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'", 'https://localhost', 'capacitor://localhost'])
+    // The older header cannot name the phone builds' origins; the policy above decides instead.
+    expect(headers['x-frame-options']).toBeUndefined()
     expect(headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('calls from the phone builds\' web view', () => {
+  it.each([
+    ['Android', 'https://localhost'],
+    ['iOS', 'capacitor://localhost'],
+  ])('may read the API from the %s shell and send the token header', async (_system, origin) => {
+    app = await build()
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/prod-api/getInfor',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    })
+    expect(preflight.statusCode).toBe(204)
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin)
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization')
+    const answer = await app.inject({ method: 'GET', url: '/prod-api/getProductList?current=1', headers: { origin } })
+    expect(answer.headers['access-control-allow-origin']).toBe(origin)
+    expect(answer.headers['access-control-allow-credentials']).toBeUndefined()
+  })
+
+  it.each(['https://mall.example.evil', 'http://localhost', 'null'])('are not opened to the origin %s', async (origin) => {
+    app = await build()
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/prod-api/getInfor',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    })
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    const answer = await app.inject({ method: 'GET', url: '/prod-api/getProductList?current=1', headers: { origin } })
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
 

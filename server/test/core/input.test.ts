@@ -75,6 +75,12 @@ describe('refused input answers the envelope with a clear message and changes no
     ['a bell in an order remark', () => ({ method: 'POST', url: '/submitOrder', body: order({ note: '轻放\u0007' }) }), 400, '包含不支持的字符'],
     ['an isolate in an order remark', () => ({ method: 'POST', url: '/submitOrder', body: order({ note: '\u2066轻放\u2069' }) }), 400, '包含不支持的字符'],
     ['a C1 control in a real name', () => ({ method: 'GET', url: '/getAuthInfo', query: alipayForm({ name: '林\u0085小悦' }) }), 400, '包含不支持的字符'],
+    ['an order page number of 1e20', () => ({ method: 'GET', url: '/myOrderList', query: { type: '1', current: '1e20' } }), 400, '页码格式不正确'],
+    ['an after-sale page number of 1e20', () => ({ method: 'GET', url: '/getMyRefundList', query: { current: '1e20' } }), 400, '页码格式不正确'],
+    ['true for a star rating', () => ({ method: 'POST', url: '/evaluateGoods', body: [{ orderId: 1, productId: tea.productId, productAttribute: tea.spData[0], star: true }] }), 400, '评分格式不正确'],
+    ['true for a quantity put back into the cart', () => ({ method: 'POST', url: '/addCartItem', body: [cartLine({ quantity: true })] }), 400, '购买数量格式不正确'],
+    ['an override in a review', () => ({ method: 'POST', url: '/evaluateGoods', body: [{ orderId: 1, productId: tea.productId, productAttribute: tea.spData[0], star: 5, content: '好\u202E评' }] }), 400, '包含不支持的字符'],
+    ['a NUL in an after-sale description', () => ({ method: 'POST', url: '/refund', query: { orderId: '1', status: '0', description: '坏了\u0000' } }), 400, '包含不支持的字符'],
     ['a JSON body over the size limit', () => ({ method: 'POST', url: '/submitOrder', body: order({ note: '路'.repeat(400_000) }) }), 413, '请求内容过长'],
     [
       'a multipart body that breaks off',

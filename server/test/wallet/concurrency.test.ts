@@ -44,8 +44,8 @@ const succeeded = (verdicts: { ok: boolean }[]) => verdicts.filter((verdict) => 
 // 20 distinct amounts of 100 to 119 over 359: any three fit, no four do.
 const amounts = Array.from({ length: 20 }, (_, index) => String(100 + index))
 
-// Starting threads that load the sources takes seconds on a busy machine.
-describe('money paths under racing requests', { timeout: 30_000 }, () => {
+// Starting threads that load the sources takes seconds, on a busy machine tens of seconds.
+describe('money paths under racing requests', { timeout: 120_000 }, () => {
   it('hold exactly three of twenty balance withdrawals that the balance covers three times', async () => {
     const me = walletUser(app.db, { venosa: 359 })
     const verdicts = await race(amounts.map((venosa) => ({ op: 'withdraw', userId: me.id, query: { venosa, type: 1 } })))

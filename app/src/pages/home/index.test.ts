@@ -134,10 +134,9 @@ describe('the home feed', () => {
     const { wrapper } = await mountScreen(Home, '/pages/home/index')
     await wrapper.find('.layout').trigger('click')
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    await flushPromises()
     expect(wrapper.find('.grid').exists()).toBe(true)
-    expect(names(wrapper)).toEqual(['商品1', '商品2', '商品3'])
+    // The cards below the first screenful render a moment later; a busy machine may take longer.
+    await vi.waitFor(() => expect(names(wrapper)).toEqual(['商品1', '商品2', '商品3']))
     expect(api.to('/getProductList')).toHaveLength(1)
   })
 

@@ -2,14 +2,14 @@
 import type { OrderRecord, RefundQuery } from '@mall/contract'
 import { REFUND_REASONS, type RefundReason } from '@mall/contract/refundReasons'
 
-export interface AfterSaleType {
+export interface AfterSaleChoice {
   type: 0 | 1
   keyword: string
   text: string
   icon: string
 }
 
-export const afterSaleTypes: readonly AfterSaleType[] = [
+export const afterSaleTypes: readonly AfterSaleChoice[] = [
   { type: 0, keyword: '退款', text: '只退款，无需退货', icon: '/static/images/my/order/refund.svg' },
   { type: 1, keyword: '退货', text: '已收到货，现需退货', icon: '/static/images/my/order/return.svg' },
 ]

@@ -1,0 +1,60 @@
+// The checkout on a real database file: paid orders placed one after another by the demo user,
+// each one a transaction that the database makes durable before it answers.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { CartItem, EnvelopeOf, SubmitOrderAnswer } from '@mall/contract'
+import { buildApp, type App } from '../server/src/app.ts'
+import { settingsFromEnv } from '../server/src/config.ts'
+import { inTransaction } from '../server/src/db/connection.ts'
+import { reasons } from '../server/src/domain/ledger.ts'
+import { findUserByPhone } from '../server/src/repositories/users.ts'
+import { writeSetting } from '../server/src/repositories/settings.ts'
+import { DEMO_PHONE } from '../server/src/seed/account.ts'
+import { seed } from '../server/src/seed/index.ts'
+import { postLedger } from '../server/src/services/ledger.ts'
+import { openSession } from '../server/src/services/sessions.ts'
+import { median, round, type BenchRow } from './bench-rows.ts'
+
+const WARM_UP = 20
+const ORDERS = 300
+
+async function answer<D>(app: App, method: 'GET' | 'POST', url: string, token: string, body?: unknown): Promise<EnvelopeOf<D>> {
+  const response = await app.inject({ method, url: `/prod-api${url}`, headers: { authorization: token }, ...(body === undefined ? {} : { payload: body as object }) })
+  return response.json() as EnvelopeOf<D>
+}
+
+export async function checkoutRows(): Promise<BenchRow[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-checkout-'))
+  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir, MALL_ENV: 'production' }), appDist: undefined }
+  const app = await buildApp(settings)
+  try {
+    seed(app.db, settings)
+    const userId = findUserByPhone(app.db, DEMO_PHONE)!.id
+    const token = openSession(app.db, userId)
+    // One SKU that never runs out, a balance for every order, and no merging of equal orders.
+    const skuId = (app.db.prepare('SELECT id FROM product_skus ORDER BY price LIMIT 1').get() as { id: number }).id
+    app.db.prepare('UPDATE product_skus SET stock = 1000000 WHERE id = ?').run(skuId)
+    writeSetting(app.db, 'orderRepeatSeconds', 0.001)
+    const line = (await answer<{ cartItem: CartItem }>(app, 'GET', `/confirmOrder?productSkuId=${skuId}&quantity=1`, token)).data!.cartItem
+    inTransaction(app.db, () => postLedger(app.db, { userId, currency: 'venosa', amount: Math.round(line.price * 100) * (WARM_UP + ORDERS), reason: reasons.seed }))
+    const addressId = (await answer<{ id: number }[]>(app, 'GET', '/getReceiveAddressList', token)).data![0]!.id
+    const order = { addressId, cartItemList: [line], isPay: 1, note: '', payType: 1, payAmount: line.price }
+
+    const times: number[] = []
+    for (let n = 0; n < WARM_UP + ORDERS; n++) {
+      const started = performance.now()
+      const placed = await answer<SubmitOrderAnswer>(app, 'POST', '/submitOrder', token, order)
+      if (placed.code !== 200) throw new Error(`the bench order was refused: ${placed.msg}`)
+      if (n >= WARM_UP) times.push(performance.now() - started)
+    }
+    const sorted = [...times].sort((a, b) => a - b)
+    return [
+      { figure: 'server /submitOrder paid, one after another: median', value: round(median(times), 2), unit: 'ms' },
+      { figure: 'server /submitOrder paid, one after another: p95', value: round(sorted[Math.floor(sorted.length * 0.95)]!, 2), unit: 'ms' },
+    ]
+  } finally {
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+}

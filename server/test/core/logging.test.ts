@@ -1,0 +1,66 @@
+import crypto from 'node:crypto'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { type App, build, call } from '../helper.ts'
+import { loggedUrl } from '../../src/logging.ts'
+
+let app: App | undefined
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await app?.close()
+})
+
+const secrets = {
+  phone: '13912345678',
+  code: '424242',
+  openid: 'wx-openid-of-lin',
+  wechatCode: 'wx-auth-code-77',
+  appleid: '001234.apple.lin',
+  identityToken: 'eyJhbGciOi.apple-token-of-lin.sig',
+  account: 'lin.pay@example.com',
+  realName: '林秘密',
+  idcard: '11010519491231002X',
+  alipayCode: 'alipay-auth-code-88',
+  street: '秘密大街 8 号',
+}
+
+describe('the request log', () => {
+  it('holds none of the secrets or personal values of a code request, a login, a binding and an address', async () => {
+    const lines: string[] = []
+    // Production mode: development prints each SMS code on purpose, for the outbox.
+    app = await build({ development: false, logger: { stream: { write: (line) => void lines.push(line) } } })
+    vi.spyOn(crypto, 'randomInt').mockImplementation(() => Number(secrets.code))
+
+    await call(app, 'GET', '/verifycode', { query: { phonenumber: secrets.phone } })
+    const login = await call(app, 'POST', '/login', { query: { phonenumber: secrets.phone, verifycode: secrets.code, openid: secrets.openid } })
+    const token = login.token ?? 'no-token'
+    await call(app, 'GET', '/codeToOpenid', { query: { code: secrets.wechatCode } })
+    await call(app, 'GET', '/isBindAppleid', { query: { appleid: secrets.appleid, identityToken: secrets.identityToken } })
+    const alipay = { account: secrets.account, name: secrets.realName, idcard: secrets.idcard }
+    await call(app, 'GET', '/getAuthInfo', { token, query: alipay })
+    await call(app, 'POST', '/alipaySetting', { token, query: { ...alipay, code: secrets.alipayCode } })
+    await call(app, 'POST', '/updateReceiveAddress', {
+      token,
+      query: { name: secrets.realName, phone: secrets.phone, province: '广东省', city: '深圳市', region: '南山区', detailAddress: secrets.street },
+    })
+
+    const log = lines.join('')
+    expect(log).toContain('/prod-api/alipaySetting?')
+    expect(log).toContain('139****5678')
+    for (const value of [...Object.values(secrets), token]) {
+      expect(log).not.toContain(value)
+      expect(log).not.toContain(encodeURIComponent(value))
+      expect(log).not.toContain(new URLSearchParams({ value }).toString().slice('value='.length))
+    }
+  })
+
+  it.each([
+    ['keeps a path without a query', '/prod-api/getInfor', '/prod-api/getInfor'],
+    ['keeps ordinary values', '/prod-api/getProductList?current=2&size=10', '/prod-api/getProductList?current=2&size=10'],
+    ['masks a phone number', '/prod-api/verifycode?phonenumber=13800000000', '/prod-api/verifycode?phonenumber=138****0000'],
+    ['drops a phone field that is not a number at all', '/prod-api/verifycode?phonenumber=abc', '/prod-api/verifycode?phonenumber=***'],
+    ['drops a code and keeps the rest', '/prod-api/login?verifycode=123456&referralCode=R1', '/prod-api/login?verifycode=***&referralCode=R1'],
+    ['drops every copy of a repeated field', '/prod-api/x?code=a&code=b', '/prod-api/x?code=***&code=***'],
+  ])('%s', (_case, url, logged) => {
+    expect(loggedUrl(url)).toBe(logged)
+  })
+})
