@@ -14,6 +14,7 @@ import { lighthouseRows } from './bench-lighthouse.ts'
 import { serverRows } from './bench-server.ts'
 import { orderRows } from './bench-orders.ts'
 import { checkoutRows } from './bench-checkout.ts'
+import { walletRows } from './bench-wallet.ts'
 import { formatRow, round, withinBudget, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
   report(await serverRows())
   report(await orderRows())
   report(await checkoutRows())
+  report(await walletRows())
   report([{ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 }])
   const over = rows.filter((row) => !withinBudget(row)).length
   console.log(over ? `${over} of ${rows.length} figures over budget` : `all ${rows.length} figures within budget`)

@@ -42,6 +42,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     paySecret: options.paySecret ?? newPaySecret(),
     sessions: options.sessions ?? defaultSessionSettings,
     providers: options.providers ?? {},
+    payments: options.payments ?? {},
     limits: options.limits ?? defaultLimitSettings,
     trustProxy: options.trustProxy,
   }

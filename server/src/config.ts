@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { paymentSettingsFromEnv, type PaymentSettings } from './paymentSettings.ts'
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -21,6 +22,8 @@ export interface Settings {
   sessions: SessionSettings
   /** The outside identity providers; production needs each one's settings before it accepts its logins. */
   providers: ProviderSettings
+  /** The production payment providers (unused in development mode); their keys are never answered or logged. */
+  payments: PaymentSettings
   /** How often and how much a client, a number or a user may ask. */
   limits: LimitSettings
   /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
@@ -126,6 +129,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       alipayPrivateKey: env.MALL_ALIPAY_PRIVATE_KEY,
       alipayPublicKey: env.MALL_ALIPAY_PUBLIC_KEY,
     },
+    payments: paymentSettingsFromEnv(env),
     limits: limitsFromEnv(env),
     trustProxy: env.MALL_TRUST_PROXY || undefined,
   }

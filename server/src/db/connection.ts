@@ -17,6 +17,8 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // 64 MB of pages in memory: the settlement's walks over the orders and the ledger stay off the disk.
+  db.pragma('cache_size = -65536')
   migrate(db)
   return db
 }
@@ -42,4 +44,9 @@ function openFile(file: string): Db {
  */
 export function inTransaction<R>(db: Db, work: () => R): R {
   return db.transaction(work).immediate()
+}
+
+/** Copies what the write-ahead log holds back into the database as far as no reader still needs it; never waits. */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(PASSIVE)')
 }

@@ -16,6 +16,10 @@ export function migrate(db: Database.Database): void {
     .readdirSync(folder)
     .filter((name) => /^\d{3}_.+\.sql$/.test(name))
     .sort()
+  // Two files of one number would leave the second unapplied without a word.
+  const numbers = files.map((name) => name.slice(0, 3))
+  const twice = numbers.find((number, index) => numbers.indexOf(number) !== index)
+  if (twice) throw new Error(`two migrations are numbered ${twice}: ${files.filter((name) => name.startsWith(twice)).join(', ')}`)
   for (const name of files) {
     const version = Number(name.slice(0, 3))
     if (applied.has(version)) continue

@@ -45,6 +45,8 @@ export const reasonTitles: Record<string, string> = {
   rebate_second: '二轮打卡返利',
   sale_reward: '新生销售奖励',
   task_reward: '任务包奖励',
+  refund: '订单退款',
+  comment: '评价奖励',
 }
 
 export const titleOf = (reason: string): string => reasonTitles[reason] ?? reason

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { alipayChannel } from '../providers/alipayPay.ts'
+import { appleStore } from '../providers/appleStore.ts'
 import { devGateway, devStore } from '../providers/devGateway.ts'
 import type { PaymentProviders } from '../providers/payment.ts'
-import { unconfiguredGateway, unconfiguredStore } from '../providers/unconfigured.ts'
+import { closedStore, productionGateway } from '../providers/production.ts'
+import { wechatPayChannel } from '../providers/wechatPay.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,11 +15,16 @@ declare module 'fastify' {
 
 /** Development mode pays through the development gateway and store; production through the configured providers. */
 export const paymentsPlugin = fp(async (app: FastifyInstance) => {
-  const { development, paySecret } = app.settings
-  app.decorate(
-    'payments',
-    development
-      ? { gateway: devGateway(app.db, paySecret), store: devStore(paySecret) }
-      : { gateway: unconfiguredGateway, store: unconfiguredStore },
-  )
+  const { development, paySecret, payments } = app.settings
+  if (development) {
+    app.decorate('payments', { gateway: devGateway(app.db, paySecret), store: devStore(paySecret) })
+    return
+  }
+  app.decorate('payments', {
+    gateway: productionGateway({
+      alipay: payments.alipay && alipayChannel(payments.alipay),
+      wechat: payments.wechat && wechatPayChannel(payments.wechat),
+    }),
+    store: payments.apple ? appleStore(payments.apple) : closedStore,
+  })
 })

@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../db/connection.ts'
 import { findGatewayPayment } from '../repositories/devGateway.ts'
-import type { NoticeSource, PaidNotice, PaymentGateway, PaymentOrder, ReceiptVerifier, VerifiedPurchase, PayChannel } from './payment.ts'
+import { textAnswer, type PaidNotice, type PaymentGateway, type PaymentOrder, type ReceiptVerifier, type VerifiedPurchase, type PayChannel } from './payment.ts'
 
 const sign = (secret: string, text: string): string => crypto.createHmac('sha256', secret).update(text).digest('hex')
 
@@ -29,8 +29,8 @@ const isChannel = (value: unknown): value is PayChannel => value === 'alipay' ||
 export function devGateway(db: Db, secret: string): PaymentGateway {
   return {
     name: 'development',
-    open: true,
-    alipayOrderString(order: PaymentOrder) {
+    opens: () => true,
+    async alipayOrderString(order: PaymentOrder) {
       return new URLSearchParams({
         app_id: 'development',
         method: 'alipay.trade.app.pay',
@@ -41,7 +41,7 @@ export function devGateway(db: Db, secret: string): PaymentGateway {
         notify_url: '/prod-api/payNotify/dev',
       }).toString()
     },
-    wechatOrder(order: PaymentOrder) {
+    async wechatOrder(order: PaymentOrder) {
       return {
         appid: 'development',
         partnerid: 'development',
@@ -53,7 +53,7 @@ export function devGateway(db: Db, secret: string): PaymentGateway {
         total_fee: String(order.amountFen),
       }
     },
-    verifyNotice(source: NoticeSource, body: unknown) {
+    async verifyNotice(source, { body }) {
       if (source !== 'dev' || typeof body !== 'object' || body === null) return undefined
       const fields = body as Record<string, unknown>
       const { out_no: outNo, channel, amount, paidAt } = fields
@@ -61,14 +61,12 @@ export function devGateway(db: Db, secret: string): PaymentGateway {
       const notice: PaidNotice = { outNo, channel, amountFen: amount as number, paidAt: paidAt as number }
       return typeof fields.sign === 'string' && sameSign(fields.sign, sign(secret, noticeText(notice))) ? notice : undefined
     },
-    query(outNo: string) {
+    async query(outNo) {
       const payment = findGatewayPayment(db, outNo)
       if (!payment || payment.status !== 'paid' || !isChannel(payment.channel)) return undefined
       return { outNo, channel: payment.channel, amountFen: payment.amount_fen, paidAt: payment.paid_at }
     },
-    noticeAnswer(_source, accepted) {
-      return accepted ? 'success' : 'fail'
-    },
+    noticeAnswer: (_source, accepted) => textAnswer(accepted),
   }
 }
 

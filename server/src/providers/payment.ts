@@ -20,21 +20,33 @@ export interface PaidNotice {
 /** Where a provider's notification came in: `/payNotify/<source>`. */
 export type NoticeSource = 'dev' | 'alipay' | 'wechat'
 
+/** A notification as it arrived: the parsed body, the exact text that was signed, and the headers. */
+export interface IncomingNotice {
+  body: unknown
+  rawBody: string
+  headers: Record<string, string | string[] | undefined>
+}
+
+/** The HTTP answer a provider expects to its notification. */
+export interface NoticeAnswer {
+  status: number
+  body: string | Record<string, string>
+}
+
 /**
- * A payment gateway. `orderString` and `wechatOrder` are what the app hands to the phone's payment
- * service unchanged; `verifyNotice` answers the paid order only for a notification whose signature
- * holds; `query` asks the gateway itself.
+ * A payment gateway. `alipayOrderString` and `wechatOrder` are what the app hands to the phone's
+ * payment service unchanged; `verifyNotice` answers the paid order only for a notification whose
+ * signature holds; `query` asks the gateway itself.
  */
 export interface PaymentGateway {
   readonly name: string
-  /** False while the provider's settings are unset: no top-up can start. */
-  readonly open: boolean
-  alipayOrderString(order: PaymentOrder): string
-  wechatOrder(order: PaymentOrder): Record<string, string>
-  verifyNotice(source: NoticeSource, body: unknown): PaidNotice | undefined
-  query(outNo: string): PaidNotice | undefined
-  /** The text the provider expects back from a notification it delivered. */
-  noticeAnswer(source: NoticeSource, accepted: boolean): unknown
+  /** False while the channel's provider settings are unset: no top-up through it can start. */
+  opens(channel: PayChannel): boolean
+  alipayOrderString(order: PaymentOrder): Promise<string>
+  wechatOrder(order: PaymentOrder): Promise<Record<string, string>>
+  verifyNotice(source: NoticeSource, notice: IncomingNotice): Promise<PaidNotice | undefined>
+  query(outNo: string, channel: PayChannel): Promise<PaidNotice | undefined>
+  noticeAnswer(source: NoticeSource, accepted: boolean): NoticeAnswer
 }
 
 /** A purchase the store vouches for. */
@@ -55,3 +67,6 @@ export interface PaymentProviders {
 }
 
 export const NOT_OPEN = '充值暂未开通'
+
+/** Plain-text answers, as Alipay and the development gateway expect them. */
+export const textAnswer = (accepted: boolean): NoticeAnswer => ({ status: 200, body: accepted ? 'success' : 'fail' })

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 import { clock } from '../clock.ts'
 import { titleOf, type Currency } from '../domain/ledger.ts'
 
@@ -18,7 +19,7 @@ const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', va
 /** A user's balance of one currency in hundredths; undefined when there is no such user. */
 export function balanceOf(db: Db, userId: number, currency: Currency): number | undefined {
   const column = columns[currency]
-  const row = db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
+  const row = prepared(db, `SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
   return row?.balance
 }
 
@@ -29,11 +30,11 @@ export function balanceOf(db: Db, userId: number, currency: Currency): number | 
  */
 export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
   const column = columns[entry.currency]
-  const moved = db
-    .prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
+  const moved = prepared(
+    db, `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
     .run(entry.amount, entry.userId, entry.amount)
   if (moved.changes !== 1) return false
-  db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     entry.userId,
     entry.currency,
     entry.amount,
@@ -47,8 +48,8 @@ export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
 
 /** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
 export function sumCredits(db: Db, userId: number, currency: Currency, since = 0, reasonPrefix = ''): number {
-  const row = db
-    .prepare(
+  const row = prepared(
+    db,
       `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, ?) = ?`,
     )
@@ -58,8 +59,8 @@ export function sumCredits(db: Db, userId: number, currency: Currency, since = 0
 
 /** Sum of the credits of one currency since `since`, leaving out the given reasons (money only coming back). */
 export function sumGains(db: Db, userId: number, currency: Currency, since: number, notReasons: readonly string[]): number {
-  const row = db
-    .prepare(
+  const row = prepared(
+    db,
       `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ?
          AND reason NOT IN (SELECT value FROM json_each(?))`,
@@ -70,8 +71,8 @@ export function sumGains(db: Db, userId: number, currency: Currency, since: numb
 
 /** Sum of the rows of the given reasons in any currency since `since`. */
 export function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): number {
-  const row = db
-    .prepare(
+  const row = prepared(
+    db,
       `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM json_each(?))`,
     )
@@ -89,17 +90,22 @@ export interface LedgerRow {
 /** One page of a user's credits (`credits` true) or debits of one currency, newest first. */
 export function ledgerPage(db: Db, userId: number, currency: Currency, credits: boolean, offset: number, limit: number) {
   const sign = credits ? 'amount > 0' : 'amount < 0'
-  const records = db
-    .prepare(`SELECT id, title, amount, created_at FROM ledger WHERE user_id = ? AND currency = ? AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(userId, currency, limit, offset) as LedgerRow[]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND currency = ? AND ${sign}`).get(userId, currency) as { n: number }
-  return { records, total: n }
+  // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
+  const records = prepared(
+    db,
+    `SELECT id, title, amount, created_at FROM ledger INDEXED BY ledger_list
+     WHERE user_id = ? AND currency = ? AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, currency, limit, offset) as LedgerRow[]
+  const counted = prepared(db, 'SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
+    | { n: number }
+    | undefined
+  return { records, total: counted?.n ?? 0 }
 }
 
 /** Each balance next to the sum of its ledger rows, for the checks of the operator and the tests. */
 export function ledgerMismatches(db: Db): { userId: number; currency: Currency; balance: number; ledger: number }[] {
-  return db
-    .prepare(
+  return prepared(
+    db,
       `SELECT u.id AS userId, c.currency AS currency,
               CASE c.currency WHEN 'venosa' THEN u.venosa WHEN 'heart' THEN u.heart ELSE u.vault END AS balance,
               COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = c.currency), 0) AS ledger

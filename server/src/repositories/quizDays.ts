@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 import { DAY_MS } from '../domain/time.ts'
 
 /**
@@ -6,7 +7,7 @@ import { DAY_MS } from '../domain/time.ts'
  * task package reads quiz days from.
  */
 export function quizDays(db: Db, userId: number): number[] {
-  return (db.prepare('SELECT DISTINCT day FROM quiz_answers WHERE user_id = ? ORDER BY day').all(userId) as { day: string }[]).map(
+  return (prepared(db, 'SELECT DISTINCT day FROM quiz_answers WHERE user_id = ? ORDER BY day').all(userId) as { day: string }[]).map(
     (row) => Date.parse(`${row.day}T00:00:00Z`) / DAY_MS,
   )
 }

@@ -1,17 +1,18 @@
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 
-/** Completed gold-bean orders of invitees that have no reward decision yet, by order id. */
-export function inviteeOrdersToReward(db: Db, limit: number) {
-  return db
-    .prepare(
+/** Completed gold-bean orders of invitees with ids in [from, to) that have no reward decision yet. */
+export function inviteeOrdersToReward(db: Db, from: number, to: number) {
+  return prepared(
+    db,
       `SELECT o.id, o.user_id AS inviteeId, o.pay_amount AS payAmount, invitee.level AS inviteeLevel,
               inviter.id AS inviterId, inviter.level AS inviterLevel, inviter.closed_at AS inviterClosedAt
        FROM orders o JOIN users invitee ON invitee.id = o.user_id JOIN users inviter ON inviter.id = invitee.inviter_id
-       WHERE o.status = 4 AND o.pay_type = 1 AND o.pay_amount > 0
+       WHERE o.id >= ? AND o.id < ? AND o.status = 4 AND o.pay_type = 1 AND o.pay_amount > 0
          AND NOT EXISTS (SELECT 1 FROM sale_rewards s WHERE s.order_id = o.id)
-       ORDER BY o.id LIMIT ?`,
+       ORDER BY o.id`,
     )
-    .all(limit) as {
+    .all(from, to) as {
     id: number
     inviteeId: number
     payAmount: number
@@ -24,30 +25,30 @@ export function inviteeOrdersToReward(db: Db, limit: number) {
 
 export function insertSaleReward(db: Db, row: { orderId: number; inviterId: number; inviteeId: number; amount: number; at: number }): boolean {
   return (
-    db
-      .prepare('INSERT INTO sale_rewards (order_id, inviter_id, invitee_id, amount, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    prepared(
+      db, 'INSERT INTO sale_rewards (order_id, inviter_id, invitee_id, amount, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(row.orderId, row.inviterId, row.inviteeId, row.amount, row.at).changes === 1
   )
 }
 
 /** The members a user brought in, newest first. */
 export function inviteePage(db: Db, inviterId: number, offset: number, limit: number) {
-  const records = db
-    .prepare('SELECT avatar, user_name AS userName, uuid, level FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+  const records = prepared(
+    db, 'SELECT avatar, user_name AS userName, uuid, level FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(inviterId, limit, offset) as { avatar: string; userName: string; uuid: string; level: number }[]
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?').get(inviterId) as { n: number }
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?').get(inviterId) as { n: number }
   return { records, total: n }
 }
 
 /** The orders that paid a user a reward, newest first. */
 export function rewardedOrderPage(db: Db, inviterId: number, offset: number, limit: number) {
-  const records = db
-    .prepare(
+  const records = prepared(
+    db,
       `SELECT o.id, u.user_name AS userName, u.uuid, o.pay_amount AS price, o.created_at AS createdAt, s.amount
        FROM sale_rewards s JOIN orders o ON o.id = s.order_id JOIN users u ON u.id = s.invitee_id
        WHERE s.inviter_id = ? AND s.amount > 0 ORDER BY s.created_at DESC, s.order_id DESC LIMIT ? OFFSET ?`,
     )
     .all(inviterId, limit, offset) as { id: number; userName: string; uuid: string; price: number; createdAt: number; amount: number }[]
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM sale_rewards WHERE inviter_id = ? AND amount > 0').get(inviterId) as { n: number }
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM sale_rewards WHERE inviter_id = ? AND amount > 0').get(inviterId) as { n: number }
   return { records, total: n }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 import { clock } from '../clock.ts'
 import type { PayChannel } from '../providers/payment.ts'
 
@@ -14,7 +15,7 @@ export interface TopupRow {
 }
 
 export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): void {
-  db.prepare('INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     topup.out_no,
     topup.user_id,
     topup.channel,
@@ -26,18 +27,18 @@ export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): voi
 }
 
 export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
-  db.prepare('SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
+  prepared(db, 'SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
 
 /** pending -> paid; true only for the one call that made the change. */
 export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {
-  return db.prepare("UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
+  return prepared(db, "UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
 }
 
 /** Records an in-app purchase once; false when the transaction was already credited. */
 export function insertPurchase(db: Db, purchase: { transactionId: string; userId: number; productId: string; venosa: number }): boolean {
   return (
-    db
-      .prepare('INSERT INTO iap_purchases (transaction_id, user_id, product_id, venosa, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    prepared(
+      db, 'INSERT INTO iap_purchases (transaction_id, user_id, product_id, venosa, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(purchase.transactionId, purchase.userId, purchase.productId, purchase.venosa, clock.now()).changes === 1
   )
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 import { clock } from '../clock.ts'
 import type { AlipayBinding } from '../domain/alipay.ts'
 import type { ProfileChange } from '../domain/profile.ts'
@@ -37,7 +38,7 @@ export interface UserRow {
 
 /** Open (not closed) accounts only: a closed account is gone for every lookup. */
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
+  return prepared(db, 'SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
@@ -73,8 +74,7 @@ export function insertUser(db: Db, user: NewUser): number {
 
 /** Invited accounts that have become primary or senior members. */
 export function countPrimaryInvitees(db: Db, inviterId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND level >= 1 AND closed_at IS NULL')
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND level >= 1 AND closed_at IS NULL')
     .get(inviterId) as { n: number }
   return row.n
 }

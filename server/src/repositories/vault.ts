@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { prepared } from '../db/prepared.ts'
 import { SECOND_ROUND_DAYS } from '../domain/rebate.ts'
 
 export interface VaultOrderRow {
@@ -18,23 +19,25 @@ export interface VaultOrderRow {
   stopped: number
 }
 
-/** Completed orders paid with gold beans that the vault has not taken in yet, by order id. */
-export function ordersToEnter(db: Db, limit: number) {
-  return db
-    .prepare(
-      `SELECT o.id, o.user_id AS userId, o.pay_amount AS payAmount, o.received_at AS receivedAt
-       FROM orders o JOIN users u ON u.id = o.user_id
-       WHERE o.status = 4 AND o.pay_amount > 0 AND u.closed_at IS NULL
-         AND NOT EXISTS (SELECT 1 FROM vault_orders v WHERE v.order_id = o.id)
-       ORDER BY o.id LIMIT ?`,
-    )
-    .all(limit) as { id: number; userId: number; payAmount: number; receivedAt: number | null }[]
+/** Completed orders paid with gold beans that the vault has not taken in yet, with ids in [from, to). */
+export function ordersToEnter(db: Db, from: number, to: number) {
+  return prepared(
+    db,
+    `SELECT o.id, o.user_id AS userId, o.pay_amount AS payAmount, o.received_at AS receivedAt
+     FROM orders o JOIN users u ON u.id = o.user_id
+     WHERE o.id >= ? AND o.id < ? AND o.status = 4 AND o.pay_amount > 0 AND u.closed_at IS NULL
+       AND NOT EXISTS (SELECT 1 FROM vault_orders v WHERE v.order_id = o.id)
+     ORDER BY o.id`,
+  ).all(from, to) as { id: number; userId: number; payAmount: number; receivedAt: number | null }[]
 }
+
+/** The highest order id, where the settlement's walks over the orders end. */
+export const lastOrderId = (db: Db): number => (prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id
 
 export function insertVaultOrder(db: Db, row: Pick<VaultOrderRow, 'order_id' | 'user_id' | 'entered_at' | 'entry_day' | 'first_days' | 'first_total'>): boolean {
   return (
-    db
-      .prepare(
+    prepared(
+      db,
         `INSERT INTO vault_orders (order_id, user_id, entered_at, entry_day, first_days, first_total, second_days)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
       )
@@ -42,32 +45,30 @@ export function insertVaultOrder(db: Db, row: Pick<VaultOrderRow, 'order_id' | '
   )
 }
 
-/** Orders that left status 4 or whose account closed get nothing more. */
-export function stopLeftOrders(db: Db): number {
-  return db
-    .prepare(
-      `UPDATE vault_orders SET stopped = 1 WHERE stopped = 0 AND (
-         (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != 4
-         OR (SELECT closed_at FROM users u WHERE u.id = vault_orders.user_id) IS NOT NULL)`,
-    )
-    .run().changes
+/** Vault orders with ids in [from, to) whose order left status 4 or whose account closed get nothing more. */
+export function stopLeftOrders(db: Db, from: number, to: number): number {
+  return prepared(
+    db,
+    `UPDATE vault_orders NOT INDEXED SET stopped = 1 WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND (
+       (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != 4
+       OR (SELECT closed_at FROM users u WHERE u.id = vault_orders.user_id) IS NOT NULL)`,
+  ).run(from, to).changes
 }
 
-/** Running orders with a round-1 day due on mall day `today`, after `afterId`, by order id. */
-export function ordersWithDayDue(db: Db, today: number, afterId: number, limit: number): VaultOrderRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM vault_orders WHERE stopped = 0 AND first_days_paid < first_days AND entry_day + first_days_paid < ?
-         AND order_id > ? ORDER BY order_id LIMIT ?`,
-    )
-    .all(today, afterId, limit) as VaultOrderRow[]
+/** Running orders with ids in [from, to) that have a round-1 day due on mall day `today`. */
+export function ordersWithDayDue(db: Db, today: number, from: number, to: number): VaultOrderRow[] {
+  return prepared(
+    db,
+    `SELECT * FROM vault_orders NOT INDEXED WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND first_days_paid < first_days
+       AND entry_day + first_days_paid < ? ORDER BY order_id`,
+  ).all(from, to, today) as VaultOrderRow[]
 }
 
 /** Writes one payout; false when that order, round and day is already paid. */
 export function insertPayout(db: Db, orderId: number, round: 1 | 2, day: number, amount: number, paidAt: number): boolean {
   return (
-    db
-      .prepare('INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    prepared(
+      db, 'INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(orderId, round, day, amount, paidAt).changes === 1
   )
 }
@@ -75,44 +76,44 @@ export function insertPayout(db: Db, orderId: number, round: 1 | 2, day: number,
 /** Adds round 1's day `day` to the order, only when it is the next day. */
 export function addFirstDay(db: Db, orderId: number, day: number, amount: number): boolean {
   return (
-    db
-      .prepare('UPDATE vault_orders SET first_paid = first_paid + ?, first_days_paid = ? WHERE order_id = ? AND first_days_paid = ?')
+    prepared(
+      db, 'UPDATE vault_orders SET first_paid = first_paid + ?, first_days_paid = ? WHERE order_id = ? AND first_days_paid = ?')
       .run(amount, day, orderId, day - 1).changes === 1
   )
 }
 
 export function startSecondRound(db: Db, orderId: number, startDay: number): void {
-  db.prepare('UPDATE vault_orders SET second_start = ? WHERE order_id = ? AND second_start IS NULL').run(startDay, orderId)
+  prepared(db, 'UPDATE vault_orders SET second_start = ? WHERE order_id = ? AND second_start IS NULL').run(startDay, orderId)
 }
 
 export function addSecondDay(db: Db, orderId: number, amount: number): void {
-  db.prepare('UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
+  prepared(db, 'UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
 }
 
 /** Takes `amount` of the order's left first-round beans; false when fewer are left. */
 export function takeFromOrder(db: Db, orderId: number, amount: number): boolean {
   return (
-    db
-      .prepare('UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn >= ?')
+    prepared(
+      db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn >= ?')
       .run(amount, orderId, amount).changes === 1
   )
 }
 
 export function giveBackToOrder(db: Db, orderId: number, amount: number): void {
-  db.prepare('UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
+  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
 }
 
 export const findVaultOrder = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined =>
-  db.prepare('SELECT * FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as VaultOrderRow | undefined
+  prepared(db, 'SELECT * FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as VaultOrderRow | undefined
 
 /** One page of a user's vault orders, newest first; `secondOnly` keeps those whose round 2 started by `today`. */
 export function vaultOrderPage(db: Db, userId: number, secondOnly: boolean, today: number, offset: number, limit: number) {
   const where = `user_id = ?${secondOnly ? ' AND second_start IS NOT NULL AND second_start <= ?' : ''}`
   const params = secondOnly ? [userId, today] : [userId]
-  const records = db
-    .prepare(`SELECT * FROM vault_orders WHERE ${where} ORDER BY entered_at DESC, order_id DESC LIMIT ? OFFSET ?`)
+  const records = prepared(
+    db, `SELECT * FROM vault_orders WHERE ${where} ORDER BY entered_at DESC, order_id DESC LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as VaultOrderRow[]
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM vault_orders WHERE ${where}`).get(...params) as { n: number }
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM vault_orders WHERE ${where}`).get(...params) as { n: number }
   return { records, total: n }
 }
 
@@ -127,8 +128,8 @@ export interface OrderItemRow {
 
 export function itemsOfOrders(db: Db, orderIds: readonly number[]): OrderItemRow[] {
   if (orderIds.length === 0) return []
-  return db
-    .prepare(
+  return prepared(
+    db,
       `SELECT order_id, product_pic, product_name, product_sp_data, product_price, product_quantity FROM order_items
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     )
@@ -136,10 +137,10 @@ export function itemsOfOrders(db: Db, orderIds: readonly number[]): OrderItemRow
 }
 
 export const orderSnOf = (db: Db, orderId: number): string =>
-  (db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
+  (prepared(db, 'SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
 
 export function payoutsOf(db: Db, orderId: number, round: 1 | 2) {
-  return db.prepare('SELECT day, amount, paid_at FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
+  return prepared(db, 'SELECT day, amount, paid_at FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
     day: number
     amount: number
     paid_at: number
@@ -148,7 +149,7 @@ export function payoutsOf(db: Db, orderId: number, round: 1 | 2) {
 
 export function payoutSince(db: Db, orderId: number, round: 1 | 2, since: number): number {
   return (
-    db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM rebate_payouts WHERE order_id = ? AND round = ? AND paid_at >= ?').get(orderId, round, since) as {
+    prepared(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM rebate_payouts WHERE order_id = ? AND round = ? AND paid_at >= ?').get(orderId, round, since) as {
       total: number
     }
   ).total
@@ -156,8 +157,8 @@ export function payoutSince(db: Db, orderId: number, round: 1 | 2, since: number
 
 /** The user's left first-round beans of orders still in their rounds (`rebating`) and of the others. */
 export function vaultSplit(db: Db, userId: number, today: number): { rebating: number; resting: number } {
-  const row = db
-    .prepare(
+  const row = prepared(
+    db,
       `SELECT
          COALESCE(SUM(CASE WHEN stopped = 0 AND (second_start IS NULL OR ? - second_start + 1 <= second_days) THEN first_paid - first_withdrawn END), 0) AS rebating,
          COALESCE(SUM(CASE WHEN stopped = 1 OR (second_start IS NOT NULL AND ? - second_start + 1 > second_days) THEN first_paid - first_withdrawn END), 0) AS resting

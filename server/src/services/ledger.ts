@@ -9,6 +9,11 @@ import { balanceOf, writeLedgerEntry, type LedgerEntry } from '../repositories/l
  */
 export function postLedger(db: Db, entry: LedgerEntry): void {
   if (!Number.isInteger(entry.amount) || entry.amount === 0) throw new Error(`ledger amount must be a non-zero integer: ${entry.amount}`)
+  // A credit cannot fall short, so only a debit reads the balance first, for its refusal.
+  if (entry.amount > 0) {
+    if (!writeLedgerEntry(db, entry)) throw new Error(`no user ${entry.userId}`)
+    return
+  }
   const balance = balanceOf(db, entry.userId, entry.currency)
   if (balance === undefined) throw new Error(`no user ${entry.userId}`)
   if (balance + entry.amount < 0 || !writeLedgerEntry(db, entry)) throw new Refusal(`${currencyNames[entry.currency]}余额不足`)

@@ -6,6 +6,7 @@ import { Refusal } from '../domain/refusal.ts'
 import { transition } from '../domain/orderStates.ts'
 import { ORDER_LEDGER_REASON } from '../domain/orders.ts'
 import { orderTotals } from '../domain/prices.ts'
+import { raiseGrade } from './grades.ts'
 import { postLedger } from './ledger.ts'
 import { markRemoved, returnStock } from '../repositories/orderChanges.ts'
 import { findOwnOrder, itemsOf, type OrderRow } from '../repositories/orderRecords.ts'
@@ -45,6 +46,7 @@ export function continuePay(db: Db, userId: number, orderId: number, payType: nu
     for (const [currency, amount] of [['venosa', due.venosa], ['heart', due.heart]] as const) {
       if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: orderId })
     }
+    raiseGrade(db, userId)
   })
 }
 

@@ -29,6 +29,7 @@ import {
   unpaidUnitsHeld,
 } from '../repositories/orders.ts'
 import { readSetting } from '../repositories/settings.ts'
+import { raiseGrade } from './grades.ts'
 import { postLedger } from './ledger.ts'
 
 /** The product name with its chosen options, so that two lines of one product are told apart. */
@@ -137,6 +138,7 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
       for (const [currency, amount] of [['venosa', totals.venosa], ['heart', totals.heart]] as const) {
         if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: id })
       }
+      raiseGrade(db, userId)
     }
 
     // Lines that came from the cart leave it; a line id that is not the user's line of that

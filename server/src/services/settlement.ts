@@ -8,19 +8,33 @@ import { saleReward } from '../domain/saleReward.ts'
 import { postLedger } from './ledger.ts'
 import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
-import { addFirstDay, insertPayout, insertVaultOrder, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { addFirstDay, insertPayout, insertVaultOrder, lastOrderId, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { membersBelowSenior } from '../repositories/grades.ts'
+import { raiseGrade } from './grades.ts'
 import { checkTasks } from './tasks.ts'
 import { operatorSettings } from './walletSettings.ts'
 
-/** Rows per transaction: each batch holds the write lock for a few milliseconds only. */
+/** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
 const BATCH = 250
+const WINDOW = 100
 
 /** Lets other requests run between two batches. */
 const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
 
+
+
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
 async function inBatches(db: Db, step: () => boolean): Promise<void> {
   while (inTransaction(db, step)) await pause()
+}
+
+/** Runs `step` over the order ids [from, from + WINDOW) up to the last order, each window in its own transaction. */
+async function overOrders(db: Db, step: (from: number, to: number) => void): Promise<void> {
+  const last = lastOrderId(db)
+  for (let from = 1; from <= last; from += WINDOW) {
+    inTransaction(db, () => step(from, from + WINDOW))
+    await pause()
+  }
 }
 
 /** The mall days from the one after the last settled day up to today, as "YYYY-MM-DD". */
@@ -36,7 +50,8 @@ function daysToSettle(db: Db, today: number): string[] {
 /**
  * Settles every mall day up to the server's today: completed gold-bean orders enter the vault,
  * round 1 pays each day that has come (missed days included), round 2 starts where round 1 ended,
- * invitees' completed orders pay their sales reward, and the quiz and friend tasks are checked.
+ * grades are raised, invitees' completed orders pay their sales reward, and the quiz and friend
+ * tasks are checked.
  * Every payout is a row unique per order, round and day, so a repeated or concurrent settlement
  * pays nothing twice.
  */
@@ -46,11 +61,10 @@ export async function settle(db: Db): Promise<SettlementReport> {
   const settings = operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
 
-  inTransaction(db, () => stopLeftOrders(db))
+  await overOrders(db, (from, to) => stopLeftOrders(db, from, to))
 
-  await inBatches(db, () => {
-    const orders = ordersToEnter(db, BATCH)
-    for (const order of orders) {
+  await overOrders(db, (from, to) => {
+    for (const order of ordersToEnter(db, from, to)) {
       const enteredAt = Math.min(order.receivedAt ?? clock.now(), clock.now())
       const entered = insertVaultOrder(db, {
         order_id: order.id,
@@ -62,13 +76,10 @@ export async function settle(db: Db): Promise<SettlementReport> {
       })
       if (entered) report.entered++
     }
-    return orders.length === BATCH
   })
 
-  let afterId = 0
-  await inBatches(db, () => {
-    const orders = ordersWithDayDue(db, today, afterId, BATCH)
-    for (const order of orders) {
+  await overOrders(db, (from, to) => {
+    for (const order of ordersWithDayDue(db, today, from, to)) {
       const due = firstDaysDue(order.entry_day, order.first_days, today)
       for (let day = order.first_days_paid + 1; day <= due; day++) {
         const amount = dayPayout(order.first_total, order.first_days, day)
@@ -77,14 +88,20 @@ export async function settle(db: Db): Promise<SettlementReport> {
         report.payouts++
         if (day === order.first_days) startSecondRound(db, order.order_id, secondStartDay(order.entry_day, order.first_days))
       }
-      afterId = order.order_id
     }
-    return orders.length === BATCH
   })
 
+  // Grades first: the sales reward pays by the grades held when the orders complete.
+  let afterMember = 0
   await inBatches(db, () => {
-    const orders = inviteeOrdersToReward(db, BATCH)
-    for (const order of orders) {
+    const members = membersBelowSenior(db, afterMember, BATCH)
+    for (const id of members) raiseGrade(db, id)
+    afterMember = members.at(-1) ?? afterMember
+    return members.length === BATCH
+  })
+
+  await overOrders(db, (from, to) => {
+    for (const order of inviteeOrdersToReward(db, from, to)) {
       const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
       if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
       if (amount > 0) {
@@ -92,7 +109,6 @@ export async function settle(db: Db): Promise<SettlementReport> {
         report.saleRewards++
       }
     }
-    return orders.length === BATCH
   })
 
   let afterUser = 0

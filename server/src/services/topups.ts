@@ -6,7 +6,7 @@ import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
 import { amountWithin, beansForYuan, priceFen } from '../domain/wallet.ts'
-import { NOT_OPEN, type NoticeSource, type PaidNotice, type PayChannel, type PaymentProviders } from '../providers/payment.ts'
+import { NOT_OPEN, type IncomingNotice, type NoticeAnswer, type NoticeSource, type PaidNotice, type PayChannel, type PaymentProviders } from '../providers/payment.ts'
 import { postLedger } from './ledger.ts'
 import { findTopup, insertPurchase, insertTopup, markTopupPaid } from '../repositories/topups.ts'
 import { iapProducts, operatorSettings } from './walletSettings.ts'
@@ -27,23 +27,23 @@ function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: stri
   return { outNo, channel, amountFen, subject: SUBJECT }
 }
 
-/** A server without a configured provider refuses before writing anything. */
-function requireOpen(providers: PaymentProviders): void {
-  if (!providers.gateway.open) throw new Refusal(NOT_OPEN)
+/** A server without a configured provider for the channel refuses before writing anything. */
+function requireOpen(providers: PaymentProviders, channel: PayChannel): void {
+  if (!providers.gateway.opens(channel)) throw new Refusal(NOT_OPEN)
 }
 
 /** `/alipayTop`: a pending top-up and the Alipay order string for it. */
-export function startAlipayTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): string {
-  requireOpen(providers)
+export async function startAlipayTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): Promise<string> {
+  requireOpen(providers, 'alipay')
   const order = inTransaction(db, () => openTopup(db, userId, 'alipay', venosa, providers.gateway.name))
   return providers.gateway.alipayOrderString(order)
 }
 
 /** `/wechatpayTop`: a pending top-up and the WeChat Pay parameters for it. */
-export function startWechatTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): WechatTopup {
-  requireOpen(providers)
+export async function startWechatTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): Promise<WechatTopup> {
+  requireOpen(providers, 'wechat')
   const order = inTransaction(db, () => openTopup(db, userId, 'wechat', venosa, providers.gateway.name))
-  return { orderInfo: providers.gateway.wechatOrder(order), out_no: order.outNo }
+  return { orderInfo: await providers.gateway.wechatOrder(order), out_no: order.outNo }
 }
 
 /**
@@ -63,17 +63,17 @@ export function creditPaid(db: Db, notice: PaidNotice): boolean {
 }
 
 /** A provider's notification: verified by the gateway, then credited once. Answers what the provider expects. */
-export function receiveNotice(db: Db, providers: PaymentProviders, source: NoticeSource, body: unknown): unknown {
-  const notice = providers.gateway.verifyNotice(source, body)
+export async function receiveNotice(db: Db, providers: PaymentProviders, source: NoticeSource, incoming: IncomingNotice): Promise<NoticeAnswer> {
+  const notice = await providers.gateway.verifyNotice(source, incoming)
   return providers.gateway.noticeAnswer(source, notice !== undefined && creditPaid(db, notice))
 }
 
 /** `/queryOrder`: asks the gateway about the user's own top-up and credits it when paid. */
-export function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): void {
+export async function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): Promise<void> {
   const topup = findTopup(db, outNo)
   if (!topup || topup.user_id !== userId) throw new Refusal('充值订单不存在')
   if (topup.status === 'paid') return
-  const notice = providers.gateway.query(outNo)
+  const notice = await providers.gateway.query(outNo, topup.channel)
   if (notice) creditPaid(db, notice)
 }
 

@@ -11,6 +11,7 @@ import { orderBadges } from '../repositories/orderCounts.ts'
 import { readSettings } from '../repositories/settings.ts'
 import { countPrimaryInvitees, type UserRow } from '../repositories/users.ts'
 import { vaultSplit } from '../repositories/vault.ts'
+import { yearSpending } from './grades.ts'
 import { correctThisMonth } from './quiz.ts'
 import { walletProportion } from './walletSettings.ts'
 
@@ -32,7 +33,7 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
     uuid: user.uuid,
     referralCode: user.referral_code,
     referencePeople: countPrimaryInvitees(db, user.id),
-    totalFee: fromHundredths(user.total_fee),
+    totalFee: fromHundredths(yearSpending(db, user.id)),
     venosa: fromHundredths(user.venosa),
     venosaToday: gains(today),
     venosaTotal: gains(0),

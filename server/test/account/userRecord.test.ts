@@ -40,7 +40,6 @@ describe('the user record', () => {
     postLedger(app.db, { userId, currency: 'venosa', amount: 1_050, reason: 'rebate_first' })
     postLedger(app.db, { userId, currency: 'venosa', amount: -2_000, reason: 'order' })
     postLedger(app.db, { userId, currency: 'heart', amount: 250, reason: 'signin' })
-    app.db.prepare('UPDATE users SET total_fee = 19999 WHERE id = ?').run(userId)
     expect((await record(token)).user).toMatchObject({
       venosa: 113.95,
       venosaToday: 10.5,
@@ -50,7 +49,8 @@ describe('the user record', () => {
       heart: 2.5,
       heartToday: 2.5,
       heartTotal: 2.5,
-      totalFee: 199.99,
+      // The year's gold beans paid for orders.
+      totalFee: 20,
     })
   })
 

@@ -20,7 +20,8 @@ describe('the new-member sales reward', () => {
     [2, 1, 807],
     [2, 2, 1211],
     [0, 2, 0],
-    [2, 0, 0],
+    // A registered invitee's paid order has made it primary by the time the order completes.
+    [2, 0, 807],
   ])('pays a grade-%i inviter of a grade-%i invitee %i hundredths once per completed gold-bean order', async (inviterLevel, inviteeLevel, reward) => {
     const inviter = walletUser(app.db, { level: inviterLevel })
     const invitee = walletUser(app.db, { level: inviteeLevel, inviterId: inviter.id })

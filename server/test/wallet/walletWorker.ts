@@ -6,7 +6,7 @@ import { openDb } from '../../src/db/connection.ts'
 import { readClockOffset } from '../../src/services/clock.ts'
 import { Refusal } from '../../src/domain/refusal.ts'
 import { devStore } from '../../src/providers/devGateway.ts'
-import { unconfiguredGateway } from '../../src/providers/unconfigured.ts'
+import { productionGateway } from '../../src/providers/production.ts'
 import { buyHearts } from '../../src/services/hearts.ts'
 import { settle } from '../../src/services/settlement.ts'
 import { creditPaid, creditPurchase } from '../../src/services/topups.ts'
@@ -36,7 +36,7 @@ async function run(operation: Operation): Promise<unknown> {
     case 'notice':
       return creditPaid(db, operation.notice)
     case 'purchase':
-      return creditPurchase(db, { gateway: unconfiguredGateway, store: devStore(operation.secret) }, operation.userId, operation.receipt)
+      return creditPurchase(db, { gateway: productionGateway({}), store: devStore(operation.secret) }, operation.userId, operation.receipt)
     case 'hearts':
       return buyHearts(db, operation.userId, operation.hearts)
     case 'clockIn':

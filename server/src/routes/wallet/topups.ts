@@ -13,16 +13,16 @@ export async function topupRoutes(instance: FastifyInstance): Promise<void> {
   // The order string travels in `msg`, where the app reads it.
   app.post('/alipayTop', { ...signedIn, schema: { querystring: TopupQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => ({
     code: 200,
-    msg: startAlipayTopup(app.db, app.payments, request.userId, request.query.venosa),
+    msg: await startAlipayTopup(app.db, app.payments, request.userId, request.query.venosa),
     data: null,
   }))
 
   app.post('/wechatpayTop', { ...signedIn, schema: { querystring: TopupQuery, response: { 200: Envelope(WechatTopup) } } }, async (request) =>
-    ok(startWechatTopup(app.db, app.payments, request.userId, request.query.venosa)),
+    ok(await startWechatTopup(app.db, app.payments, request.userId, request.query.venosa)),
   )
 
   app.get('/queryOrder', { ...signedIn, schema: { querystring: QueryOrderQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
-    queryTopup(app.db, app.payments, request.userId, request.query.outNo)
+    await queryTopup(app.db, app.payments, request.userId, request.query.outNo)
     return ok(null)
   })
 

@@ -1,0 +1,172 @@
+// The wallet at scale: one user's ledger of 100,000 rows listed over HTTP by its own server, and
+// the daily settlement over 100,000 vault orders run as the server runs it, in its process, while
+// the server goes on reading and writing and the longest wait of those is taken.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+import { freePort } from '../e2e/server.ts'
+import { settingsFromEnv } from '../server/src/config.ts'
+import { inTransaction, openDb, type Db } from '../server/src/db/connection.ts'
+import { createSession } from '../server/src/repositories/sessions.ts'
+import { seed } from '../server/src/seed/index.ts'
+import { setClockOffset } from '../server/src/services/clock.ts'
+import { postLedger } from '../server/src/services/ledger.ts'
+import { ledgerEntries } from '../server/src/services/ledgerList.ts'
+import { settle } from '../server/src/services/settlement.ts'
+import { hashToken, newToken } from '../server/src/services/sessions.ts'
+import { median, round, type BenchRow } from './bench-rows.ts'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const LEDGER_ROWS = 100_000
+const VAULT_ORDERS = 100_000
+const BUYERS = 1_000
+const DAY_MS = 86_400_000
+
+function freshDatabase(): { dataDir: string; db: Db } {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-wallet-'))
+  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
+  const db = openDb(settings.dbFile)
+  seed(db, settings)
+  return { dataDir, db }
+}
+
+function newUser(db: Db, n: number): number {
+  const id = Number(
+    db
+      .prepare("INSERT INTO users (phonenumber, user_name, uuid, referral_code, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(`1770000${String(n).padStart(4, '0')}`, `bench${n}`, `B${n}`, `BENCH${n}`, Date.now()).lastInsertRowid,
+  )
+  return id
+}
+
+/** A user with `LEDGER_ROWS` credits and debits of gold beans, the balance their sum; answers the user's id and token. */
+function seedLedger(db: Db): { userId: number; token: string } {
+  const userId = newUser(db, 0)
+  const row = db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, title, created_at) VALUES (?, 'venosa', ?, ?, ?, ?)")
+  db.transaction(() => {
+    let balance = 0
+    for (let i = 0; i < LEDGER_ROWS; i++) {
+      const amount = i % 3 === 2 ? -100 : 150
+      balance += amount
+      row.run(userId, amount, amount > 0 ? 'topup' : 'order', amount > 0 ? '充值' : '订单支付', Date.now() - (LEDGER_ROWS - i) * 60_000)
+    }
+    db.prepare('UPDATE users SET venosa = ? WHERE id = ?').run(balance, userId)
+  })()
+  const token = newToken()
+  createSession(db, hashToken(token), userId, Date.now())
+  return { userId, token }
+}
+
+/** `VAULT_ORDERS` completed gold-bean orders of `BUYERS` users, received yesterday. */
+function seedVaultOrders(db: Db): void {
+  const buyers = Array.from({ length: BUYERS }, (_, n) => newUser(db, n + 1))
+  const order = db.prepare(
+    `INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
+       receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
+     VALUES (?, ?, 4, 1, ?, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号', ?, ?, ?, ?)`,
+  )
+  const received = Date.now() - DAY_MS
+  db.transaction(() => {
+    for (let i = 0; i < VAULT_ORDERS; i++) order.run(`BENCH${i}`, buyers[i % BUYERS], 10_000 + (i % 997), received, received, received, `bench-${i}`)
+  })()
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+
+function once(url: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now()
+    http
+      .get(url, { agent, headers: { authorization: token } }, (response) => {
+        response.on('data', () => undefined)
+        response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`${url}: ${response.statusCode}`))))
+      })
+      .on('error', reject)
+  })
+}
+
+/** Median of page 1 of both ledger tabs, asked back to back over one kept-alive connection of a server of its own. */
+async function ledgerMedian(dataDir: string, token: string): Promise<number> {
+  const port = await freePort()
+  const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
+  const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_ENV: 'production' },
+    stdio: ['ignore', log, log],
+  })
+  const url = `http://127.0.0.1:${port}/prod-api/getVenosaHeartDetail?cate=1&current=1&size=10`
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await once(`${url}&type=2`, token)
+        break
+      } catch {
+        if (attempt > 150) throw new Error('the wallet bench server did not start')
+        await new Promise((resolve) => setTimeout(resolve, 200))
+      }
+    }
+    const times: number[] = []
+    for (let i = 0; i < 400; i++) times.push(await once(`${url}&type=${i % 2 ? 1 : 2}`, token))
+    return median(times.slice(50))
+  } finally {
+    agent.destroy()
+    server.kill('SIGTERM')
+    await new Promise((resolve) => server.once('exit', resolve))
+  }
+}
+
+/**
+ * Seconds of one settlement, and the longest the server waited meanwhile (ms): the event loop's
+ * longest stall, or a ledger page read and a credit written every few milliseconds.
+ */
+async function timedSettlement(db: Db, userId: number): Promise<{ seconds: number; wait: number }> {
+  const delay = monitorEventLoopDelay({ resolution: 5 })
+  delay.enable()
+  let longest = 0
+  let done = false
+  const started = performance.now()
+  const settled = settle(db).finally(() => (done = true))
+  while (!done) {
+    const asked = performance.now()
+    ledgerEntries(db, userId, { type: 2, cate: 1, current: 1, size: 10 })
+    inTransaction(db, () => postLedger(db, { userId, currency: 'heart', amount: 1, reason: 'bench' }))
+    longest = Math.max(longest, performance.now() - asked)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+  await settled
+  const seconds = (performance.now() - started) / 1000
+  delay.disable()
+  return { seconds: round(seconds, 2), wait: round(Math.max(longest, delay.max / 1e6), 1) }
+}
+
+export async function walletRows(): Promise<BenchRow[]> {
+  const { dataDir, db } = freshDatabase()
+  const rows: BenchRow[] = []
+  try {
+    const { userId, token } = seedLedger(db)
+    rows.push({ figure: `wallet /getVenosaHeartDetail p1, ${LEDGER_ROWS.toLocaleString('en')} rows: median`, value: round(await ledgerMedian(dataDir, token), 2), unit: 'ms', budget: 5 })
+
+    seedVaultOrders(db)
+    const payouts = (): number => (db.prepare('SELECT COUNT(*) AS n FROM rebate_payouts').get() as { n: number }).n
+    const entry = await timedSettlement(db, userId)
+    rows.push({ figure: `wallet settlement: ${VAULT_ORDERS.toLocaleString('en')} orders enter the vault`, value: entry.seconds, unit: 's' })
+    const before = payouts()
+    setClockOffset(db, DAY_MS)
+    const day = await timedSettlement(db, userId)
+    const paid = payouts() - before
+    const again = await timedSettlement(db, userId)
+    rows.push(
+      { figure: `wallet settlement: one day over ${paid.toLocaleString('en')} vault orders`, value: day.seconds, unit: 's', budget: 10 },
+      { figure: 'wallet settlement: the same day again', value: again.seconds, unit: 's', budget: 1 },
+      { figure: 'wallet settlement: longest wait of a request meanwhile', value: Math.max(entry.wait, day.wait, again.wait), unit: 'ms', budget: 50 },
+    )
+  } finally {
+    db.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  return rows
+}
