@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchema } from 'fastify'
 import fp from 'fastify-plugin'
-import { Ajv, type Options } from 'ajv'
+import { Ajv, type ErrorObject, type Options, type ValidateFunction } from 'ajv'
 
 // `verbose` hands each error its schema, whose `title` names the field in the refusal.
 const shared: Options = { removeAdditional: false, allErrors: false, verbose: true }
@@ -15,8 +15,40 @@ const compilers = {
   body: new Ajv({ ...shared, coerceTypes: false }),
 }
 
+interface FieldSchema {
+  type?: string
+  title?: string
+}
+
+type Validator = ((data: unknown) => boolean) & { errors?: ErrorObject[] | null }
+
+const INTEGER_TEXT = /^-?\d+$/
+
+/**
+ * Ajv reads any numeric text as a number ("1e2", "0x10", " 5"); an integer field of the query
+ * takes digits only, so that what is logged and shown is what the server used.
+ */
+function withIntegerTexts(schema: { properties?: Record<string, FieldSchema> }, validate: ValidateFunction): Validator {
+  const integers = Object.entries(schema.properties ?? {}).filter(([, field]) => field.type === 'integer')
+  if (integers.length === 0) return validate
+  const checked: Validator = (data) => {
+    const texts = (data ?? {}) as Record<string, unknown>
+    const wrong = integers.find(([name]) => typeof texts[name] === 'string' && !INTEGER_TEXT.test(texts[name]))
+    if (wrong) {
+      const [name, field] = wrong
+      checked.errors = [{ instancePath: `/${name}`, schemaPath: `#/properties/${name}/type`, keyword: 'type', params: { type: 'integer' }, parentSchema: field }]
+      return false
+    }
+    const valid = validate(data)
+    checked.errors = validate.errors
+    return valid
+  }
+  return checked
+}
+
 export const validationPlugin = fp(async (app: FastifyInstance) => {
-  app.setValidatorCompiler<FastifySchema>(({ schema, httpPart }) =>
-    (httpPart === 'body' ? compilers.body : compilers.text).compile(schema as object),
-  )
+  app.setValidatorCompiler<FastifySchema>(({ schema, httpPart }) => {
+    if (httpPart === 'body') return compilers.body.compile(schema as object)
+    return withIntegerTexts(schema as { properties?: Record<string, FieldSchema> }, compilers.text.compile(schema as object))
+  })
 })
