@@ -45,8 +45,3 @@ function openFile(file: string): Db {
 export function inTransaction<R>(db: Db, work: () => R): R {
   return db.transaction(work).immediate()
 }
-
-/** Copies what the write-ahead log holds back into the database as far as no reader still needs it; never waits. */
-export function checkpoint(db: Db): void {
-  db.pragma('wal_checkpoint(PASSIVE)')
-}

@@ -21,8 +21,6 @@ const WINDOW = 100
 /** Lets other requests run between two batches. */
 const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
 
-
-
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
 async function inBatches(db: Db, step: () => boolean): Promise<void> {
   while (inTransaction(db, step)) await pause()

@@ -20,12 +20,13 @@ describe('the ledger lists', () => {
     await app.inject({ method: 'POST', url: '/dev/clock', payload: { shift: '+1h' } })
     postLedger(app.db, { userId: me.id, currency: 'venosa', amount: -250, reason: 'withdraw' })
     postLedger(app.db, { userId: me.id, currency: 'venosa', amount: 1234, reason: 'topup' })
+    postLedger(app.db, { userId: me.id, currency: 'venosa', amount: 300, reason: 'refund' })
     postLedger(app.db, { userId: me.id, currency: 'heart', amount: 500, reason: 'heart_exchange' })
     postLedger(app.db, { userId: other.id, currency: 'venosa', amount: -100, reason: 'withdraw' })
 
     const credits = (await page(me, { type: 2, cate: 1 })).data!
-    expect(credits.total).toBe(2)
-    expect(credits.records.map((row) => [row.titleName, row.amount])).toEqual([['充值', 12.34], ['系统赠送', 10]])
+    expect(credits.total).toBe(3)
+    expect(credits.records.map((row) => [row.titleName, row.amount])).toEqual([['订单退款', 3], ['充值', 12.34], ['系统赠送', 10]])
     expect(credits.records[0]!.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const debits = (await page(me, { type: 1, cate: 1 })).data!
     expect(debits.records.map((row) => [row.titleName, row.amount])).toEqual([['提现', 2.5]])

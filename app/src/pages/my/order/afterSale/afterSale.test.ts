@@ -90,6 +90,21 @@ describe('the refund application', () => {
     expect(api.to('/refund')[0]!.query).toMatchObject({ reason: '七天无理由', description: '少发了一件', proofPics: '/uploads/1.png,/uploads/2.png' })
   })
 
+  it('takes pictures up to the 20 the server keeps, then hides the upload picture', async () => {
+    vi.spyOn(ui, 'toastSuccess').mockImplementation(() => {})
+    vi.spyOn(media, 'chooseImage').mockImplementation(async () => picture())
+    let uploads = 0
+    fakeApi({ '/common/upload': () => ({ code: 200, url: `/uploads/${++uploads}.png` }) })
+    const { wrapper } = await openApplication(paidOrder())
+    for (let n = 0; n < 20; n++) {
+      expect(wrapper.find('button[aria-label="上传凭证"]').exists()).toBe(true)
+      await wrapper.find('button[aria-label="上传凭证"]').trigger('click')
+      await flushPromises()
+    }
+    expect(wrapper.findAll('img[alt="凭证"]')).toHaveLength(20)
+    expect(wrapper.find('button[aria-label="上传凭证"]').exists()).toBe(false)
+  })
+
   it.each([
     ['a refused upload', { code: 500, msg: '只能上传JPG、PNG、WebP或GIF图片' } as const],
     ['an upload without an address', { code: 200 } as const],
