@@ -46,8 +46,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
         if (!bundle) return
         const files: Record<string, string[]> = {}
         for (const route of options.routes) {
+          // The chunk that holds the screen's module: its own, or the group it was put in.
           const chunk = Object.values(bundle).find(
-            (item): item is OutputChunk => item.type === 'chunk' && Boolean(item.facadeModuleId?.endsWith(`/src${route}.vue`)),
+            (item): item is OutputChunk => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(`/src${route}.vue`)),
           )
           if (chunk) files[route] = screenFiles(bundle, chunk)
         }

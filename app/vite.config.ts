@@ -9,13 +9,14 @@ import { routePreload } from './routePreload.ts'
 import { precompress } from './precompress.ts'
 import { earlyAnswers } from './earlyAnswers.ts'
 import { screenChunks } from './screenChunks.ts'
+import { vantDirect } from './vantDirect.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     // Vant components are imported one by one, each with its own CSS, where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantDirect(VantResolver())], dts: false, dirs: [] }),
     // The home tab and the product details are the screens most often opened cold.
     routePreload({
       routes: ['/pages/home/index', '/pages/home/productdetails/index'],
@@ -34,7 +35,13 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 300,
     rollupOptions: {
       output: {
-        manualChunks: screenChunks({ home: '/src/pages/home/index.vue', details: '/src/pages/home/productdetails/index.vue' }),
+        manualChunks: screenChunks({
+          home: '/src/pages/home/index.vue',
+          details: '/src/pages/home/productdetails/index.vue',
+          // The reviews' stars load just after the details, and a signed-out user's details open the login over them.
+          stars: '/src/components/home/evaluate/reviewStars.vue',
+          login: '/src/pages/login/index.vue',
+        }),
       },
     },
   },

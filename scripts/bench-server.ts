@@ -13,6 +13,7 @@ import { median, round, type BenchRow } from './bench-rows.ts'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PRODUCTS = 100_000
 const SINGLE_SECONDS = 1.5
+const WARM_SECONDS = 1
 const LOADED_SECONDS = 3
 
 const feeds: [string, string][] = [
@@ -89,6 +90,8 @@ async function singleConnection(url: string): Promise<number> {
 }
 
 async function loaded(url: string): Promise<{ p99: number; rps: number; errors: number }> {
+  // A first second under load, not counted, so that the figures are those of compiled code.
+  await autocannon({ url, connections: 50, duration: WARM_SECONDS, pipelining: 1 })
   const result = await autocannon({ url, connections: 50, duration: LOADED_SECONDS, pipelining: 1 })
   // No answer at all within the run counts as the whole run's length.
   const p99 = result.requests.total ? result.latency.p99 : LOADED_SECONDS * 1000
@@ -99,12 +102,14 @@ export async function serverRows(): Promise<BenchRow[]> {
   const seeded = performance.now()
   const dataDir = seedLargeCatalogue(PRODUCTS)
   const rows: BenchRow[] = [{ figure: `server: seed ${PRODUCTS.toLocaleString('en')} products`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' }]
+  const started = performance.now()
   const { url, stop } = await startServer(dataDir)
+  // The server builds its name index before it listens.
+  rows.push({ figure: 'server: start until the first answer', value: round((performance.now() - started) / 1000, 1), unit: 's' })
   try {
     const category = ((await (await fetch(`${url}/prod-api/getProductCatagory`)).json()) as { data: { id: number }[] }).data[0]!.id
-    // The name index is built by the first search after a start or a catalogue change.
     const firstSearch = await once(`${url}${encodeURI('/prod-api/getProductList?name=耳机&status=2')}`)
-    rows.push({ figure: 'server: first search after start (builds the name index)', value: round(firstSearch), unit: 'ms' })
+    rows.push({ figure: 'server: first search after start', value: round(firstSearch), unit: 'ms' })
     for (const [name, pathname] of paths(category, 1)) {
       const target = `${url}${encodeURI(pathname)}`
       rows.push({ figure: `server ${name}: median, 1 connection`, value: round(await singleConnection(target), 2), unit: 'ms', budget: 2 })

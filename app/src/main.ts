@@ -5,6 +5,7 @@ import { App } from './App.ts'
 import { formattersPlugin } from './utils/format.ts'
 import { listenForBrowserBack, nav, openFirstScreens, stack, stackVersion } from './frame/navigation.ts'
 import { findPage } from './frame/pages.ts'
+import { loadScreen } from './frame/screens.ts'
 import { overlayOpen } from './frame/overlays.ts'
 import './styles/base.css'
 
@@ -29,6 +30,9 @@ async function start(): Promise<void> {
   // 4. The home tab, with the addressed route on top when the app was opened at one.
   openFirstScreens()
   listenForBrowserBack()
+  // The first paint shows the addressed screen itself, not an empty frame that it fills a task later.
+  // A file that fails to load leaves the screen to try again, as any later screen would.
+  if (stack.top) await loadScreen(stack.top.route).catch(() => undefined)
   app.mount('#app')
 
   if (inShell) {

@@ -106,7 +106,7 @@ test('a shipped order is tracked, received and evaluated for hearts; its review 
   await openApp(page, `/pages/home/productdetails/evaluate?id=${sku.productId}`)
   const review = topScreen(page).locator('.comment', { hasText: '颜色正，做工细，和图片一样。' })
   await expect(review).toBeVisible()
-  await expect(review.getByRole('radiogroup')).toHaveAttribute('aria-label', '4星')
+  await expect(review.getByRole('img', { name: '4星' })).toBeVisible()
 })
 
 test('an unpaid order is cancelled on its detail screen, bought again and removed; stock comes back', async ({ page }) => {

@@ -12,6 +12,7 @@ import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
 import { Refusal } from './domain/refusal.ts'
 import { applyDueChanges } from './services/orderClock.ts'
+import { warmCatalogue } from './services/productSearch.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
 import { removeUnreferencedUploads } from './services/uploads.ts'
@@ -40,6 +41,7 @@ async function start(): Promise<void> {
   const settings = settingsFromEnv()
   const app = await buildApp({ ...settings, logger: true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  warmCatalogue(app.db)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())
   const stopCleaning = cleanUploadsDaily(app.db, uploadsDir(settings), (error) => app.log.error(error))

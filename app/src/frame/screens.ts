@@ -10,6 +10,11 @@ export function hasScreen(route: string): boolean {
   return Boolean(files[`..${route}.vue`])
 }
 
+/** The screen of a route when its file has loaded already, so that it is drawn at once. */
+export function loadedScreen(route: string): Component | undefined {
+  return loaded.get(route)
+}
+
 /** The screen of a route; a route whose screen is not written yet gets the plain "not built" page. */
 export async function loadScreen(route: string): Promise<Component> {
   const known = loaded.get(route)

@@ -1,5 +1,4 @@
 import type { Db } from './connection.ts'
-import { prepared } from './prepared.ts'
 
 interface Kept {
   version: number
@@ -14,7 +13,7 @@ const kept = new WeakMap<Db, Kept>()
  * categories, whichever process makes it, so a kept value is never older than the last change.
  */
 export function catalogueCached<T>(db: Db, key: string, compute: () => T): T {
-  const { version } = prepared(db, 'SELECT version FROM catalogue_version WHERE id = 1').get() as { version: number }
+  const { version } = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').get() as { version: number }
   let entry = kept.get(db)
   if (!entry || entry.version !== version) kept.set(db, (entry = { version, values: new Map() }))
   if (!entry.values.has(key)) entry.values.set(key, compute())

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import Database from 'better-sqlite3'
+import Database, { type Statement } from 'better-sqlite3'
 import { uploadsDir } from '../config.ts'
 import { checkExistingDatabase, ensureWritableFolder, isNewDatabase, openingError } from './dataFiles.ts'
 import { migrate } from './migrate.ts'
@@ -12,6 +12,7 @@ export type Db = Database.Database
  */
 export function openDb(file: string): Db {
   const db = file === ':memory:' ? new Database(file) : openFile(file)
+  compileOnce(db)
   db.pragma('journal_mode = WAL')
   // Every commit reaches the disk before it is answered: an acknowledged payment survives a power cut.
   db.pragma('synchronous = FULL')
@@ -36,6 +37,21 @@ function openFile(file: string): Db {
     db?.close()
     throw openingError(error, file)
   }
+}
+
+/**
+ * Each SQL text is compiled once per connection and its statement reused after that, so that
+ * repositories write a statement where it runs and a request compiles none. Nothing here iterates
+ * a statement while running another, so one statement serves every caller of its text.
+ */
+function compileOnce(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Statement>()
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source)
+    if (!statement) statements.set(source, (statement = compile(source)))
+    return statement
+  }) as Db['prepare']
 }
 
 /**

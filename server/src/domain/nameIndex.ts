@@ -1,7 +1,8 @@
 // Finding products by a part of their name without reading every name: each one- and
 // two-character piece of every name lists the products whose name holds it. A text of one or two
 // characters is answered by its list alone; a longer one checks the names on the shortest list of
-// its two-character pieces. Matches come out in the general order, as the index was built.
+// its two-character pieces. The lists hold the general order, as the index was built;
+// a list is put in sales order once, the first time it is searched that way.
 
 /** A published product as the index keeps it. */
 export interface IndexedProduct {
@@ -31,6 +32,9 @@ const fold = (text: string): string => text.replace(/[A-Z]+/g, (letters) => lett
 
 const NONE: Int32Array = new Int32Array(0)
 
+const filtered = (filter: NameFilter): boolean =>
+  Boolean(filter.hotStatus || filter.newStatus || filter.discountStatus || filter.categoryId !== undefined)
+
 /** Two UTF-16 units as one number above every single unit's code. */
 const pair = (text: string, at: number): number => (text.charCodeAt(at) + 1) * 65536 + text.charCodeAt(at + 1)
 
@@ -40,8 +44,10 @@ export class NameIndex {
   /** Position in the general order → position in the sales order, and back. */
   private readonly salesRank: Int32Array
   private readonly bySales: Int32Array
-  /** One character by its code, two by `pair`. */
+  /** One character by its code, two by `pair`: the products holding it in the general order. */
   private readonly pieces = new Map<number, Int32Array>()
+  /** The same lists best sellers first, for the pieces searched in that order so far. */
+  private readonly bySalesPieces = new Map<number, Int32Array>()
 
   constructor(products: IndexedProduct[]) {
     this.products = [...products].sort((a, b) => a.sort - b.sort || a.id - b.id)
@@ -72,25 +78,50 @@ export class NameIndex {
    */
   find(text: string, filter: NameFilter, offset: number, limit: number): { total: number; products: IndexedProduct[] } {
     const folded = fold(text)
-    let candidates = NONE
-    if (folded.length === 1) candidates = this.pieces.get(folded.charCodeAt(0)) ?? NONE
-    else if (folded.length > 1) {
-      for (let at = 0; at + 1 < folded.length; at++) {
-        const list = this.pieces.get(pair(folded, at)) ?? NONE
-        if (at === 0 || list.length < candidates.length) candidates = list
-        if (!list.length) break
-      }
+    const page = (positions: Int32Array) => Array.from(positions.subarray(offset, offset + limit), (position) => this.products[position]!)
+    if (folded.length <= 2) {
+      // A text of one or two characters is a piece itself: every product on its list holds it.
+      const piece = folded.length === 1 ? folded.charCodeAt(0) : folded.length === 2 ? pair(folded, 0) : undefined
+      const listed = piece !== undefined && this.pieces.has(piece) ? (filter.bySales ? this.inSalesOrder(piece) : this.pieces.get(piece)!) : NONE
+      const found = filtered(filter) ? this.keep(listed, (position) => this.passes(this.products[position]!, filter)) : listed
+      return { total: found.length, products: page(found) }
     }
-    const exact = folded.length <= 2
-    const found = new Int32Array(candidates.length)
-    let count = 0
-    for (const position of candidates) {
-      if ((exact || this.names[position]!.includes(folded)) && this.passes(this.products[position]!, filter)) found[count++] = position
-    }
-    let order = found.subarray(0, count)
+    let found = this.keep(
+      this.rarestPair(folded),
+      (position) => this.names[position]!.includes(folded) && this.passes(this.products[position]!, filter),
+    )
     // Sales ranks sort as plain numbers, much faster than positions compared through a function.
-    if (filter.bySales) order = order.map((position) => this.salesRank[position]!).sort().map((rank) => this.bySales[rank]!)
-    return { total: count, products: Array.from(order.subarray(offset, offset + limit), (position) => this.products[position]!) }
+    if (filter.bySales) found = found.map((position) => this.salesRank[position]!).sort().map((rank) => this.bySales[rank]!)
+    return { total: found.length, products: page(found) }
+  }
+
+  /** The general-order list of the text's two-character piece that the fewest products hold. */
+  private rarestPair(folded: string): Int32Array {
+    let rarest = NONE
+    for (let at = 0; at + 1 < folded.length; at++) {
+      const list = this.pieces.get(pair(folded, at))
+      if (!list) return NONE
+      if (at === 0 || list.length < rarest.length) rarest = list
+    }
+    return rarest
+  }
+
+  // A plain loop: a typed array's own `filter` is several times slower.
+  private keep(positions: Int32Array, wanted: (position: number) => boolean): Int32Array {
+    const kept = new Int32Array(positions.length)
+    let count = 0
+    for (let i = 0; i < positions.length; i++) if (wanted(positions[i]!)) kept[count++] = positions[i]!
+    return kept.subarray(0, count)
+  }
+
+  /** A piece's products best sellers first, sorted on its first search by sales. */
+  private inSalesOrder(piece: number): Int32Array {
+    let list = this.bySalesPieces.get(piece)
+    if (!list) {
+      list = this.pieces.get(piece)!.map((position) => this.salesRank[position]!).sort().map((rank) => this.bySales[rank]!)
+      this.bySalesPieces.set(piece, list)
+    }
+    return list
   }
 
   private passes(product: IndexedProduct, filter: NameFilter): boolean {

@@ -2,7 +2,6 @@ import type { ProductAttribute, ProductDetail, ProductSummary, Sku } from '@mall
 import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../db/connection.ts'
 import type { Page } from '../db/paging.ts'
-import { prepared } from '../db/prepared.ts'
 import { favorDegree } from '../domain/catalogue.ts'
 import type { IndexedProduct } from '../domain/nameIndex.ts'
 import { latestReviews, reviewCounts } from './catalogueReviews.ts'
@@ -110,19 +109,18 @@ export function productPage(db: Db, filter: ProductFilter, bySales: boolean, pag
   const { clause, values } = whereOf(filter)
   const order = bySales ? 'p.sale DESC, p.id' : 'p.sort, p.id'
   const sql = `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
-  return (prepared(db, sql).all(...values, page.limit, page.offset) as SummaryRow[]).map(toSummary)
+  return (db.prepare(sql).all(...values, page.limit, page.offset) as SummaryRow[]).map(toSummary)
 }
 
 export function countProducts(db: Db, filter: ProductFilter): number {
   const { clause, values } = whereOf(filter)
-  return (prepared(db, `SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...values) as { total: number }).total
+  return (db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...values) as { total: number }).total
 }
 
 /** The published products of the given ids, in the order of the ids. */
 export function productsByIds(db: Db, ids: number[]): ProductSummary[] {
   if (!ids.length) return []
-  const rows = prepared(
-    db,
+  const rows = db.prepare(
     // CROSS JOIN keeps the ids as the outer loop: each is one lookup by key, whatever the planner guesses.
     `SELECT ${SUMMARY_COLUMNS} FROM json_each(?) j CROSS JOIN products p ON p.id = j.value WHERE p.publish_status = 1`,
   ).all(JSON.stringify(ids)) as SummaryRow[]
@@ -135,8 +133,7 @@ export function productsByIds(db: Db, ids: number[]): ProductSummary[] {
 
 /** What the name index keeps of every published product. */
 export function indexedProducts(db: Db): IndexedProduct[] {
-  return prepared(
-    db,
+  return db.prepare(
     `SELECT id, name, sort, sale, hot_status AS hotStatus, new_status AS newStatus, discount_status AS discountStatus,
        product_category_id AS categoryId, root_category_id AS rootCategoryId
      FROM products WHERE publish_status = 1`,
@@ -145,14 +142,13 @@ export function indexedProducts(db: Db): IndexedProduct[] {
 
 /** The category's parent (null for a first-level one), or undefined for no such category. */
 export function categoryParent(db: Db, categoryId: number): number | null | undefined {
-  const row = prepared(db, 'SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined
+  const row = db.prepare('SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined
   return row ? row.parent_id : undefined
 }
 
 /** The shop's best sellers besides the product itself. */
 function shopRecommendations(db: Db, productId: number, shopName: string): ProductSummary[] {
-  const rows = prepared(
-    db,
+  const rows = db.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM products p
      WHERE p.publish_status = 1 AND p.shop_name = ? AND p.id <> ? ORDER BY p.sale DESC, p.id LIMIT 6`,
   ).all(shopName, productId) as SummaryRow[]
@@ -160,11 +156,11 @@ function shopRecommendations(db: Db, productId: number, shopName: string): Produ
 }
 
 function attributesOf(db: Db, productId: number): ProductAttribute[] {
-  const attributes = prepared(db, 'SELECT id, name FROM product_attributes WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+  const attributes = db.prepare('SELECT id, name FROM product_attributes WHERE product_id = ? ORDER BY sort, id').all(productId) as {
     id: number
     name: string
   }[]
-  const values = prepared(db, 'SELECT id, value FROM product_attribute_values WHERE attribute_id = ? ORDER BY sort, id')
+  const values = db.prepare('SELECT id, value FROM product_attribute_values WHERE attribute_id = ? ORDER BY sort, id')
   return attributes.map((attribute) => ({
     id: attribute.id,
     name: attribute.name,
@@ -173,21 +169,20 @@ function attributesOf(db: Db, productId: number): ProductAttribute[] {
 }
 
 export function skusOf(db: Db, productId: number): Sku[] {
-  const rows = prepared(db, 'SELECT * FROM product_skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]
+  const rows = db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]
   return rows.map(toSku)
 }
 
 /** The SKU of a product whose options text is exactly `spData`. */
 export function findSku(db: Db, productId: number, spData: string): Sku | undefined {
-  const row = prepared(db, 'SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
+  const row = db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
     | SkuRow
     | undefined
   return row && toSku(row)
 }
 
 export function productDetail(db: Db, productId: number): ProductDetail | undefined {
-  const row = prepared(
-    db,
+  const row = db.prepare(
     `SELECT p.*, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.product_category_id
      WHERE p.id = ? AND p.publish_status = 1`,
   ).get(productId) as DetailRow | undefined
@@ -214,13 +209,12 @@ export function productDetail(db: Db, productId: number): ProductDetail | undefi
 }
 
 export function productExists(db: Db, productId: number): boolean {
-  return Boolean(prepared(db, 'SELECT 1 FROM products WHERE id = ? AND publish_status = 1').get(productId))
+  return Boolean(db.prepare('SELECT 1 FROM products WHERE id = ? AND publish_status = 1').get(productId))
 }
 
 /** Products the shop puts forward to everyone: the best sellers, discounted ones first. */
 export function recommendedProducts(db: Db, size = 10): ProductSummary[] {
-  const rows = prepared(
-    db,
+  const rows = db.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.publish_status = 1 AND p.hot_status = 1
      ORDER BY p.discount_status DESC, p.sale DESC, p.id LIMIT ?`,
   ).all(size) as SummaryRow[]

@@ -1,6 +1,5 @@
 import type { Advertise, Category } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
-import { prepared } from '../db/prepared.ts'
 import { containsPattern } from '../db/paging.ts'
 
 interface CategoryRow {
@@ -14,7 +13,7 @@ interface CategoryRow {
 }
 
 export function advertisements(db: Db): Advertise[] {
-  return prepared(db, 'SELECT id, pic, url FROM adverts WHERE status = 1 ORDER BY sort, id').all() as Advertise[]
+  return db.prepare('SELECT id, pic, url FROM adverts WHERE status = 1 ORDER BY sort, id').all() as Advertise[]
 }
 
 /**
@@ -22,8 +21,7 @@ export function advertisements(db: Db): Advertise[] {
  * count includes its second level's products (they share its `root_category_id`).
  */
 export function categoryTree(db: Db): Category[] {
-  const rows = prepared(
-    db,
+  const rows = db.prepare(
     `SELECT c.*, CASE WHEN c.parent_id IS NULL
          THEN (SELECT COUNT(*) FROM products p WHERE p.root_category_id = c.id AND p.publish_status = 1)
          ELSE (SELECT COUNT(*) FROM products p WHERE p.product_category_id = c.id AND p.publish_status = 1) END AS product_count
@@ -49,22 +47,21 @@ export function categoryTree(db: Db): Category[] {
 
 /** Names of the categories that contain the text, taken literally. */
 export function categoryNamesContaining(db: Db, text: string, limit: number): string[] {
-  return prepared(db, "SELECT name FROM categories WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
+  return db.prepare("SELECT name FROM categories WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
     .all(containsPattern(text), limit)
     .map((row) => (row as { name: string }).name)
 }
 
 /** The most searched texts, the most recently searched first among equals. */
 export function mostSearched(db: Db, limit: number): string[] {
-  return prepared(db, 'SELECT text FROM search_counts ORDER BY count DESC, updated_at DESC LIMIT ?')
+  return db.prepare('SELECT text FROM search_counts ORDER BY count DESC, updated_at DESC LIMIT ?')
     .all(limit)
     .map((row) => (row as { text: string }).text)
 }
 
 /** Adds `times` searches of the text. */
 export function addSearchCount(db: Db, text: string, times: number, now: number): void {
-  prepared(
-    db,
+  db.prepare(
     `INSERT INTO search_counts (text, count, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(text) DO UPDATE SET count = count + excluded.count, updated_at = excluded.updated_at`,
   ).run(text, times, now)

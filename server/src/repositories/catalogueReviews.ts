@@ -1,6 +1,5 @@
 import type { Review } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
-import { prepared } from '../db/prepared.ts'
 import { pageOf } from '../db/paging.ts'
 
 interface ReviewRow {
@@ -32,7 +31,7 @@ const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC'
 
 export function reviewPage(db: Db, productId: number, current?: number, size?: number): { records: Review[]; total: number } {
   const { limit, offset } = pageOf(current, size)
-  const rows = prepared(db, `SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
+  const rows = db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
     productId,
     limit,
     offset,
@@ -41,13 +40,13 @@ export function reviewPage(db: Db, productId: number, current?: number, size?: n
 }
 
 export function latestReviews(db: Db, productId: number, count: number): Review[] {
-  const rows = prepared(db, `SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ?`).all(productId, count) as ReviewRow[]
+  const rows = db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ?`).all(productId, count) as ReviewRow[]
   return rows.map(toReview)
 }
 
 /** All reviews and those with four or five stars. */
 export function reviewCounts(db: Db, productId: number): { total: number; good: number } {
-  return prepared(db, 'SELECT COUNT(*) AS total, COALESCE(SUM(star >= 4), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
+  return db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(star >= 4), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
     total: number
     good: number
   }

@@ -1,21 +1,20 @@
 import type { Db } from '../db/connection.ts'
-import { prepared } from '../db/prepared.ts'
 
 /** Operator settings, one JSON value per key. */
 export function readSetting<T>(db: Db, key: string, fallback: T): T {
-  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
   return row ? (JSON.parse(row.value) as T) : fallback
 }
 
 export function writeSetting(db: Db, key: string, value: unknown): void {
-  prepared(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
     key,
     JSON.stringify(value),
   )
 }
 
 export function readSettings(db: Db, keys: readonly string[]): Map<string, unknown> {
-  const rows = prepared(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[]
+  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[]
   const wanted = new Set(keys)
   return new Map(rows.filter((row) => wanted.has(row.key)).map((row) => [row.key, JSON.parse(row.value) as unknown]))
 }

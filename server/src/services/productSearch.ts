@@ -41,6 +41,12 @@ export function listProducts(db: Db, query: ProductListQuery): { records: Produc
 
 export const cachedCategoryTree = (db: Db): Category[] => catalogueCached(db, 'categoryTree', () => categoryTree(db))
 
+/** Builds the name index and the category tree now, so that the first shopper after a start does not wait for them. */
+export function warmCatalogue(db: Db): void {
+  nameIndex(db)
+  cachedCategoryTree(db)
+}
+
 /** Names of categories, then of products (best sellers first), that contain the text; and the "搜索发现" list. */
 export function searchEcho(db: Db, text: string): SearchEcho {
   const echo: string[] = []

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { build, type App } from '../helper.ts'
 
@@ -27,9 +28,9 @@ function catalogueRequests(): string[] {
   ]
 }
 
-async function serveAll(): Promise<void> {
+async function serveAll(server = app): Promise<void> {
   for (const url of catalogueRequests()) {
-    const response = await app.inject({ url: `/prod-api${encodeURI(url)}` })
+    const response = await server.inject({ url: `/prod-api${encodeURI(url)}` })
     expect(response.json(), url).toMatchObject({ code: 200 })
   }
 }
@@ -71,13 +72,18 @@ describe('the catalogue at any size', () => {
   })
 
   it('compiles each statement once: the same requests again compile nothing', async () => {
-    await serveAll()
-    const spy = vi.spyOn(app.db, 'prepare')
+    // The connection compiles through the driver's own `prepare`, watched from before it opens.
+    const compile = vi.spyOn(Database.prototype, 'prepare')
+    const server = await build({ seeded: true })
     try {
-      await serveAll()
-      expect(spy.mock.calls.map(([sql]) => sql)).toEqual([])
+      await serveAll(server)
+      expect(compile).toHaveBeenCalled()
+      compile.mockClear()
+      await serveAll(server)
+      expect(compile.mock.calls.map(([sql]) => sql)).toEqual([])
     } finally {
-      spy.mockRestore()
+      compile.mockRestore()
+      await server.close()
     }
   })
 })
