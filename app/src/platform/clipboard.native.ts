@@ -1,17 +1,4 @@
 import { Clipboard as NativeClipboard } from '@capacitor/clipboard'
-import type { Clipboard } from './clipboard.ts'
-import { ui } from './ui.ts'
+import { clipboardWriting } from './clipboard.ts'
 
-export const nativeClipboard: Clipboard = {
-  async copy(text) {
-    try {
-      await NativeClipboard.write({ string: text })
-    } catch (error) {
-      console.warn('[clipboard] refused', error)
-      ui.toast('复制失败')
-      return false
-    }
-    ui.toast('内容已复制')
-    return true
-  },
-}
+export const nativeClipboard = clipboardWriting((text) => NativeClipboard.write({ string: text }))

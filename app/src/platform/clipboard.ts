@@ -5,19 +5,24 @@ export interface Clipboard {
   copy(text: string): Promise<boolean>
 }
 
-export const webClipboard: Clipboard = {
-  async copy(text) {
-    try {
-      await navigator.clipboard.writeText(text)
-    } catch (error) {
-      console.warn('[clipboard] refused', error)
-      ui.toast('复制失败')
-      return false
-    }
-    ui.toast('内容已复制')
-    return true
-  },
+/** A clipboard on the platform's own write: the same confirmation and refusal on every platform. */
+export function clipboardWriting(write: (text: string) => Promise<void>): Clipboard {
+  return {
+    async copy(text) {
+      try {
+        await write(text)
+      } catch (error) {
+        console.warn('[clipboard] refused', error)
+        ui.toast('复制失败')
+        return false
+      }
+      ui.toast('内容已复制')
+      return true
+    },
+  }
 }
+
+export const webClipboard = clipboardWriting((text) => navigator.clipboard.writeText(text))
 
 /** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */
 export const clipboard: Clipboard = { ...webClipboard }

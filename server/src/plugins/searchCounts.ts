@@ -9,16 +9,9 @@ declare module 'fastify' {
   }
 }
 
-/** The counts of searches for "搜索发现", written in batches while the server is busy. */
+/** The counts of searches for "搜索发现", written at most once a second. */
 export const searchCountsPlugin = fp(async (app: FastifyInstance) => {
-  let inFlight = 0
-  app.addHook('onRequest', async () => {
-    inFlight += 1
-  })
-  app.addHook('onResponse', async () => {
-    inFlight -= 1
-  })
-  const counts = new SearchCounts(app.db, () => clock.now(), () => inFlight > 1)
+  const counts = new SearchCounts(app.db, () => clock.now())
   app.decorate('searchCounts', counts)
   app.addHook('onClose', async () => counts.flush())
 })

@@ -1,49 +1,19 @@
 import type { Db } from '../db/connection.ts'
+import type { ItemFacts, OrderFacts } from '../domain/orderRecord.ts'
 import { containsPattern, pageOf } from '../db/paging.ts'
 
 /** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
-export interface OrderRow {
-  id: number
-  orderSn: string
+export interface OrderRow extends OrderFacts {
   userId: number
-  status: number
   evaluated: number
-  payType: number
-  payAmount: number
-  payHeart: number
-  note: string
-  receiverName: string
-  receiverPhone: string
-  receiverProvince: string
-  receiverCity: string
-  receiverRegion: string
-  receiverDetailAddress: string
-  deliveryCompany: string
-  deliverySn: string
-  createdAt: number
-  expireTime: number | null
   shippedAt: number | null
   deliveredAt: number | null
-  receiveOvertime: number | null
   receivedAt: number | null
   closedBy: string | null
   removedAt: number | null
 }
 
-export interface ItemRow {
-  id: number
-  orderId: number
-  productId: number
-  productSkuId: number
-  productName: string
-  productPic: string
-  spData: string
-  price: number
-  heartPrice: number
-  heart: number
-  onlyHeart: number
-  quantity: number
-}
+export type ItemRow = ItemFacts
 
 const ORDER_COLUMNS = `o.id, o.order_sn AS orderSn, o.user_id AS userId, o.status, o.evaluated, o.pay_type AS payType,
   o.pay_amount AS payAmount, o.pay_heart AS payHeart, o.note, o.receiver_name AS receiverName,

@@ -1,22 +1,11 @@
 import type { Db } from '../db/connection.ts'
+import type { RefundFacts } from '../domain/orderRecord.ts'
 import { pageOf } from '../db/paging.ts'
 
-export interface RefundRow {
-  id: number
-  applySn: string
-  orderId: number
+export interface RefundRow extends RefundFacts {
   userId: number
-  type: number
-  status: number
-  reason: string
-  note: string
-  proofPics: string
-  returnAmount: number
-  returnHeart: number
   orderStatus: number
-  createdAt: number
   autoAgreeAt: number
-  handledAt: number | null
   removedAt: number | null
 }
 
@@ -25,20 +14,8 @@ const COLUMNS = `r.id, r.apply_sn AS applySn, r.order_id AS orderId, r.user_id A
   r.order_status AS orderStatus, r.created_at AS createdAt, r.auto_agree_at AS autoAgreeAt,
   r.handled_at AS handledAt, r.removed_at AS removedAt`
 
-export interface NewRefund {
-  applySn: string
-  orderId: number
-  userId: number
-  type: number
-  reason: string
-  note: string
-  proofPics: string
-  returnAmount: number
-  returnHeart: number
-  orderStatus: number
-  createdAt: number
-  autoAgreeAt: number
-}
+/** A new application: it starts undecided, unhandled and on the user's list. */
+export type NewRefund = Omit<RefundRow, 'id' | 'status' | 'handledAt' | 'removedAt'>
 
 export function insertRefund(db: Db, refund: NewRefund): number {
   const result = db

@@ -5,37 +5,40 @@ import { mallDay } from '../domain/time.ts'
 import { addSearchCount } from '../repositories/catalogueBrowse.ts'
 import { forgetSearchHitsBefore, recordSearchHit } from '../repositories/searchHits.ts'
 
-/** The longest a counted search waits for its batch while requests keep coming. */
+/** The shortest time between two writes of the counts. */
 const BATCH_MS = 1000
 
 /** Clients are told apart by a digest of their address; the address itself is not kept. */
 const clientDigest = (address: string): string => crypto.createHash('sha256').update(address).digest('base64url').slice(0, 22)
 
 /**
- * Searches are counted in memory and written in batches, as a group commit: while other requests
- * are in flight a search only joins the pending batch, which the next search made on a quiet
- * server (or at the latest a timer) writes in one transaction. A lone search is written at once.
- * Each client counts once per text and mall day, so that no one client can push a text into
- * everyone's "搜索发现".
+ * Searches are counted in memory and written in batches: a search is written at once when the
+ * counts were last written a second ago or longer, otherwise it joins the pending batch, which a
+ * timer writes when that second is over. Each write is one transaction (one disk sync), so a busy
+ * server syncs for its counts at most once a second however many searches it answers. Each client
+ * counts once per text and mall day, so that no one client can push a text into everyone's
+ * "搜索发现".
  */
 export class SearchCounts {
   /** Per text, the clients that searched it since the last write. */
   private pending = new Map<string, Set<string>>()
   private timer: NodeJS.Timeout | undefined
+  private lastWrite = -Infinity
   private forgottenBefore: number | undefined
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    private readonly othersInFlight: () => boolean,
   ) {}
 
   add(text: string, clientAddress: string): void {
     const clients = this.pending.get(text) ?? new Set<string>()
     clients.add(clientDigest(clientAddress))
     this.pending.set(text, clients)
-    if (!this.othersInFlight()) this.flush()
-    else this.timer ??= setTimeout(() => this.flush(), BATCH_MS).unref()
+    if (this.timer) return
+    const wait = this.lastWrite + BATCH_MS - performance.now()
+    if (wait <= 0) this.flush()
+    else this.timer = setTimeout(() => this.flush(), wait).unref()
   }
 
   /** Writes what is pending; the discovery list calls it first so that it includes the latest searches. */
@@ -55,5 +58,6 @@ export class SearchCounts {
         if (times > 0) addSearchCount(this.db, text, times, now)
       }
     })
+    this.lastWrite = performance.now()
   }
 }

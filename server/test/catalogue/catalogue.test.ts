@@ -190,8 +190,9 @@ describe('/getSearchEcho', () => {
     for (let n = 1; n <= 60; n++) await searchFrom(`198.51.100.${n}`, { name: '保温杯', current: '1', status: '1' })
     await page({ name: '保温杯', current: 2 })
     await page({ name: '保温杯', current: 1, status: 2 })
-    expect(column<number>("SELECT count FROM search_counts WHERE text = '保温杯'")[0]).toBe(66)
+    // The discovery list writes the pending counts before it reads them.
     expect((await get<SearchEcho>('/getSearchEcho', { name: '杯' })).data!.search[0]).toBe('保温杯')
+    expect(column<number>("SELECT count FROM search_counts WHERE text = '保温杯'")[0]).toBe(66)
   })
 })
 

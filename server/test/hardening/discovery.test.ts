@@ -10,7 +10,11 @@ afterEach(() => app.close())
 
 const seededList = ['蓝牙耳机', '连衣裙', '坚果', '四件套', '跑步鞋', '口红', '积木', '保温杯']
 const discoveries = async () => (await call<SearchEcho>(app, 'GET', '/getSearchEcho', { query: { name: '' } })).data!.search
-const countOf = (text: string) => (app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count ?? 0
+/** The stored count of a text, once the pending searches are written. */
+function countOf(text: string): number {
+  app.searchCounts.flush()
+  return (app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count ?? 0
+}
 const later = (shift: string) => call(app, 'POST', '/dev/clock', { body: { shift } })
 const rule = (action: string, text: string) => call(app, 'POST', '/dev/discovery', { body: { action, text } })
 
