@@ -34,6 +34,13 @@ async function waitUntilUp(url: string, deadline: number): Promise<void> {
   throw new Error(`the stand-in server did not answer at ${url}`)
 }
 
+/** Every journey signs in from the same address within minutes: the request limits make room for that. */
+const roomyLimits = Object.fromEntries(
+  ['CODES_PER_ADDRESS_MINUTE', 'CODES_PER_ADDRESS_HOUR', 'CODES_PER_NUMBER_DAY', 'CHECKS_PER_MINUTE', 'UPLOADS_PER_MINUTE', 'ORDERS_PER_MINUTE'].map(
+    (name) => [`MALL_LIMIT_${name}`, '100000'],
+  ),
+)
+
 /**
  * One fresh stand-in server for the whole run: a free port, a new data folder (so the demo data is
  * seeded anew), the built app at `/`. The address reaches the tests through `MALL_E2E_URL`.
@@ -45,7 +52,7 @@ export async function startStandIn(options: { signInSeeded: boolean }): Promise<
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_ENV: 'development' },
+    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_ENV: 'development', ...roomyLimits },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}`

@@ -2,13 +2,14 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './config.ts'
+import { defaultLimitSettings, defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { ensureWritableFolder } from './db/dataFiles.ts'
 import { loggerOptions, type LogDestination } from './logging.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
 import { providersPlugin } from './plugins/providers.ts'
+import { rateLimitsPlugin } from './plugins/rateLimits.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
@@ -42,11 +43,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     sessions: options.sessions ?? defaultSessionSettings,
     providers: options.providers ?? {},
     payments: options.payments ?? {},
+    limits: options.limits ?? defaultLimitSettings,
+    trustProxy: options.trustProxy,
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
+    trustProxy: settings.trustProxy ?? false,
   }).withTypeProvider<TypeBoxTypeProvider>()
 
   await app.register(securityHeadersPlugin, { appDist: settings.appDist })
@@ -59,6 +63,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
   await app.register(providersPlugin)
+  await app.register(rateLimitsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })

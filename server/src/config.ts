@@ -24,6 +24,10 @@ export interface Settings {
   providers: ProviderSettings
   /** The production payment providers (unused in development mode); their keys are never answered or logged. */
   payments: PaymentSettings
+  /** How often and how much a client, a number or a user may ask. */
+  limits: LimitSettings
+  /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
+  trustProxy?: string
 }
 
 export interface SessionSettings {
@@ -48,9 +52,49 @@ export interface ProviderSettings {
   alipayPublicKey?: string
 }
 
-const days = (text: string | undefined, fallback: number): number => {
+export interface LimitSettings {
+  /** SMS codes asked from one address, a minute and an hour. */
+  codesPerAddressMinute: number
+  codesPerAddressHour: number
+  /** SMS codes for one number a day, beside the one-a-minute rule. */
+  codesPerNumberDay: number
+  /** Logins and code checks a minute, per number and per address each. */
+  checksPerMinute: number
+  /** Picture uploads of one user: a minute, and files and megabytes a day. */
+  uploadsPerMinute: number
+  uploadFilesPerDay: number
+  uploadMegabytesPerDay: number
+  /** Orders one user places a minute. */
+  ordersPerMinute: number
+  /** Orders left unpaid that one user may hold at once. */
+  unpaidOrders: number
+}
+
+export const defaultLimitSettings: LimitSettings = {
+  codesPerAddressMinute: 10,
+  codesPerAddressHour: 50,
+  codesPerNumberDay: 10,
+  checksPerMinute: 10,
+  uploadsPerMinute: 10,
+  uploadFilesPerDay: 20,
+  uploadMegabytesPerDay: 50,
+  ordersPerMinute: 30,
+  unpaidOrders: 5,
+}
+
+/** A positive number from a setting's text; the default when it is unset or anything else. */
+const positive = (text: string | undefined, fallback: number): number => {
   const value = Number(text)
   return Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+/** Each limit from `MALL_LIMIT_<NAME>`, the name in capitals with `_` between words (`MALL_LIMIT_ORDERS_PER_MINUTE`). */
+function limitsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
+  const entries = Object.entries(defaultLimitSettings).map(([name, fallback]) => {
+    const variable = `MALL_LIMIT_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`
+    return [name, positive(env[variable], fallback)]
+  })
+  return Object.fromEntries(entries) as LimitSettings
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
@@ -73,8 +117,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.HOST ?? '127.0.0.1',
     paySecret: env.MALL_PAY_SECRET || newPaySecret(),
     sessions: {
-      idleDays: days(env.MALL_SESSION_IDLE_DAYS, defaultSessionSettings.idleDays),
-      maxDays: days(env.MALL_SESSION_MAX_DAYS, defaultSessionSettings.maxDays),
+      idleDays: positive(env.MALL_SESSION_IDLE_DAYS, defaultSessionSettings.idleDays),
+      maxDays: positive(env.MALL_SESSION_MAX_DAYS, defaultSessionSettings.maxDays),
     },
     providers: {
       appleAppId: env.MALL_APPLE_APP_ID,
@@ -86,6 +130,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       alipayPublicKey: env.MALL_ALIPAY_PUBLIC_KEY,
     },
     payments: paymentSettingsFromEnv(env),
+    limits: limitsFromEnv(env),
+    trustProxy: env.MALL_TRUST_PROXY || undefined,
   }
 }
 

@@ -1,8 +1,11 @@
 import { buildApp } from './app.ts'
-import { settingsFromEnv } from './config.ts'
+import { settingsFromEnv, uploadsDir } from './config.ts'
+import { cleanUploadsDaily } from './cleanUploadsDaily.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
 import { DataFileError } from './db/dataFiles.ts'
+import { searchKey } from './domain/catalogue.ts'
+import { isDiscoveryAction } from './domain/discovery.ts'
 import { parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
@@ -12,6 +15,8 @@ import { applyDueChanges } from './services/orderClock.ts'
 import { warmCatalogue } from './services/productSearch.ts'
 import { settleEveryDay } from './settleDaily.ts'
 import { settle } from './services/settlement.ts'
+import { removeUnreferencedUploads } from './services/uploads.ts'
+import { discoveryRules, ruleDiscovery } from './services/discovery.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
 
 const usage = `usage: tsx src/main.ts <command>
@@ -26,6 +31,10 @@ const usage = `usage: tsx src/main.ts <command>
   withdraw-approve <id>
   withdraw-refuse <id> [reason]
            decide a pending withdrawal; a refusal returns the amount once
+  clean-uploads
+           remove uploaded pictures that nothing has referred to for 24 hours (start does it daily)
+  discovery [pin|unpin|block|unblock <text>]
+           show or change the operator's say over "搜索发现": pinned texts come first, blocked ones never show
 ${orderUsage}`
 
 async function start(): Promise<void> {
@@ -35,6 +44,8 @@ async function start(): Promise<void> {
   warmCatalogue(app.db)
   const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopSettling())
+  const stopCleaning = cleanUploadsDaily(app.db, uploadsDir(settings), (error) => app.log.error(error))
+  app.addHook('onClose', async () => stopCleaning())
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
@@ -125,6 +136,22 @@ const decideCommand = (decision: 'approve' | 'refuse') => () =>
     }
   })
 
+const cleanUploadsCommand = () =>
+  withDb((db) => console.log(`removed ${removeUnreferencedUploads(db, uploadsDir(settingsFromEnv()))} unreferenced uploads`))
+
+const discoveryCommand = () =>
+  withDb((db) => {
+    const [action, ...words] = process.argv.slice(3)
+    const text = searchKey(words.join(' '))
+    if (action === undefined) return console.log(JSON.stringify(discoveryRules(db)))
+    if (!isDiscoveryAction(action) || !text) {
+      console.error('usage: discovery [pin|unpin|block|unblock <text>]')
+      process.exitCode = 2
+      return
+    }
+    console.log(JSON.stringify(ruleDiscovery(db, action, text)))
+  })
+
 const commands: Record<string, () => Promise<void>> = {
   start,
   seed: seedOnly,
@@ -134,6 +161,8 @@ const commands: Record<string, () => Promise<void>> = {
   withdrawals: withdrawalsCommand,
   'withdraw-approve': decideCommand('approve'),
   'withdraw-refuse': decideCommand('refuse'),
+  'clean-uploads': cleanUploadsCommand,
+  discovery: discoveryCommand,
 }
 const command = commands[process.argv[2] ?? 'start']
 if (!command) {

@@ -3,6 +3,7 @@
 import crypto from 'node:crypto'
 import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
+import { defaultLimitSettings, type LimitSettings } from '../src/config.ts'
 import type { Db } from '../src/db/connection.ts'
 import { createSession } from '../src/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
@@ -10,10 +11,27 @@ import { hashToken, newToken } from '../src/services/sessions.ts'
 
 export type { App }
 
+/**
+ * Room for tests that sign in many users from one address within a minute; the tests of the
+ * limits set their own. The cap of unpaid orders keeps its default.
+ */
+const roomy = 100_000
+export const roomyLimits: LimitSettings = {
+  codesPerAddressMinute: roomy,
+  codesPerAddressHour: roomy,
+  codesPerNumberDay: roomy,
+  checksPerMinute: roomy,
+  uploadsPerMinute: roomy,
+  uploadFilesPerDay: roomy,
+  uploadMegabytesPerDay: roomy,
+  ordersPerMinute: roomy,
+  unpaidOrders: defaultLimitSettings.unpaidOrders,
+}
+
 /** The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data. */
 export async function build(options: BuildOptions & { seeded?: boolean } = {}): Promise<App> {
   const { seeded, ...settings } = options
-  const app = await buildApp(settings)
+  const app = await buildApp({ limits: roomyLimits, ...settings })
   if (seeded) seed(app.db, app.settings)
   return app
 }

@@ -131,8 +131,9 @@ export const request = {
 }
 
 /**
- * Uploads a picture to `/common/upload` as the form field "file". It bypasses the client on
- * purpose: no Authorization header and no envelope handling; the caller reads `url`.
+ * Uploads a picture to `/common/upload` as the form field "file", with the session's
+ * Authorization header (the server keeps the picture for its owner). It bypasses the envelope
+ * handling on purpose; the caller reads `url`.
  */
 export async function uploadFile(file: Blob, fileName = 'picture'): Promise<UploadAnswer | null> {
   const form = new FormData()
@@ -140,7 +141,12 @@ export async function uploadFile(file: Blob, fileName = 'picture'): Promise<Uplo
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
   try {
-    const response = await fetch(joinUrl(baseURL, '/common/upload'), { method: 'POST', body: form, signal: abort.signal })
+    const response = await fetch(joinUrl(baseURL, '/common/upload'), {
+      method: 'POST',
+      headers: headersFor('/common/upload', false),
+      body: form,
+      signal: abort.signal,
+    })
     return (await response.json()) as UploadAnswer
   } catch (error) {
     console.warn('[upload] no answer', error)

@@ -108,3 +108,20 @@ export function insertOrderItem(db: Db, orderId: number, item: NewOrderItem): vo
 export function removeOrderedLine(db: Db, userId: number, cartItemId: number, skuId: number): void {
   db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND product_sku_id = ?').run(cartItemId, userId, skuId)
 }
+
+/** How many of the user's orders wait unpaid and can still be paid at `now`. */
+export function countOpenUnpaid(db: Db, userId: number, now: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0 AND expire_time > ?').get(userId, now) as { n: number }
+  return row.n
+}
+
+/** The units of a SKU that the user's open unpaid orders hold. */
+export function unpaidUnitsHeld(db: Db, userId: number, skuId: number, now: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(i.product_quantity), 0) AS units FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.user_id = ? AND o.status = 0 AND o.expire_time > ? AND i.product_sku_id = ?`,
+    )
+    .get(userId, now, skuId) as { units: number }
+  return row.units
+}

@@ -1,14 +1,43 @@
 import type { Db } from '../db/connection.ts'
-import { clock } from '../clock.ts'
 
-export function insertUpload(db: Db, upload: { fileName: string; mime: string; size: number }): void {
-  db.prepare('INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+export function insertUpload(db: Db, upload: { fileName: string; mime: string; size: number; userId: number; at: number }): void {
+  db.prepare('INSERT INTO uploads (file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
     upload.fileName,
     upload.mime,
     upload.size,
-    clock.now(),
+    upload.userId,
+    upload.at,
   )
 }
 
-export const uploadExists = (db: Db, fileName: string): boolean =>
-  Boolean(db.prepare('SELECT 1 FROM uploads WHERE file_name = ?').get(fileName))
+/** Whether `fileName` is a picture that this user uploaded. */
+export const uploadOwnedBy = (db: Db, userId: number, fileName: string): boolean =>
+  Boolean(db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ?').get(fileName, userId))
+
+/** How many pictures and bytes the user uploaded since `since`. */
+export function uploadsSince(db: Db, userId: number, since: number): { files: number; bytes: number } {
+  return db
+    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at >= ?')
+    .get(userId, since) as { files: number; bytes: number }
+}
+
+/**
+ * Uploads older than `before` that no record names: not an avatar, not in a review's or a refund's
+ * pictures. The names are random UUIDs, so a name found inside a picture list is that picture.
+ */
+export function unreferencedUploads(db: Db, before: number): string[] {
+  const rows = db
+    .prepare(
+      `SELECT file_name AS fileName FROM uploads u
+       WHERE u.created_at < ?
+         AND NOT EXISTS (SELECT 1 FROM users WHERE instr(avatar, u.file_name) > 0)
+         AND NOT EXISTS (SELECT 1 FROM comments WHERE instr(pics, u.file_name) > 0)
+         AND NOT EXISTS (SELECT 1 FROM refunds WHERE instr(proof_pics, u.file_name) > 0)`,
+    )
+    .all(before) as { fileName: string }[]
+  return rows.map((row) => row.fileName)
+}
+
+export function removeUpload(db: Db, fileName: string): void {
+  db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName)
+}

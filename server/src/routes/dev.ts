@@ -8,6 +8,7 @@ import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
 import { applyDueChanges } from '../services/orderClock.ts'
+import { devDiscoveryRoutes } from './devDiscovery.ts'
 import { devOrderRoutes } from './devOrders.ts'
 import { walletDevRoutes } from './walletDev.ts'
 
@@ -69,4 +70,5 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
   )
 
   await app.register(devOrderRoutes)
+  await app.register(devDiscoveryRoutes)
 }

@@ -1,6 +1,4 @@
-import crypto from 'node:crypto'
 import fs from 'node:fs'
-import path from 'node:path'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { UploadAnswer } from '@mall/contract'
@@ -8,7 +6,7 @@ import { uploadsDir } from '../config.ts'
 import { MAX_PICTURE_BYTES, pictureKind } from '../domain/picture.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { refuse } from '../envelope.ts'
-import { insertUpload } from '../repositories/uploads.ts'
+import { keepPicture } from '../services/uploads.ts'
 
 /**
  * The bytes of the form field "file". A body that breaks off or does not parse as multipart is
@@ -25,24 +23,22 @@ async function fileBytes(request: FastifyRequest): Promise<Buffer | undefined> {
 }
 
 /**
- * `/common/upload`: one picture in the form field "file". The app sends it without a token, so
- * the path is public; what keeps it harmless is that only real pictures of at most 5 MB are kept,
- * under a name the server draws, inside the uploads folder.
+ * `/common/upload`: one picture in the form field "file", from a signed-in user, who becomes its
+ * owner. Only real pictures of at most 5 MB are kept, under a name the server draws, inside the
+ * uploads folder, within the user's share of uploads a minute and a day.
  */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 } })
   const folder = uploadsDir(app.settings)
   fs.mkdirSync(folder, { recursive: true })
 
-  app.post('/common/upload', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+  app.post('/common/upload', { preHandler: [app.requireUser, app.limits.uploads], schema: { response: { 200: UploadAnswer } } }, async (request) => {
     if (!request.isMultipart()) return refuse('请选择图片上传', 400)
     const bytes = await fileBytes(request)
     if (!bytes) return refuse('请选择图片上传', 400)
     const kind = pictureKind(bytes)
     if (!kind) return refuse('只能上传JPG、PNG、WebP或GIF图片', 400)
-    const fileName = `${crypto.randomUUID()}.${kind.ext}`
-    fs.writeFileSync(path.join(folder, fileName), bytes, { flag: 'wx' })
-    insertUpload(app.db, { fileName, mime: kind.mime, size: bytes.length })
-    return { code: 200, msg: '上传成功', url: `/uploads/${fileName}` }
+    const url = keepPicture(app.db, folder, request.userId, bytes, kind, app.settings.limits)
+    return { code: 200, msg: '上传成功', url }
   })
 }

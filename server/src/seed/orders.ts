@@ -1,4 +1,5 @@
 import type { SubmitOrderBody } from '@mall/contract'
+import { defaultLimitSettings } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { memberPrice, orderTotals } from '../domain/prices.ts'
 import { findBuyer, findSkuLine } from '../repositories/cart.ts'
@@ -44,7 +45,7 @@ function place(db: Db, userId: number, skuId: number, options: { payType?: numbe
     payAmount: (totals.venosa / 100).toFixed(2),
     payHeart: (totals.heart / 100).toFixed(2),
   }
-  return placeOrder(db, userId, body).orderId
+  return placeOrder(db, userId, body, defaultLimitSettings).orderId
 }
 
 const refundBody = (db: Db, orderId: number, status: 0 | 1) => {

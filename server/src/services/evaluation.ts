@@ -33,7 +33,7 @@ export function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody
       star: entry.star,
       productAttribute: item.spData,
       content: entry.content ?? '',
-      pics: JSON.stringify(checkedPictures(db, entry.pics)),
+      pics: JSON.stringify(checkedPictures(db, userId, entry.pics)),
       createTime: new Date(now).toISOString().slice(0, 19),
       createdAt: now,
     }))

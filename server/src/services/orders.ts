@@ -1,6 +1,7 @@
 import type { SubmitOrderBody } from '@mall/contract'
 import { readSpData } from '@mall/contract/spData'
 import { clock } from '../clock.ts'
+import type { LimitSettings } from '../config.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import {
   DEFAULT_EXPIRE_MINUTES,
@@ -13,10 +14,20 @@ import {
   unitsPerSku,
 } from '../domain/orders.ts'
 import { memberPrice, orderTotals, sentTotalsAgree, type LinePrices } from '../domain/prices.ts'
+import { withinUnpaidShare } from '../domain/limits.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { findOwnAddress } from '../repositories/addresses.ts'
 import { findBuyer, findSkuLine, type SkuLine } from '../repositories/cart.ts'
-import { findRepeatedOrder, insertOrder, insertOrderItem, nextOrderId, removeOrderedLine, takeStock } from '../repositories/orders.ts'
+import {
+  countOpenUnpaid,
+  findRepeatedOrder,
+  insertOrder,
+  insertOrderItem,
+  nextOrderId,
+  removeOrderedLine,
+  takeStock,
+  unpaidUnitsHeld,
+} from '../repositories/orders.ts'
 import { readSetting } from '../repositories/settings.ts'
 import { raiseGrade } from './grades.ts'
 import { postLedger } from './ledger.ts'
@@ -47,11 +58,23 @@ interface OrderLine extends LinePrices {
 }
 
 /**
+ * An order left unpaid holds stock until it is paid or runs out, so one user may hold only so
+ * many such orders, and of each SKU only a share of what is left.
+ */
+function requireUnpaidRoom(db: Db, userId: number, lines: OrderLine[], units: Map<number, number>, unpaidOrders: number, now: number): void {
+  if (countOpenUnpaid(db, userId, now) >= unpaidOrders) throw new Refusal('您有过多未支付订单，请先处理')
+  for (const [skuId, wanted] of units) {
+    const sku = lines.find((line) => line.sku.skuId === skuId)!.sku
+    if (!withinUnpaidShare(unpaidUnitsHeld(db, userId, skuId, now), wanted, sku.stock)) throw new Refusal('该商品待支付数量已达上限')
+  }
+}
+
+/**
  * Makes the order in one `BEGIN IMMEDIATE` transaction: every amount comes from the server's own
  * SKU prices and the buyer's member level, stock and balances are taken only where they suffice,
  * and any refusal leaves everything as it was.
  */
-export function placeOrder(db: Db, userId: number, body: SubmitOrderBody): PlacedOrder {
+export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits: Pick<LimitSettings, 'unpaidOrders'>): PlacedOrder {
   return inTransaction(db, () => {
     const now = clock.now()
     const buyer = findBuyer(db, userId)
@@ -80,14 +103,16 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody): Place
     const totals = orderTotals(lines, body.payType)
     if (!sentTotalsAgree(body, body.payType, totals)) throw new Refusal('商品价格有变化，请返回重新确认订单', 500)
 
-    for (const [skuId, units] of unitsPerSku(body.cartItemList)) {
-      if (!takeStock(db, skuId, units)) {
+    const paid = body.isPay === 1
+    const units = unitsPerSku(body.cartItemList)
+    if (!paid) requireUnpaidRoom(db, userId, lines, units, limits.unpaidOrders, now)
+    for (const [skuId, wanted] of units) {
+      if (!takeStock(db, skuId, wanted)) {
         const sku = lines.find((line) => line.sku.skuId === skuId)?.sku
         throw new Refusal(`${sku ? skuTitle(sku) : ''}库存不足`, 500)
       }
     }
 
-    const paid = body.isPay === 1
     const status = paid ? STATUS_PAID : STATUS_UNPAID
     const id = nextOrderId(db)
     const sn = orderSn(now, id)

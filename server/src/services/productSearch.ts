@@ -13,10 +13,10 @@ import {
   productsByIds,
   type ProductFilter,
 } from '../repositories/catalogue.ts'
-import { categoryNamesContaining, categoryTree, mostSearched } from '../repositories/catalogueBrowse.ts'
+import { categoryNamesContaining, categoryTree } from '../repositories/catalogueBrowse.ts'
+import { discoveries } from './discovery.ts'
 
 const ECHO_LIMIT = 10
-const DISCOVERY_LIMIT = 10
 
 const nameIndex = (db: Db): NameIndex => catalogueCached(db, 'nameIndex', () => new NameIndex(indexedProducts(db)))
 
@@ -47,7 +47,7 @@ export function warmCatalogue(db: Db): void {
   cachedCategoryTree(db)
 }
 
-/** Names of categories, then of products (best sellers first), that contain the text; and the most searched texts. */
+/** Names of categories, then of products (best sellers first), that contain the text; and the "搜索发现" list. */
 export function searchEcho(db: Db, text: string): SearchEcho {
   const echo: string[] = []
   if (text) {
@@ -57,5 +57,5 @@ export function searchEcho(db: Db, text: string): SearchEcho {
       .products.map((product) => product.name)
     for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
   }
-  return { echo, search: mostSearched(db, DISCOVERY_LIMIT) }
+  return { echo, search: discoveries(db) }
 }

@@ -20,7 +20,8 @@ const profile = () => {
 
 async function uploadedPicture(): Promise<string> {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
-  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', ...multipartFile('file', 'a.png', png, 'image/png') })
+  const { payload, headers } = multipartFile('file', 'a.png', png, 'image/png')
+  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', payload, headers: { ...headers, authorization: token } })
   return (response.json() as { url: string }).url
 }
 

@@ -5,12 +5,13 @@ import type { SubmitOrderBody } from '@mall/contract'
 import { openDb } from '../../src/db/connection.ts'
 import { Refusal } from '../../src/domain/refusal.ts'
 import { placeOrder } from '../../src/services/orders.ts'
+import { defaultLimitSettings } from '../../src/config.ts'
 
 const { file, requests } = workerData as { file: string; requests: { userId: number; body: SubmitOrderBody }[] }
 const db = openDb(file)
 const verdicts = requests.map(({ userId, body }) => {
   try {
-    return { ok: true, orderId: placeOrder(db, userId, body).orderId }
+    return { ok: true, orderId: placeOrder(db, userId, body, defaultLimitSettings).orderId }
   } catch (error) {
     return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }

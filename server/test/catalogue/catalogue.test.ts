@@ -185,8 +185,9 @@ describe('/getSearchEcho', () => {
     expect((await get<SearchEcho>('/getSearchEcho', { name: '' })).data!.echo).toEqual([])
   })
 
-  it('counts a search when its results open, and lists the most searched texts first', async () => {
-    for (let n = 0; n < 60; n++) await page({ name: '保温杯', current: 1, status: 1 })
+  it('counts a search when its results open, once per client, and lists the most searched texts first', async () => {
+    const searchFrom = (remoteAddress: string, query: Record<string, string>) => app.inject({ url: '/prod-api/getProductList', query, remoteAddress })
+    for (let n = 1; n <= 60; n++) await searchFrom(`198.51.100.${n}`, { name: '保温杯', current: '1', status: '1' })
     await page({ name: '保温杯', current: 2 })
     await page({ name: '保温杯', current: 1, status: 2 })
     // The discovery list writes the pending counts before it reads them.

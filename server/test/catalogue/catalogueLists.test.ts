@@ -140,10 +140,15 @@ describe('product lists, searches and the category tree', () => {
 })
 
 describe('counting searches', () => {
-  it('counts every one of many searches made at once', async () => {
-    await Promise.all(Array.from({ length: 100 }, () => app.inject({ url: `/prod-api/getProductList?name=${encodeURIComponent('同时搜索')}` })))
-    const echo = (await app.inject({ url: `/prod-api/getSearchEcho?name=${encodeURIComponent('同时搜索')}` })).json() as { data: SearchEcho }
-    expect(echo.data.search).toContain('同时搜索')
-    expect(app.db.prepare("SELECT count FROM search_counts WHERE text = '同时搜索'").get()).toEqual({ count: 100 })
+  it('counts every one of many searches made at once, by as many clients', async () => {
+    const text = trickyNames[5]!
+    await Promise.all(
+      Array.from({ length: 100 }, (_, n) =>
+        app.inject({ url: `/prod-api/getProductList?name=${encodeURIComponent(text)}`, remoteAddress: `10.0.0.${n + 1}` }),
+      ),
+    )
+    const echo = (await app.inject({ url: `/prod-api/getSearchEcho?name=${encodeURIComponent(text)}` })).json() as { data: SearchEcho }
+    expect(echo.data.search).toContain(text)
+    expect(app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text)).toEqual({ count: 100 })
   })
 })

@@ -12,10 +12,10 @@ describe('the search counts', () => {
     const stored = (text: string) => (db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count
     const writes = vi.spyOn(db, 'transaction')
 
-    counts.add('保温杯')
+    counts.add('保温杯', '198.51.100.0')
     expect(stored('保温杯')).toBe(1)
-    for (let n = 0; n < 5; n++) counts.add('保温杯')
-    counts.add('耳机')
+    for (let n = 1; n <= 5; n++) counts.add('保温杯', `198.51.100.${n}`)
+    counts.add('耳机', '198.51.100.0')
     expect([stored('保温杯'), stored('耳机')]).toEqual([1, undefined])
 
     vi.advanceTimersByTime(1000)

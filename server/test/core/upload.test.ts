@@ -1,18 +1,21 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type App, build, count, multipartFile } from '../helper.ts'
+import { type App, build, count, makeUser, multipartFile } from '../helper.ts'
 
 let app: App
+let token: string
 beforeEach(async () => {
   app = await build()
+  token = makeUser(app.db).token
 })
 afterEach(() => app.close())
 
 const uploads = () => path.join(app.settings.dataDir, 'uploads')
 
 const upload = async (field: string, fileName: string, bytes: Buffer, type?: string) => {
-  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', ...multipartFile(field, fileName, bytes, type) })
+  const { payload, headers } = multipartFile(field, fileName, bytes, type)
+  const response = await app.inject({ method: 'POST', url: '/prod-api/common/upload', payload, headers: { ...headers, authorization: token } })
   return response.json() as { code: number; msg: string; url?: string }
 }
 

@@ -4,24 +4,27 @@ import type { PagedOf, RefundRecord, Review } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
 import { insertUpload } from '../../src/repositories/uploads.ts'
 import { writeSetting } from '../../src/repositories/settings.ts'
-import { makeUser } from '../helper.ts'
+import { makeUser, type TestUser } from '../helper.ts'
 import { balances, call, dev, openShop, orderStatus, placeOrder, type Shop, snapshot, stockOf } from './fixtures.ts'
 
 let app: App
 let shop: Shop
+let stranger: TestUser
 
 beforeEach(async () => {
   app = await buildApp()
   shop = openShop(app.db)
+  stranger = makeUser(app.db)
 })
 afterEach(async () => {
   await dev(app, 'POST', '/clock', { reset: true })
   await app.close()
 })
 
-function uploaded(): string {
+/** A picture as `/common/upload` keeps it for its uploader, the buyer unless told otherwise. */
+function uploaded(userId = shop.buyer.id): string {
   const fileName = `${crypto.randomUUID()}.png`
-  insertUpload(app.db, { fileName, mime: 'image/png', size: 10 })
+  insertUpload(app.db, { fileName, mime: 'image/png', size: 10, userId, at: Date.now() })
   return `/uploads/${fileName}`
 }
 
@@ -72,6 +75,7 @@ describe('evaluating a received order', () => {
     ['one item twice', (id: number) => [entryFor(id), entryFor(id)], '评价的商品与订单不符'],
     ['an outside picture', (id: number) => [entryFor(id, { pics: 'https://example.com/a.png' })], '图片不存在，请重新上传'],
     ['a made-up upload', (id: number) => [entryFor(id, { pics: `/uploads/${crypto.randomUUID()}.png` })], '图片不存在，请重新上传'],
+    ['a picture that another user uploaded', (id: number) => [entryFor(id, { pics: uploaded(stranger.id) })], '图片不存在，请重新上传'],
     ['text over 500 characters', (id: number) => [entryFor(id, { content: '好'.repeat(501) })], '评价内容格式不正确'],
     ['six stars', (id: number) => [entryFor(id, { star: 6 })], '评分格式不正确'],
   ])('refuses %s and changes nothing', async (_case, body, msg) => {
@@ -180,7 +184,8 @@ describe('after-sale applications', () => {
     ['hearts that were not paid', () => ({ returnHeart: 1 }), '退款金额有误'],
     ['a description over 200 characters', () => ({ description: '字'.repeat(201) }), '补充描述格式不正确'],
     ['an outside proof picture', () => ({ proofPics: 'http://evil.example/x.png' }), '图片不存在，请重新上传'],
-    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, uploaded).join(',') }), '最多上传20张图片'],
+    ['a proof picture that another user uploaded', () => ({ proofPics: uploaded(stranger.id) }), '图片不存在，请重新上传'],
+    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, () => uploaded()).join(',') }), '最多上传20张图片'],
     ['someone else’s order', (orderId) => ({ orderId: orderId + 1000 }), '订单不存在'],
   ])('refuses %s and changes nothing', async (_case, extra, msg) => {
     const orderId = await placeOrder(app, shop)
@@ -192,7 +197,6 @@ describe('after-sale applications', () => {
   it('keeps an application to its own user: another one neither lists, reads nor removes it', async () => {
     const { id } = (await apply(await placeOrder(app, shop))).data!
     await decide(id, 'refuse')
-    const stranger = makeUser(app.db)
     const as = (path: string) => call(app, stranger, path === '/removeRefund' ? 'POST' : 'GET', path, { query: { id } })
     const before = snapshot(app.db)
     expect((await as('/getRefundDetail')).msg).toBe('售后记录不存在')

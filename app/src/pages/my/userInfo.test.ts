@@ -125,7 +125,7 @@ describe('the avatar change', () => {
     expect(choose).not.toHaveBeenCalled()
   })
 
-  it.each(['ios', 'android'])('on %s uploads the chosen picture, then saves and shows its address', async (system) => {
+  it.each(['ios', 'android'])('on %s uploads the chosen picture with the session, then saves and shows its address', async (system) => {
     storage.set('devPlatform', system)
     const uploaded = { code: 200, msg: '', url: '/uploads/new-face.png' }
     const api = fakeApi({ '/common/upload': uploaded, '/updateInfor': { code: 200 } })
@@ -136,7 +136,7 @@ describe('the avatar change', () => {
     await wrapper.find('[aria-label="更换头像"]').trigger('click')
     await flushPromises()
     const [upload] = api.to('/common/upload')
-    expect(upload.headers.Authorization).toBeUndefined()
+    expect(upload.headers.Authorization).toBe('tok')
     expect((upload.body as FormData).get('file')).toBeInstanceOf(File)
     expect(toast).toHaveBeenCalledWith('上传成功')
     expect(api.to('/updateInfor')[0].query).toEqual({ avatar: '/uploads/new-face.png' })

@@ -24,14 +24,14 @@ const bound = (userId: number | undefined): BindState => (userId === undefined ?
 export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get('/verifycode', { schema: { querystring: VerifycodeQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
+  app.get('/verifycode', { preHandler: app.limits.codeRequests, schema: { querystring: VerifycodeQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
     const { phonenumber } = request.query
     const code = sendCode(app.db, phonenumber, 'login', { development: app.settings.development })
     printCode(app, request, phonenumber, code)
     return ok(null)
   })
 
-  app.post('/login', { schema: { querystring: LoginQuery, response: { 200: LoginAnswer } } }, async (request) => {
+  app.post('/login', { preHandler: app.limits.codeChecks, schema: { querystring: LoginQuery, response: { 200: LoginAnswer } } }, async (request) => {
     const result = await login(app.db, request.query, app.providers)
     if ('refusal' in result) return refuse(result.refusal)
     return { code: 200, msg: '登录成功', token: result.token }

@@ -5,7 +5,7 @@ import { Envelope, QrCodeInfo, UpdateInforQuery, UserRecord } from '@mall/contra
 import { profileChange } from '../../domain/profile.ts'
 import { ok, refuse } from '../../envelope.ts'
 import { referralQrUrl } from '../../repositories/referralQr.ts'
-import { uploadExists } from '../../repositories/uploads.ts'
+import { uploadOwnedBy } from '../../repositories/uploads.ts'
 import { findUser, updateProfile } from '../../repositories/users.ts'
 import { userRecord } from '../../services/userRecord.ts'
 
@@ -21,7 +21,7 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post('/updateInfor', { ...signedIn, schema: { querystring: UpdateInforQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
     const change = profileChange(request.query)
-    if ('avatar' in change && !uploadExists(app.db, change.avatar.slice('/uploads/'.length))) return refuse('头像图片不存在，请重新上传')
+    if ('avatar' in change && !uploadOwnedBy(app.db, request.userId, change.avatar.slice('/uploads/'.length))) return refuse('头像图片不存在，请重新上传')
     updateProfile(app.db, request.userId, change)
     return ok(null)
   })

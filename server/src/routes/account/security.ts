@@ -18,18 +18,18 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.post('/updatePhoneVerifycode', { ...signedIn, schema: { response: Done } }, async (request) => {
+  app.post('/updatePhoneVerifycode', { preHandler: [app.requireUser, app.limits.codeRequests], schema: { response: Done } }, async (request) => {
     const sent = sendOwnerCode(app.db, request.userId, { development: app.settings.development })
     printCode(app, request, sent.phone, sent.code)
     return ok(null)
   })
 
-  app.post('/verifyVerifycode', { ...signedIn, schema: { querystring: VerifyVerifycodeQuery, response: Done } }, async (request) => {
+  app.post('/verifyVerifycode', { preHandler: [app.requireUser, app.limits.codeChecks], schema: { querystring: VerifyVerifycodeQuery, response: Done } }, async (request) => {
     const refusal = verifyOwner(app.db, request.userId, request.query.verifycode)
     return refusal ? refuse(refusal) : ok(null)
   })
 
-  app.post('/updatePhonenumber', { ...signedIn, schema: { querystring: UpdatePhonenumberQuery, response: Done } }, async (request) => {
+  app.post('/updatePhonenumber', { preHandler: [app.requireUser, app.limits.codeChecks], schema: { querystring: UpdatePhonenumberQuery, response: Done } }, async (request) => {
     const refusal = changePhone(app.db, request.userId, request.sessionToken, request.query.phonenumber, request.query.verifycode)
     return refusal ? refuse(refusal) : ok(null)
   })

@@ -31,9 +31,9 @@ export async function checkoutRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/submitOrder',
-    { ...signedIn, schema: { body: SubmitOrderBody, response: { 200: Envelope(SubmitOrderAnswer) } } },
+    { preHandler: [app.requireUser, app.limits.orders], schema: { body: SubmitOrderBody, response: { 200: Envelope(SubmitOrderAnswer) } } },
     async (request) => {
-      const { orderId, orderSn, status } = placeOrder(app.db, request.userId, request.body)
+      const { orderId, orderSn, status } = placeOrder(app.db, request.userId, request.body, app.settings.limits)
       return ok({ orderId, orderSn, status })
     },
   )

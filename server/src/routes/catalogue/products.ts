@@ -26,10 +26,11 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
     { schema: { querystring: ProductListQuery, response: { 200: Envelope(Paged(ProductSummary)) } } },
     async (request) => {
       const query = request.query
-      // A search counts once, when its results open on the first page in the general order.
+      const found = listProducts(app.db, query)
+      // A search counts when its results open on the first page in the general order and it found something.
       const searched = searchKey(query.name)
-      if (searched && (query.current ?? 1) === 1 && query.status !== 2) app.searchCounts.add(searched)
-      return ok(listProducts(app.db, query))
+      if (searched && (query.current ?? 1) === 1 && query.status !== 2 && found.total > 0) app.searchCounts.add(searched, request.ip)
+      return ok(found)
     },
   )
 
