@@ -2,7 +2,8 @@
 // two-character piece of every name lists the products whose name holds it. A text of one or two
 // characters is answered by its list alone; a longer one checks the names on the shortest list of
 // its two-character pieces. The lists hold the general order, as the index was built;
-// a list is put in sales order once, the first time it is searched that way.
+// a list is put in sales order once, the first time it is searched that way, and the matches of
+// the latest longer texts are kept. A catalogue change builds a new index, so nothing kept is stale.
 
 /** A published product as the index keeps it. */
 export interface IndexedProduct {
@@ -32,6 +33,9 @@ const fold = (text: string): string => text.replace(/[A-Z]+/g, (letters) => lett
 
 const NONE: Int32Array = new Int32Array(0)
 
+/** How many longer texts keep their matches: popular searches repeat, and each keeps at most one list. */
+const RECENT_TEXTS = 64
+
 const filtered = (filter: NameFilter): boolean =>
   Boolean(filter.hotStatus || filter.newStatus || filter.discountStatus || filter.categoryId !== undefined)
 
@@ -48,6 +52,8 @@ export class NameIndex {
   private readonly pieces = new Map<number, Int32Array>()
   /** The same lists best sellers first, for the pieces searched in that order so far. */
   private readonly bySalesPieces = new Map<number, Int32Array>()
+  /** The matches of the latest longer texts, the least recently searched first. */
+  private readonly recent = new Map<string, Int32Array>()
 
   constructor(products: IndexedProduct[]) {
     this.products = [...products].sort((a, b) => a.sort - b.sort || a.id - b.id)
@@ -86,13 +92,21 @@ export class NameIndex {
       const found = filtered(filter) ? this.keep(listed, (position) => this.passes(this.products[position]!, filter)) : listed
       return { total: found.length, products: page(found) }
     }
-    let found = this.keep(
-      this.rarestPair(folded),
-      (position) => this.names[position]!.includes(folded) && this.passes(this.products[position]!, filter),
-    )
+    let found = this.holding(folded)
+    if (filtered(filter)) found = this.keep(found, (position) => this.passes(this.products[position]!, filter))
     // Sales ranks sort as plain numbers, much faster than positions compared through a function.
     if (filter.bySales) found = found.map((position) => this.salesRank[position]!).sort().map((rank) => this.bySales[rank]!)
     return { total: found.length, products: page(found) }
+  }
+
+  /** The products whose name holds a text of three or more characters, in the general order; the latest texts' answers are kept. */
+  private holding(folded: string): Int32Array {
+    let found = this.recent.get(folded)
+    if (found) this.recent.delete(folded)
+    else found = this.keep(this.rarestPair(folded), (position) => this.names[position]!.includes(folded))
+    this.recent.set(folded, found)
+    if (this.recent.size > RECENT_TEXTS) this.recent.delete(this.recent.keys().next().value!)
+    return found
   }
 
   /** The general-order list of the text's two-character piece that the fewest products hold. */
