@@ -26,7 +26,9 @@ async function answer<D>(app: App, method: 'GET' | 'POST', url: string, token: s
 
 export async function checkoutRows(): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-checkout-'))
-  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir, MALL_ENV: 'production' }), appDist: undefined }
+  // One buyer places every order within a few seconds: the per-user order limit makes room for that.
+  const env = { MALL_DATA_DIR: dataDir, MALL_ENV: 'production', MALL_LIMIT_ORDERS_PER_MINUTE: String(10 * (WARM_UP + ORDERS)) }
+  const settings = { ...settingsFromEnv(env), appDist: undefined }
   const app = await buildApp(settings)
   try {
     seed(app.db, settings)
