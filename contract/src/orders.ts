@@ -32,7 +32,7 @@ export const OrderItem = T.Object({
   /** Hearts per unit in the order's payment way (the line's hearts when paying hearts alone). */
   productHeart: T.Number(),
   productQuantity: T.Integer(),
-  /** The chosen options as a spec data string. */
+  /** The chosen options as one options text (`productSpData`). */
   productSpData: T.String(),
 })
 export type OrderItem = Static<typeof OrderItem>
@@ -105,7 +105,7 @@ export const EvaluationEntry = T.Object({
   orderId: Id('订单'),
   productId: Id('商品'),
   productName: T.Optional(T.String({ maxLength: 200 })),
-  /** The item's spec data string. */
+  /** The item's options text. */
   productAttribute: T.String({ maxLength: 1000, title: '商品规格' }),
   star: T.Integer({ minimum: 0, maximum: 5, title: '评分' }),
   pics: T.Optional(PictureList('评价图片')),
