@@ -3,12 +3,13 @@ import { clock } from '../clock.ts'
 import { mallDateText, mallDay } from '../domain/time.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
-import { dayPayout, firstDaysDue, firstRoundTotal, secondStartDay } from '../domain/rebate.ts'
+import { firstRoundTotal } from '../domain/rebate.ts'
 import { saleReward } from '../domain/saleReward.ts'
 import { postLedger } from './ledger.ts'
 import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
-import { addFirstDay, insertPayout, insertVaultOrder, lastOrderId, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { insertVaultOrders, lastOrderId, ordersToEnter, stopLeftOrders } from '../repositories/vault.ts'
+import { payFirstRoundDays } from './firstRound.ts'
 import { membersBelowSenior } from '../repositories/grades.ts'
 import { raiseGrade } from './grades.ts'
 import { checkTasks } from './tasks.ts'
@@ -16,7 +17,7 @@ import { operatorSettings } from './walletSettings.ts'
 
 /** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
 const BATCH = 250
-const WINDOW = 100
+const WINDOW = 200
 
 /** Lets other requests run between two batches. */
 const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
@@ -62,31 +63,23 @@ export async function settle(db: Db): Promise<SettlementReport> {
   await overOrders(db, (from, to) => stopLeftOrders(db, from, to))
 
   await overOrders(db, (from, to) => {
-    for (const order of ordersToEnter(db, from, to)) {
-      const enteredAt = Math.min(order.receivedAt ?? clock.now(), clock.now())
-      const entered = insertVaultOrder(db, {
+    const now = clock.now()
+    const entering = ordersToEnter(db, from, to).map((order) => {
+      const enteredAt = Math.min(order.receivedAt ?? now, now)
+      return {
         order_id: order.id,
         user_id: order.userId,
         entered_at: enteredAt,
         entry_day: mallDay(enteredAt),
         first_days: firstDays,
         first_total: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
-      })
-      if (entered) report.entered++
-    }
+      }
+    })
+    report.entered += insertVaultOrders(db, entering)
   })
 
   await overOrders(db, (from, to) => {
-    for (const order of ordersWithDayDue(db, today, from, to)) {
-      const due = firstDaysDue(order.entry_day, order.first_days, today)
-      for (let day = order.first_days_paid + 1; day <= due; day++) {
-        const amount = dayPayout(order.first_total, order.first_days, day)
-        if (!insertPayout(db, order.order_id, 1, day, amount, clock.now()) || !addFirstDay(db, order.order_id, day, amount)) break
-        if (amount > 0) postLedger(db, { userId: order.user_id, currency: 'vault', amount, reason: reasons.rebateFirst, refId: order.order_id })
-        report.payouts++
-        if (day === order.first_days) startSecondRound(db, order.order_id, secondStartDay(order.entry_day, order.first_days))
-      }
-    }
+    report.payouts += payFirstRoundDays(db, today, from, to)
   })
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
