@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
@@ -60,25 +61,34 @@ export function securityHeaders(scriptHashes: readonly string[], frameAncestors:
   }
 }
 
-type HeaderSetter = ReturnType<typeof helmet>
-
 /**
- * Reads the built app's page once, at start, so that a rebuilt start-up script is allowed by its new
- * hash. Helmet's setters are built once per policy: @fastify/helmet builds one for every request.
+ * The headers that helmet sets for a policy, worked out once. Every policy here is fixed text, so
+ * each answer carries the same headers, and helmet's own middleware would set them one by one on
+ * every request (and @fastify/helmet builds that middleware anew for every request).
  */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined)
+  return headers
+}
+
+/** Reads the built app's page once, at start, so that a rebuilt start-up script is allowed by its new hash. */
 export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { appDist?: string }) => {
   const page = opts.appDist ? path.join(opts.appDist, 'index.html') : undefined
   const hashes = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
-  const everyAnswer = helmet(securityHeaders(hashes))
-  const ofRoutes = new Map<HelmetOptions, HeaderSetter>()
+  const everyAnswer = headersOf(securityHeaders(hashes))
+  const ofRoutes = new Map<HelmetOptions, Record<string, string>>()
   app.addHook('onRoute', ({ config }) => {
     const own = config?.securityHeaders
-    if (own && !ofRoutes.has(own)) ofRoutes.set(own, helmet(own))
+    if (own && !ofRoutes.has(own)) ofRoutes.set(own, headersOf(own))
   })
   app.addHook('onRequest', (request, reply, done) => {
     const own = request.routeOptions.config.securityHeaders
-    const setHeaders = own ? ofRoutes.get(own)! : everyAnswer
-    // Helmet throws rather than passing an error on.
-    setHeaders(request.raw, reply.raw, () => done())
+    reply.headers(own ? ofRoutes.get(own)! : everyAnswer)
+    done()
   })
 })
