@@ -1,12 +1,29 @@
 // Lighthouse mobile (simulated throttling) on the home tab and the product details, interleaved,
-// each run in a fresh browser profile of the given Chromium.
-import lighthouse from 'lighthouse'
+// each run in a fresh browser profile of the given Chromium. Lighthouse is not part of the
+// project's install: the first bench installs it into scripts/lighthouse from that lockfile.
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { freePort } from '../e2e/server.ts'
 import { BROWSER_FLAGS } from './bench-browser.ts'
+import { installOnce } from './install-once.mjs'
 import { median, round, type BenchRow } from './bench-rows.ts'
 
 const RUNS = 3
+const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'lighthouse')
+
+// Lighthouse lives outside the workspace, so its types are not at hand: the part this bench uses.
+type Lighthouse = (
+  url: string,
+  flags: { port: number; output: 'json'; logLevel: 'error'; onlyCategories: string[]; disableStorageReset: boolean },
+) => Promise<{ lhr: { categories: Record<string, { score: number | null }>; audits: Record<string, { numericValue?: number }> } } | undefined>
+
+async function loadLighthouse(): Promise<Lighthouse> {
+  installOnce(folder, 'Lighthouse for the bench')
+  const entry = createRequire(path.join(folder, 'package.json')).resolve('lighthouse')
+  return ((await import(pathToFileURL(entry).href)) as { default: Lighthouse }).default
+}
 
 interface Scores {
   performance: number
@@ -19,7 +36,7 @@ interface Scores {
  * With a token the page is opened signed in: the token is put into storage from a plain API
  * address of the same origin, so no app file is in the cache before the measured load.
  */
-async function lighthouseRun(url: string, executablePath: string, pathname: string, token?: string): Promise<Scores> {
+async function lighthouseRun(lighthouse: Lighthouse, url: string, executablePath: string, pathname: string, token?: string): Promise<Scores> {
   const port = await freePort()
   const browser = await chromium.launch({ executablePath, args: [...BROWSER_FLAGS, `--remote-debugging-port=${port}`] })
   try {
@@ -56,9 +73,10 @@ async function lighthouseRun(url: string, executablePath: string, pathname: stri
 export async function lighthouseRows(url: string, executablePath: string, pages: [string, string, string?][]): Promise<BenchRow[]> {
   // Lighthouse looks for a browser only through CHROME_PATH; it never fetches one of its own.
   process.env.CHROME_PATH = executablePath
+  const lighthouse = await loadLighthouse()
   const runs = new Map<string, Scores[]>(pages.map(([name]) => [name, []]))
   for (let n = 0; n < RUNS; n++) {
-    for (const [name, pathname, token] of pages) runs.get(name)!.push(await lighthouseRun(url, executablePath, pathname, token))
+    for (const [name, pathname, token] of pages) runs.get(name)!.push(await lighthouseRun(lighthouse, url, executablePath, pathname, token))
   }
   return pages.flatMap(([name]) => {
     const of = (key: keyof Scores) => median(runs.get(name)!.map((one) => one[key]))

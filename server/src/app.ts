@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { defaultLimitSettings, defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './config.ts'
 import { ensureWritableFolder } from './db/dataFiles.ts'
-import { loggerOptions, type LogDestination } from './logging.ts'
+import { loggerOptions, OneLineRequestLog, type LogDestination } from './logging.ts'
 import { clockPlugin } from './plugins/clock.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { answerClientError, errorsPlugin } from './plugins/errors.ts'
@@ -52,6 +52,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new OneLineRequestLog(),
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
     trustProxy: settings.trustProxy ?? false,

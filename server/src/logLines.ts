@@ -7,7 +7,6 @@ interface LogRecord {
   level?: number
   time?: number
   msg?: string
-  reqId?: string
   req?: { method?: string; url?: string }
   res?: { statusCode?: number }
   responseTime?: number
@@ -28,27 +27,22 @@ interface Output {
 
 const clockOf = (time: number | undefined): string => new Date(time ?? Date.now()).toTimeString().slice(0, 8)
 
+const REQUEST_COMPLETED = 'request completed'
+
 /**
- * A pino destination that prints readable lines. A request's method and path (never its query,
- * which may hold a code or a phone number) are taken from its "incoming request" record and printed
- * with the status and time once it has completed.
+ * A pino destination that prints readable lines. A request's record, written once it has been
+ * answered, is printed as its method and path (never its query, which may hold a code or a phone
+ * number) with the status and the time.
  */
 export function logLines(output: Output = process.stdout): { write(json: string): void } {
-  const pending = new Map<string, { method: string; path: string }>()
   const bright = (text: string) => (output.isTTY ? `\x1b[1;33m${text}\x1b[0m` : text)
 
   function line(record: LogRecord): string | null {
-    const { msg = '', reqId = '' } = record
-    if (msg === 'incoming request') {
+    const { msg = '' } = record
+    if (msg === REQUEST_COMPLETED) {
       const path = (record.req?.url ?? '').split('?')[0]!
-      if (NOTED_PATHS.test(path)) pending.set(reqId, { method: record.req?.method ?? '', path })
-      return null
-    }
-    if (msg === 'request completed') {
-      const request = pending.get(reqId)
-      pending.delete(reqId)
-      if (!request) return null
-      return `${clockOf(record.time)} ${request.method} ${request.path} ${record.res?.statusCode ?? ''} ${Math.round(record.responseTime ?? 0)}ms`
+      if (!NOTED_PATHS.test(path)) return null
+      return `${clockOf(record.time)} ${record.req?.method ?? ''} ${path} ${record.res?.statusCode ?? ''} ${Math.round(record.responseTime ?? 0)}ms`
     }
     if (msg.startsWith(SMS_PREFIX)) return bright(`\n  ★ SMS code  ${msg.slice(SMS_PREFIX.length)}\n`)
     const level = LEVELS[record.level ?? 30]

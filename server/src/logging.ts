@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 /** Fields whose values are secrets or personal data and never reach the log. */
 const SECRET_FIELDS = ['verifycode', 'idcard', 'account', 'openid', 'appleid', 'identityToken', 'detailAddress', 'authorization']
@@ -50,5 +50,23 @@ export function loggerOptions(destination: LogDestination = false): FastifyServe
         remotePort: request.socket?.remotePort,
       }),
     },
+  }
+}
+
+/**
+ * One record per request, written when it has been answered: the request (through the serializer
+ * and redaction above), its status and its time. Fastify's own writes a second record as each
+ * request arrives, which doubles the cost of logging on a busy server.
+ */
+export class OneLineRequestLog extends LogController {
+  override incomingRequest(): void {
+    // Logged with its answer in `requestCompleted`.
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return
+    const record = { req: request, res: reply, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...record, err: error }, 'request errored')
+    else reply.log.info(record, 'request completed')
   }
 }

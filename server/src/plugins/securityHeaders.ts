@@ -1,9 +1,17 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import fp from 'fastify-plugin'
+import helmet, { type HelmetOptions } from 'helmet'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** This route's headers in place of the server's. */
+    securityHeaders?: HelmetOptions
+  }
+}
 
 /** The CSP sources of the inline scripts of a page (the app's start-up script), by their sha256. */
 export function inlineScriptHashes(html: string): string[] {
@@ -16,7 +24,7 @@ export function inlineScriptHashes(html: string): string[] {
  * The older header for browsers without `frame-ancestors`; it cannot name another origin, so a page
  * that another origin may frame leaves it out and the policy alone decides.
  */
-function frameguard(frameAncestors: readonly string[]): FastifyHelmetOptions['frameguard'] {
+function frameguard(frameAncestors: readonly string[]): HelmetOptions['frameguard'] {
   if (frameAncestors.every((source) => source === "'none'")) return { action: 'deny' }
   if (frameAncestors.every((source) => source === "'self'")) return { action: 'sameorigin' }
   return false
@@ -29,7 +37,7 @@ function frameguard(frameAncestors: readonly string[]): FastifyHelmetOptions['fr
  * (from the server's own origin and the phone builds'); pictures go to the phone app on another
  * origin too.
  */
-export function securityHeaders(scriptHashes: readonly string[], frameAncestors: readonly string[] = ["'none'"]): FastifyHelmetOptions {
+export function securityHeaders(scriptHashes: readonly string[], frameAncestors: readonly string[] = ["'none'"]): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -53,9 +61,34 @@ export function securityHeaders(scriptHashes: readonly string[], frameAncestors:
   }
 }
 
+/**
+ * The headers that helmet sets for a policy, worked out once. Every policy here is fixed text, so
+ * each answer carries the same headers, and helmet's own middleware would set them one by one on
+ * every request (and @fastify/helmet builds that middleware anew for every request).
+ */
+function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined)
+  return headers
+}
+
 /** Reads the built app's page once, at start, so that a rebuilt start-up script is allowed by its new hash. */
 export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { appDist?: string }) => {
   const page = opts.appDist ? path.join(opts.appDist, 'index.html') : undefined
   const hashes = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
-  await app.register(helmet, securityHeaders(hashes))
+  const everyAnswer = headersOf(securityHeaders(hashes))
+  const ofRoutes = new Map<HelmetOptions, Record<string, string>>()
+  app.addHook('onRoute', ({ config }) => {
+    const own = config?.securityHeaders
+    if (own && !ofRoutes.has(own)) ofRoutes.set(own, headersOf(own))
+  })
+  app.addHook('onRequest', (request, reply, done) => {
+    const own = request.routeOptions.config.securityHeaders
+    reply.headers(own ? ofRoutes.get(own)! : everyAnswer)
+    done()
+  })
 })

@@ -67,6 +67,6 @@ export async function pagesRoutes(app: FastifyInstance): Promise<void> {
     ['/useragreement', userAgreement],
   ] as const) {
     const html = render(page)
-    app.get(path, { helmet: frameableByApp }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
+    app.get(path, { config: { securityHeaders: frameableByApp } }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
 }

@@ -1,3 +1,4 @@
+import { discoveryCached } from '../db/catalogueVersion.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { discoveryList, ruled, type DiscoveryAction, type DiscoveryRules } from '../domain/discovery.ts'
 import { mostSearched } from '../repositories/catalogueBrowse.ts'
@@ -9,10 +10,11 @@ const LIST_SIZE = 10
 export const discoveryRules = (db: Db): DiscoveryRules => readSetting<DiscoveryRules>(db, RULES_KEY, { pinned: [], blocked: [] })
 
 /** The "搜索发现" list: the operator's pins, then the most searched texts, none blocked. */
-export function discoveries(db: Db): string[] {
-  const rules = discoveryRules(db)
-  return discoveryList(rules, mostSearched(db, LIST_SIZE + rules.pinned.length + rules.blocked.length), LIST_SIZE)
-}
+export const discoveries = (db: Db): string[] =>
+  discoveryCached(db, 'discoveries', () => {
+    const rules = discoveryRules(db)
+    return discoveryList(rules, mostSearched(db, LIST_SIZE + rules.pinned.length + rules.blocked.length), LIST_SIZE)
+  })
 
 /** The operator pins or blocks a text (or lifts that); answers the rules as they then stand. */
 export function ruleDiscovery(db: Db, action: DiscoveryAction, text: string): DiscoveryRules {

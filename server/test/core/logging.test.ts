@@ -53,6 +53,31 @@ describe('the request log', () => {
     }
   })
 
+  it('writes one record per request once it is answered: the masked address, the status and the time', async () => {
+    const lines: string[] = []
+    app = await build({ development: false, logger: { stream: { write: (line) => void lines.push(line) } } })
+    await call(app, 'GET', '/verifycode', { query: { phonenumber: secrets.phone } })
+    const requests = lines.map((line) => JSON.parse(line) as { req?: unknown }).filter((record) => record.req)
+    expect(requests).toEqual([
+      expect.objectContaining({
+        msg: 'request completed',
+        req: expect.objectContaining({ method: 'GET', url: '/prod-api/verifycode?phonenumber=139****5678' }),
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ])
+  })
+
+  it('keeps the secrets of a refused body and of its token out of the log', async () => {
+    const lines: string[] = []
+    app = await build({ development: false, logger: { stream: { write: (line) => void lines.push(line) } } })
+    const body = { phonenumber: secrets.phone, verifycode: secrets.code, identityToken: secrets.identityToken }
+    await call(app, 'POST', '/addCartItem', { token: 'token-of-nobody', body })
+    const log = lines.join('')
+    expect(log).toContain('/prod-api/addCartItem')
+    for (const value of [...Object.values(body), 'token-of-nobody']) expect(log).not.toContain(value)
+  })
+
   it.each([
     ['keeps a path without a query', '/prod-api/getInfor', '/prod-api/getInfor'],
     ['keeps ordinary values', '/prod-api/getProductList?current=2&size=10', '/prod-api/getProductList?current=2&size=10'],

@@ -14,9 +14,10 @@ import {
 import { Refusal } from '../../domain/refusal.ts'
 import { ok } from '../../envelope.ts'
 import { searchKey } from '../../domain/catalogue.ts'
-import { productDetail, productExists, recommendedProducts } from '../../repositories/catalogue.ts'
+import { productExists } from '../../repositories/catalogue.ts'
 import { reviewPage } from '../../repositories/catalogueReviews.ts'
-import { listProducts } from '../../services/productSearch.ts'
+import { cachedProductDetail } from '../../services/productDetails.ts'
+import { cachedRecommendations, listProducts } from '../../services/productSearch.ts'
 
 export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -38,7 +39,7 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
     '/getProductDetail',
     { schema: { querystring: ProductDetailQuery, response: { 200: Envelope(ProductDetail) } } },
     async (request) => {
-      const detail = productDetail(app.db, request.query.productId)
+      const detail = cachedProductDetail(app.db, request.query.productId)
       if (!detail) throw new Refusal('商品不存在或已下架')
       return ok(detail)
     },
@@ -56,6 +57,6 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
 
   // Shown on the cart, the My page and the result screens, signed in or not.
   app.get('/getRecommendList', { schema: { response: { 200: Envelope(T.Array(ProductSummary)) } } }, async () =>
-    ok(recommendedProducts(app.db)),
+    ok(cachedRecommendations(app.db)),
   )
 }

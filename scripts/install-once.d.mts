@@ -1,0 +1,1 @@
+export function installOnce(folder: string, what: string, env?: NodeJS.ProcessEnv): void
