@@ -102,8 +102,11 @@ function startWorker(db: Db, lastUser: () => boolean): BackgroundCheckpoints {
       finish = () => {
         running = undefined
         finish = undefined
+        worker.unref()
         resolve()
       }
+      // An idle worker keeps no process alive; one whose answer is awaited does.
+      worker.ref()
       worker.postMessage('checkpoint')
     })
     return running
