@@ -16,6 +16,11 @@ export interface BackgroundCheckpoints {
 
 /** WAL frames (pages) past which the job waits for the worker to catch up, so that the WAL starts over. */
 const WAL_LIMIT = 16_384
+/**
+ * Milliseconds between the end of one checkpoint and the start of the next. Each ends with a sync
+ * of the database file: spaced out, they leave the disk to the job's own commits in between.
+ */
+const CHECKPOINT_GAP_MS = 150
 
 // Kept as source text: a worker runs plain JavaScript, whatever loads the server's TypeScript.
 const WORKER_SOURCE = `
@@ -77,6 +82,7 @@ function startWorker(db: Db, lastUser: () => boolean): BackgroundCheckpoints {
   let running: Promise<void> | undefined
   let finish: (() => void) | undefined
   let walFrames = 0
+  let lastEnded = 0
   let broken = false
   // Without its worker the connection checkpoints on its own again, as before the job.
   const giveBack = (): void => {
@@ -102,6 +108,7 @@ function startWorker(db: Db, lastUser: () => boolean): BackgroundCheckpoints {
       finish = () => {
         running = undefined
         finish = undefined
+        lastEnded = performance.now()
         worker.unref()
         resolve()
       }
@@ -115,7 +122,7 @@ function startWorker(db: Db, lastUser: () => boolean): BackgroundCheckpoints {
   return {
     async keepUp() {
       if (walFrames < WAL_LIMIT) {
-        void checkpoint()
+        if (performance.now() - lastEnded >= CHECKPOINT_GAP_MS) void checkpoint()
         return
       }
       // The running checkpoint may have started before the last commit; the next one copies all,
