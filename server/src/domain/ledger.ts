@@ -1,5 +1,7 @@
 /** The three balances of a user; each has its column in `users` and its rows in `ledger`. */
 export type Currency = 'venosa' | 'heart' | 'vault'
+/** The balances whose movements the ledger lists show; the vault's are told per order instead. */
+export type ListedCurrency = Exclude<Currency, 'vault'>
 
 export const currencyNames: Record<Currency, string> = { venosa: '金豆', heart: '爱心', vault: '金库' }
 

@@ -20,6 +20,25 @@ export const firstRoundTotal = (orderBeans: number, percent: number): number =>
 export const firstDaysDue = (entryDay: number, firstDays: number, today: number): number =>
   Math.max(0, Math.min(firstDays, today - entryDay))
 
+/** Where an order's round 1 stands, as the vault holds it. */
+export interface FirstRoundState {
+  entryDay: number
+  firstDays: number
+  firstTotal: number
+  daysPaid: number
+  /** The first later day that already has its payout row (null when none): payments stop before it. */
+  takenDay: number | null
+}
+
+/** Round 1's unpaid days due on mall day `today`, in order, each with its payout. */
+export function firstRoundDaysDue(order: FirstRoundState, today: number): { day: number; amount: number }[] {
+  const due = firstDaysDue(order.entryDay, order.firstDays, today)
+  const last = order.takenDay === null ? due : Math.min(due, order.takenDay - 1)
+  const days: { day: number; amount: number }[] = []
+  for (let day = order.daysPaid + 1; day <= last; day++) days.push({ day, amount: dayPayout(order.firstTotal, order.firstDays, day) })
+  return days
+}
+
 /** The day index round 2 starts on: the day round 1 pays its last day. */
 export const secondStartDay = (entryDay: number, firstDays: number): number => entryDay + firstDays
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts'
 import { prepared } from '../db/prepared.ts'
 import { clock } from '../clock.ts'
-import { titleOf, type Currency } from '../domain/ledger.ts'
+import { titleOf, type Currency, type ListedCurrency } from '../domain/ledger.ts'
 
 export interface LedgerEntry {
   userId: number
@@ -46,6 +46,33 @@ export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
   return true
 }
 
+export interface Credit {
+  userId: number
+  /** Hundredths, above zero. */
+  amount: number
+  refId?: number
+}
+
+/**
+ * Writes one ledger row per credit and moves each user's balance once by the sum of theirs; the
+ * caller's transaction holds both. Answers how many users' balances moved.
+ */
+export function writeCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): number {
+  const column = columns[currency]
+  const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null]))
+  prepared(
+    db,
+    `INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at)
+     SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, ? FROM json_each(?)`,
+  ).run(currency, reason, titleOf(reason), clock.now(), values)
+  return prepared(
+    db,
+    `UPDATE users SET ${column} = ${column} + credit.total
+     FROM (SELECT value ->> 0 AS user_id, SUM(value ->> 1) AS total FROM json_each(?) GROUP BY 1) AS credit
+     WHERE users.id = credit.user_id`,
+  ).run(values).changes
+}
+
 /** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
 export function sumCredits(db: Db, userId: number, currency: Currency, since = 0, reasonPrefix = ''): number {
   const row = prepared(
@@ -88,13 +115,14 @@ export interface LedgerRow {
 }
 
 /** One page of a user's credits (`credits` true) or debits of one currency, newest first. */
-export function ledgerPage(db: Db, userId: number, currency: Currency, credits: boolean, offset: number, limit: number) {
+export function ledgerPage(db: Db, userId: number, currency: ListedCurrency, credits: boolean, offset: number, limit: number) {
   const sign = credits ? 'amount > 0' : 'amount < 0'
   // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
+  // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
   const records = prepared(
     db,
     `SELECT id, title, amount, created_at FROM ledger INDEXED BY ledger_list
-     WHERE user_id = ? AND currency = ? AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
+     WHERE user_id = ? AND currency = ? AND currency != 'vault' AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, currency, limit, offset) as LedgerRow[]
   const counted = prepared(db, 'SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
     | { n: number }

@@ -34,15 +34,18 @@ export function ordersToEnter(db: Db, from: number, to: number) {
 /** The highest order id, where the settlement's walks over the orders end. */
 export const lastOrderId = (db: Db): number => (prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id
 
-export function insertVaultOrder(db: Db, row: Pick<VaultOrderRow, 'order_id' | 'user_id' | 'entered_at' | 'entry_day' | 'first_days' | 'first_total'>): boolean {
-  return (
-    prepared(
-      db,
-        `INSERT INTO vault_orders (order_id, user_id, entered_at, entry_day, first_days, first_total, second_days)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      )
-      .run(row.order_id, row.user_id, row.entered_at, row.entry_day, row.first_days, row.first_total, SECOND_ROUND_DAYS).changes === 1
-  )
+export type NewVaultOrder = Pick<VaultOrderRow, 'order_id' | 'user_id' | 'entered_at' | 'entry_day' | 'first_days' | 'first_total'>
+
+/** Takes the orders into the vault, each once; answers how many were new. */
+export function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]): number {
+  if (rows.length === 0) return 0
+  const values = rows.map((row) => [row.order_id, row.user_id, row.entered_at, row.entry_day, row.first_days, row.first_total])
+  return prepared(
+    db,
+    `INSERT INTO vault_orders (order_id, user_id, entered_at, entry_day, first_days, first_total, second_days)
+     SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, ? FROM json_each(?) WHERE true
+     ON CONFLICT DO NOTHING`,
+  ).run(SECOND_ROUND_DAYS, JSON.stringify(values)).changes
 }
 
 /** Vault orders with ids in [from, to) whose order left status 4 or whose account closed get nothing more. */
@@ -55,13 +58,20 @@ export function stopLeftOrders(db: Db, from: number, to: number): number {
   ).run(from, to).changes
 }
 
-/** Running orders with ids in [from, to) that have a round-1 day due on mall day `today`. */
-export function ordersWithDayDue(db: Db, today: number, from: number, to: number): VaultOrderRow[] {
+/**
+ * Running orders with ids in [from, to) that have a round-1 day due on mall day `today`, of open
+ * accounts and still completed, each with `taken_day`: the first day after its paid ones that
+ * already has a payout row, or null.
+ */
+export function ordersWithDayDue(db: Db, today: number, from: number, to: number): (VaultOrderRow & { taken_day: number | null })[] {
   return prepared(
     db,
-    `SELECT * FROM vault_orders NOT INDEXED WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND first_days_paid < first_days
-       AND entry_day + first_days_paid < ? ORDER BY order_id`,
-  ).all(from, to, today) as VaultOrderRow[]
+    `SELECT v.*, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS taken_day
+     FROM vault_orders v NOT INDEXED
+     WHERE v.order_id >= ? AND v.order_id < ? AND v.stopped = 0 AND v.first_days_paid < v.first_days AND v.entry_day + v.first_days_paid < ?
+       AND (SELECT status FROM orders o WHERE o.id = v.order_id) = 4 AND (SELECT closed_at FROM users u WHERE u.id = v.user_id) IS NULL
+     ORDER BY v.order_id`,
+  ).all(from, to, today) as (VaultOrderRow & { taken_day: number | null })[]
 }
 
 /** Writes one payout; false when that order, round and day is already paid. */
@@ -73,17 +83,44 @@ export function insertPayout(db: Db, orderId: number, round: 1 | 2, day: number,
   )
 }
 
-/** Adds round 1's day `day` to the order, only when it is the next day. */
-export function addFirstDay(db: Db, orderId: number, day: number, amount: number): boolean {
-  return (
-    prepared(
-      db, 'UPDATE vault_orders SET first_paid = first_paid + ?, first_days_paid = ? WHERE order_id = ? AND first_days_paid = ?')
-      .run(amount, day, orderId, day - 1).changes === 1
-  )
+export interface Payout {
+  orderId: number
+  day: number
+  amount: number
 }
 
-export function startSecondRound(db: Db, orderId: number, startDay: number): void {
-  prepared(db, 'UPDATE vault_orders SET second_start = ? WHERE order_id = ? AND second_start IS NULL').run(startDay, orderId)
+/** Writes the payouts of one round; answers those that were new, the others being paid already. */
+export function insertPayouts(db: Db, round: 1 | 2, payouts: readonly Payout[], paidAt: number): Payout[] {
+  if (payouts.length === 0) return []
+  return prepared(
+    db,
+    `INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at)
+     SELECT value ->> 0, ?, value ->> 1, value ->> 2, ? FROM json_each(?) WHERE true
+     ON CONFLICT DO NOTHING RETURNING order_id AS orderId, day, amount`,
+  ).all(round, paidAt, JSON.stringify(payouts.map((payout) => [payout.orderId, payout.day, payout.amount]))) as Payout[]
+}
+
+/** Round-1 days [firstDay, lastDay] paid to one order; `secondStart` is set when they end the round. */
+export interface FirstRoundAdvance {
+  orderId: number
+  firstDay: number
+  lastDay: number
+  amount: number
+  secondStart: number | null
+}
+
+/** Adds the paid days to their orders, each only where they follow its last paid day; answers the orders moved. */
+export function advanceFirstRounds(db: Db, advances: readonly FirstRoundAdvance[]): number {
+  if (advances.length === 0) return 0
+  const values = advances.map((one) => [one.orderId, one.firstDay, one.lastDay, one.amount, one.secondStart])
+  return prepared(
+    db,
+    `UPDATE vault_orders SET first_paid = first_paid + paid.amount, first_days_paid = paid.last_day,
+       second_start = COALESCE(vault_orders.second_start, paid.second_start)
+     FROM (SELECT value ->> 0 AS order_id, value ->> 1 AS first_day, value ->> 2 AS last_day, value ->> 3 AS amount, value ->> 4 AS second_start
+           FROM json_each(?)) AS paid
+     WHERE vault_orders.order_id = paid.order_id AND vault_orders.first_days_paid = paid.first_day - 1`,
+  ).run(JSON.stringify(values)).changes
 }
 
 export function addSecondDay(db: Db, orderId: number, amount: number): void {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts'
-import { currencyNames } from '../domain/ledger.ts'
+import { currencyNames, type Currency } from '../domain/ledger.ts'
 import { Refusal } from '../domain/refusal.ts'
-import { balanceOf, writeLedgerEntry, type LedgerEntry } from '../repositories/ledger.ts'
+import { balanceOf, writeCredits, writeLedgerEntry, type Credit, type LedgerEntry } from '../repositories/ledger.ts'
 
 /**
  * Moves one balance and writes its ledger row. Call it inside `inTransaction` together with
@@ -17,4 +17,16 @@ export function postLedger(db: Db, entry: LedgerEntry): void {
   const balance = balanceOf(db, entry.userId, entry.currency)
   if (balance === undefined) throw new Error(`no user ${entry.userId}`)
   if (balance + entry.amount < 0 || !writeLedgerEntry(db, entry)) throw new Refusal(`${currencyNames[entry.currency]}余额不足`)
+}
+
+/**
+ * Credits many users at once, each credit its own ledger row and each user's balance moved once;
+ * call it inside `inTransaction` with what the credits pay for.
+ */
+export function postCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): void {
+  if (credits.length === 0) return
+  const bad = credits.find((credit) => !Number.isInteger(credit.amount) || credit.amount <= 0)
+  if (bad) throw new Error(`credit amount must be a positive integer: ${bad.amount}`)
+  const users = new Set(credits.map((credit) => credit.userId)).size
+  if (writeCredits(db, currency, reason, credits) !== users) throw new Error('a credited user does not exist')
 }

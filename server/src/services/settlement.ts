@@ -1,37 +1,42 @@
 import type { SettlementReport } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { mallDateText, mallDay } from '../domain/time.ts'
+import { backgroundCheckpoints, type BackgroundCheckpoints } from '../db/backgroundCheckpoints.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { reasons } from '../domain/ledger.ts'
-import { dayPayout, firstDaysDue, firstRoundTotal, secondStartDay } from '../domain/rebate.ts'
+import { firstRoundTotal } from '../domain/rebate.ts'
 import { saleReward } from '../domain/saleReward.ts'
 import { postLedger } from './ledger.ts'
 import { insertSaleReward, inviteeOrdersToReward } from '../repositories/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
-import { addFirstDay, insertPayout, insertVaultOrder, lastOrderId, ordersToEnter, ordersWithDayDue, startSecondRound, stopLeftOrders } from '../repositories/vault.ts'
+import { insertVaultOrders, lastOrderId, ordersToEnter, stopLeftOrders } from '../repositories/vault.ts'
+import { payFirstRoundDays } from './firstRound.ts'
 import { membersBelowSenior } from '../repositories/grades.ts'
 import { raiseGrade } from './grades.ts'
 import { checkTasks } from './tasks.ts'
 import { operatorSettings } from './walletSettings.ts'
 
 /** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
-const BATCH = 250
-const WINDOW = 100
+const BATCH = 100
+const WINDOW = 200
 
-/** Lets other requests run between two batches. */
-const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
+/** Lets other requests run between two transactions, while the WAL is copied on another thread. */
+async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve))
+  await checkpoints.keepUp()
+}
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
-async function inBatches(db: Db, step: () => boolean): Promise<void> {
-  while (inTransaction(db, step)) await pause()
+async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => boolean): Promise<void> {
+  while (inTransaction(db, step)) await pause(checkpoints)
 }
 
 /** Runs `step` over the order ids [from, from + WINDOW) up to the last order, each window in its own transaction. */
-async function overOrders(db: Db, step: (from: number, to: number) => void): Promise<void> {
+async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => void): Promise<void> {
   const last = lastOrderId(db)
   for (let from = 1; from <= last; from += WINDOW) {
     inTransaction(db, () => step(from, from + WINDOW))
-    await pause()
+    await pause(checkpoints)
   }
 }
 
@@ -54,51 +59,52 @@ function daysToSettle(db: Db, today: number): string[] {
  * pays nothing twice.
  */
 export async function settle(db: Db): Promise<SettlementReport> {
+  const checkpoints = backgroundCheckpoints(db)
+  try {
+    return await settleDays(db, checkpoints)
+  } finally {
+    await checkpoints.release()
+  }
+}
+
+async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<SettlementReport> {
   const today = mallDay(clock.now())
   const report: SettlementReport = { days: daysToSettle(db, today), entered: 0, payouts: 0, saleRewards: 0, tasks: 0 }
   const settings = operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
 
-  await overOrders(db, (from, to) => stopLeftOrders(db, from, to))
+  await overOrders(db, checkpoints, (from, to) => stopLeftOrders(db, from, to))
 
-  await overOrders(db, (from, to) => {
-    for (const order of ordersToEnter(db, from, to)) {
-      const enteredAt = Math.min(order.receivedAt ?? clock.now(), clock.now())
-      const entered = insertVaultOrder(db, {
+  await overOrders(db, checkpoints, (from, to) => {
+    const now = clock.now()
+    const entering = ordersToEnter(db, from, to).map((order) => {
+      const enteredAt = Math.min(order.receivedAt ?? now, now)
+      return {
         order_id: order.id,
         user_id: order.userId,
         entered_at: enteredAt,
         entry_day: mallDay(enteredAt),
         first_days: firstDays,
         first_total: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
-      })
-      if (entered) report.entered++
-    }
+      }
+    })
+    report.entered += insertVaultOrders(db, entering)
   })
 
-  await overOrders(db, (from, to) => {
-    for (const order of ordersWithDayDue(db, today, from, to)) {
-      const due = firstDaysDue(order.entry_day, order.first_days, today)
-      for (let day = order.first_days_paid + 1; day <= due; day++) {
-        const amount = dayPayout(order.first_total, order.first_days, day)
-        if (!insertPayout(db, order.order_id, 1, day, amount, clock.now()) || !addFirstDay(db, order.order_id, day, amount)) break
-        if (amount > 0) postLedger(db, { userId: order.user_id, currency: 'vault', amount, reason: reasons.rebateFirst, refId: order.order_id })
-        report.payouts++
-        if (day === order.first_days) startSecondRound(db, order.order_id, secondStartDay(order.entry_day, order.first_days))
-      }
-    }
+  await overOrders(db, checkpoints, (from, to) => {
+    report.payouts += payFirstRoundDays(db, today, from, to)
   })
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
   let afterMember = 0
-  await inBatches(db, () => {
+  await inBatches(db, checkpoints, () => {
     const members = membersBelowSenior(db, afterMember, BATCH)
     for (const id of members) raiseGrade(db, id)
     afterMember = members.at(-1) ?? afterMember
     return members.length === BATCH
   })
 
-  await overOrders(db, (from, to) => {
+  await overOrders(db, checkpoints, (from, to) => {
     for (const order of inviteeOrdersToReward(db, from, to)) {
       const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
       if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
@@ -110,7 +116,7 @@ export async function settle(db: Db): Promise<SettlementReport> {
   })
 
   let afterUser = 0
-  await inBatches(db, () => {
+  await inBatches(db, checkpoints, () => {
     const batch = checkTasks(db, afterUser, BATCH)
     report.tasks += batch.paid
     afterUser = batch.lastId

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cycleDay, dayPayout, firstDaysDue, secondRoundEnded } from '../../src/domain/rebate.ts'
+import { cycleDay, dayPayout, firstDaysDue, firstRoundDaysDue, secondRoundEnded } from '../../src/domain/rebate.ts'
 import { saleRate } from '../../src/domain/saleReward.ts'
 import { hasActiveRun } from '../../src/domain/tasks.ts'
 import { amountOf, beansForYuan, heartPackageCost, percentDown, percentUp, priceFen } from '../../src/domain/wallet.ts'
@@ -40,6 +40,19 @@ describe('the round-1 day split', () => {
     [-2, 0],
   ])('counts %i days after entry as %i days due', (since, due) => {
     expect(firstDaysDue(100, 30, 100 + since)).toBe(due)
+  })
+
+  it.each([
+    // days paid, a later day already written, mall days since entry -> [day, hundredths] due
+    [0, null, 2, [[1, 3333], [2, 3333]]],
+    [1, null, 5, [[2, 3333], [3, 3334]]],
+    [3, null, 9, []],
+    [0, 2, 3, [[1, 3333]]],
+    [1, 2, 3, []],
+    [0, null, 0, []],
+  ])('with %i days paid and day %s taken, pays on entry + %i: %j', (daysPaid, takenDay, since, due) => {
+    const order = { entryDay: 100, firstDays: 3, firstTotal: 10_000, daysPaid, takenDay }
+    expect(firstRoundDaysDue(order, 100 + since).map((payout) => [payout.day, payout.amount])).toEqual(due)
   })
 
   it('numbers round 2 by cycle day and ends it after the tenth', () => {

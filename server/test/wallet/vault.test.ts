@@ -111,4 +111,27 @@ describe('settlement', () => {
     expect((await settleAfter(app)).data).toMatchObject({ entered: 0, payouts: 0 })
     expect((await days(orderId, 1)).length).toBe(2)
   })
+
+  it('pays a window of mixed orders only the new days of running orders of open accounts, each credited once', async () => {
+    const closing = walletUser(app.db)
+    const running = completedOrder(app.db, me.id, 30)
+    const left = completedOrder(app.db, me.id, 60)
+    const closed = completedOrder(app.db, closing.id, 90)
+    const partlyPaid = completedOrder(app.db, me.id, 300)
+    await settleAfter(app)
+    app.db.prepare('UPDATE orders SET status = 9 WHERE id = ?').run(left)
+    app.db.prepare('UPDATE users SET closed_at = 1 WHERE id = ?').run(closing.id)
+    // A later day written already, as by an earlier run that did not finish: the order is paid up to it.
+    app.db.prepare('INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, 1, 2, 0, 1)').run(partlyPaid)
+
+    expect((await settleAfter(app, '+3d')).data.payouts).toBe(4)
+    const paid = (orderId: number) => app.db.prepare('SELECT day, amount FROM rebate_payouts WHERE order_id = ? ORDER BY day').raw().all(orderId)
+    expect([running, left, closed, partlyPaid].map(paid)).toEqual([[[1, 1000], [2, 1000], [3, 1000]], [], [], [[1, 10000], [2, 0]]])
+    expect([balanceOf(app.db, me.id, 'vault'), balanceOf(app.db, closing.id, 'vault')]).toEqual([13000, 0])
+    expect(await info(running)).toMatchObject({ firstRebateDayAlready: 3, secondRebateTime: expect.any(String) })
+    expect(await info(partlyPaid)).toMatchObject({ firstRebateDayAlready: 1, firstRebateVenosaAlready: 100 })
+    expect((await settleAfter(app)).data.payouts).toBe(0)
+    expect(balanceOf(app.db, me.id, 'vault')).toBe(13000)
+    expectBooksBalanced(app.db, expect)
+  })
 })
