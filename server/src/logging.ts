@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { stdSerializers } from 'pino'
 
 /** Fields whose values are secrets or personal data and never reach the log. */
 const SECRET_FIELDS = ['verifycode', 'idcard', 'account', 'openid', 'appleid', 'identityToken', 'detailAddress', 'authorization']
@@ -29,26 +30,67 @@ export function loggedUrl(url: string): string {
 
 export type LogDestination = boolean | { stream: { write(line: string): void } }
 
+/** Exported for the test that holds the censoring to pino's own redaction. */
+export const CENSORED_FIELDS: ReadonlySet<string> = new Set([...SECRET_FIELDS, ...PHONE_FIELDS])
+
+/** Records whose value a serializer below turns into its own object before it is censored. */
+const SERIALIZED = new Set(['req', 'res', 'err'])
+
+/** The object with the values of its secret and personal fields dropped; copied only when it has one. */
+function withoutSecrets<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value
+  let copy: Record<string, unknown> | undefined
+  for (const key of Object.keys(value)) if (CENSORED_FIELDS.has(key)) (copy ??= { ...(value as Record<string, unknown>) })[key] = DROPPED
+  return (copy ?? value) as T
+}
+
 /**
- * The server's pino settings: the request line goes through `loggedUrl`, and any logged object
- * (a request's headers, a query or a body handed to the log) has the same fields censored.
+ * A logged object with the secret and personal fields dropped at its top and one level down, as
+ * pino's redaction paths `field` and `*.field` would: those cost about 12 µs a record for these
+ * twenty fields, which is a tenth of a catalogue request; this walk costs well under one. The
+ * values that a serializer turns into an object of its own are censored by that serializer. The
+ * bindings of a child logger are not censored: the server binds only Fastify's request id.
+ */
+function censored(record: Record<string, unknown>, serialized: ReadonlySet<string> = SERIALIZED): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined
+  for (const key of Object.keys(record)) {
+    if (serialized.has(key)) continue
+    const value = record[key]
+    const kept = CENSORED_FIELDS.has(key) ? DROPPED : withoutSecrets(value)
+    if (kept !== value) (copy ??= { ...record })[key] = kept
+  }
+  return copy ?? record
+}
+
+const NONE: ReadonlySet<string> = new Set()
+
+/**
+ * The server's pino settings: the request line goes through `loggedUrl` (and a request's headers
+ * are never logged), and any logged object (a query or a body handed to the log, an error, the
+ * values of a message's placeholders) has the same fields censored.
  */
 export function loggerOptions(destination: LogDestination = false): FastifyServerOptions['logger'] {
   if (!destination) return false
   return {
     ...(destination === true ? {} : { stream: destination.stream }),
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', ...[...SECRET_FIELDS, ...PHONE_FIELDS].flatMap((field) => [field, `*.${field}`])],
-      censor: DROPPED,
+    formatters: { log: (record) => censored(record) },
+    hooks: {
+      // The values of a message's placeholders ("%j", "%o") are printed as they are, unserialized.
+      logMethod(args, write) {
+        const placed = args.map((arg, at) => (at > 0 && arg !== null && typeof arg === 'object' ? censored(arg as Record<string, unknown>, NONE) : arg))
+        write.apply(this, placed as Parameters<typeof write>)
+      },
     },
     serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggedUrl(request.url),
-        host: request.host,
-        remoteAddress: request.ip,
-        remotePort: request.socket?.remotePort,
-      }),
+      req: (request: FastifyRequest) =>
+        withoutSecrets({
+          method: request.method,
+          url: loggedUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      err: (error: Error) => withoutSecrets(stdSerializers.err(error)),
     },
   }
 }

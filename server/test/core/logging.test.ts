@@ -1,7 +1,8 @@
 import crypto from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type App, build, call } from '../helper.ts'
-import { loggedUrl } from '../../src/logging.ts'
+import pino, { type Logger } from 'pino'
+import { CENSORED_FIELDS, loggedUrl, loggerOptions } from '../../src/logging.ts'
 
 let app: App | undefined
 afterEach(async () => {
@@ -87,5 +88,45 @@ describe('the request log', () => {
     ['drops every copy of a repeated field', '/prod-api/x?code=a&code=b', '/prod-api/x?code=***&code=***'],
   ])('%s', (_case, url, logged) => {
     expect(loggedUrl(url)).toBe(logged)
+  })
+})
+
+describe('the censoring of logged objects', () => {
+  /** Pino's own path redaction of the same fields, which the server's censoring replaces because it is slow. */
+  const pinoRedaction = { paths: [...CENSORED_FIELDS].flatMap((field) => [field, `*.${field}`]), censor: '***' }
+  const request = {
+    method: 'POST',
+    url: '/prod-api/login?phonenumber=13912345678&verifycode=424242',
+    host: '127.0.0.1',
+    ip: '127.0.0.1',
+    socket: { remotePort: 5000 },
+    headers: { authorization: 'token-of-lin', cookie: 'session=lin' },
+  }
+  const failure = Object.assign(new Error('boom'), { account: 'lin.pay@example.com', code: 'E1' })
+
+  function records(options: object, logged: (log: Logger) => void): unknown[] {
+    const lines: string[] = []
+    logged(pino(options, { write: (line: string) => void lines.push(line) }))
+    return lines.map((line) => {
+      const { time: _time, pid: _pid, hostname: _hostname, ...record } = JSON.parse(line) as Record<string, unknown>
+      return record
+    })
+  }
+
+  it.each<[string, (log: Logger) => void]>([
+    ['fields at the top', (log) => log.info({ phonenumber: '13912345678', verifycode: '424242', code: 'E1', name: '林' }, 'top')],
+    [
+      'fields one level down, and deeper ones as pino leaves them',
+      (log) => log.info({ query: { phone: '139', detailAddress: '秘密大街', keep: 1 }, body: { account: 'a', nested: { idcard: 'deep' } }, list: [{ phone: 1 }] }, 'down'),
+    ],
+    ['an error carrying a field', (log) => log.error(failure)],
+    ['the value of a placeholder', (log) => log.info('found %j', { openid: 'wx-openid', inner: { appleid: 'apple', keep: 2 } })],
+    ['a request through its serializer', (log) => log.info({ req: request, res: { statusCode: 200 }, responseTime: 1 }, 'request completed')],
+  ])('drops what pino’s redaction drops: %s', (_case, logged) => {
+    const options = loggerOptions(true) as object
+    const serializers = (options as { serializers: object }).serializers
+    const censoredHere = records(options, logged)
+    expect(censoredHere).toEqual(records({ serializers, redact: pinoRedaction }, logged))
+    expect(JSON.stringify(censoredHere)).not.toMatch(/13912345678|424242|秘密大街|lin\.pay|token-of-lin|wx-openid|"apple"/)
   })
 })

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type as T } from '@sinclair/typebox'
 import { Advertise, Category, Envelope, SearchEcho, SearchEchoQuery } from '@mall/contract'
 import { ok } from '../../envelope.ts'
+import { sendKept } from './keptAnswer.ts'
 import { advertisements } from '../../repositories/catalogueBrowse.ts'
 import { cachedCategoryTree, searchEcho } from '../../services/productSearch.ts'
 
@@ -13,8 +14,8 @@ export async function browseRoutes(fastify: FastifyInstance): Promise<void> {
     ok(advertisements(app.db)),
   )
 
-  app.get('/getProductCatagory', { schema: { response: { 200: Envelope(T.Array(Category)) } } }, async () =>
-    ok(cachedCategoryTree(app.db)),
+  app.get('/getProductCatagory', { schema: { response: { 200: Envelope(T.Array(Category)) } } }, async (_request, reply) =>
+    sendKept(reply, cachedCategoryTree(app.db)),
   )
 
   app.get(

@@ -13,6 +13,7 @@ import {
 } from '@mall/contract'
 import { Refusal } from '../../domain/refusal.ts'
 import { ok } from '../../envelope.ts'
+import { sendKept } from './keptAnswer.ts'
 import { searchKey } from '../../domain/catalogue.ts'
 import { productExists } from '../../repositories/catalogue.ts'
 import { reviewPage } from '../../repositories/catalogueReviews.ts'
@@ -25,23 +26,23 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   app.get(
     '/getProductList',
     { schema: { querystring: ProductListQuery, response: { 200: Envelope(Paged(ProductSummary)) } } },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query
       const found = listProducts(app.db, query)
       // A search counts when its results open on the first page in the general order and it found something.
       const searched = searchKey(query.name)
       if (searched && (query.current ?? 1) === 1 && query.status !== 2 && found.total > 0) app.searchCounts.add(searched, request.ip)
-      return ok(found)
+      return sendKept(reply, found)
     },
   )
 
   app.get(
     '/getProductDetail',
     { schema: { querystring: ProductDetailQuery, response: { 200: Envelope(ProductDetail) } } },
-    async (request) => {
+    async (request, reply) => {
       const detail = cachedProductDetail(app.db, request.query.productId)
       if (!detail) throw new Refusal('商品不存在或已下架')
-      return ok(detail)
+      return sendKept(reply, detail)
     },
   )
 
@@ -56,7 +57,7 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   )
 
   // Shown on the cart, the My page and the result screens, signed in or not.
-  app.get('/getRecommendList', { schema: { response: { 200: Envelope(T.Array(ProductSummary)) } } }, async () =>
-    ok(cachedRecommendations(app.db)),
+  app.get('/getRecommendList', { schema: { response: { 200: Envelope(T.Array(ProductSummary)) } } }, async (_request, reply) =>
+    sendKept(reply, cachedRecommendations(app.db)),
   )
 }
