@@ -33,7 +33,10 @@ export type LogDestination = boolean | { stream: { write(line: string): void } }
 /** Exported for the test that holds the censoring to pino's own redaction. */
 export const CENSORED_FIELDS: ReadonlySet<string> = new Set([...SECRET_FIELDS, ...PHONE_FIELDS])
 
-/** Records whose value a serializer below turns into its own object before it is censored. */
+/**
+ * Records that a serializer below turns into an object of its own: the request's holds its masked
+ * address and never its headers, an error's is censored like any object, the answer's holds its status.
+ */
 const SERIALIZED = new Set(['req', 'res', 'err'])
 
 /** The object with the values of its secret and personal fields dropped; copied only when it has one. */
@@ -46,10 +49,9 @@ function withoutSecrets<T>(value: T): T {
 
 /**
  * A logged object with the secret and personal fields dropped at its top and one level down, as
- * pino's redaction paths `field` and `*.field` would: those cost about 12 µs a record for these
- * twenty fields, which is a tenth of a catalogue request; this walk costs well under one. The
- * values that a serializer turns into an object of its own are censored by that serializer. The
- * bindings of a child logger are not censored: the server binds only Fastify's request id.
+ * pino's redaction paths `field` and `*.field` would: those twenty paths cost about 12 µs a
+ * record, a tenth of a catalogue request; this walk costs well under one. The bindings of a child
+ * logger are not censored: the server binds only Fastify's request id.
  */
 function censored(record: Record<string, unknown>, serialized: ReadonlySet<string> = SERIALIZED): Record<string, unknown> {
   let copy: Record<string, unknown> | undefined
@@ -82,14 +84,13 @@ export function loggerOptions(destination: LogDestination = false): FastifyServe
       },
     },
     serializers: {
-      req: (request: FastifyRequest) =>
-        withoutSecrets({
-          method: request.method,
-          url: loggedUrl(request.url),
-          host: request.host,
-          remoteAddress: request.ip,
-          remotePort: request.socket?.remotePort,
-        }),
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+      }),
       err: (error: Error) => withoutSecrets(stdSerializers.err(error)),
     },
   }
@@ -97,7 +98,7 @@ export function loggerOptions(destination: LogDestination = false): FastifyServe
 
 /**
  * One record per request, written when it has been answered: the request (through the serializer
- * and redaction above), its status and its time. Fastify's own writes a second record as each
+ * and censoring above), its status and its time. Fastify's own writes a second record as each
  * request arrives, which doubles the cost of logging on a busy server.
  */
 export class OneLineRequestLog extends LogController {

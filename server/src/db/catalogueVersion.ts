@@ -29,8 +29,8 @@ export const catalogueCached = <T>(db: Db, key: string, compute: () => T): T => 
 /** A value worked out from the search counts and the operator's discovery rules, kept until either changes. */
 export const discoveryCached = <T>(db: Db, key: string, compute: () => T): T => keptUntilChange(db, 'discovery_version', key, compute)
 
-/** The details of this many products are kept, the most recently asked for. */
-const PRODUCTS_KEPT = 5000
+/** The details of this many products are kept (some ten megabytes), the most recently asked for. */
+const PRODUCTS_KEPT = 2000
 
 interface KeptProduct {
   version: string

@@ -1,5 +1,5 @@
-// The catalogue's lists at any size: feeds and categories from their indexes with counts kept
-// until the catalogue changes, searches by name from the in-memory name index.
+// The catalogue's lists at any size: feeds and categories from their indexes, searches by name
+// from the in-memory name index; pages, counts and suggestions kept until the catalogue changes.
 import { LRUCache } from 'lru-cache'
 import type { Category, ProductListQuery, ProductSummary, SearchEcho } from '@mall/contract'
 import type { Db } from '../db/connection.ts'
@@ -24,10 +24,11 @@ const nameIndex = (db: Db): NameIndex => catalogueCached(db, 'nameIndex', () => 
 
 type ProductPage = { records: ProductSummary[]; total: number }
 
-/** The pages of this many queries are kept, the most recently asked for. */
-const PAGES_KEPT = 2000
+/** Pages of up to this many products in all are kept (a few megabytes), the most recently asked for. */
+const PRODUCTS_IN_PAGES_KEPT = 20_000
 
-const keptPages = (db: Db): LRUCache<string, ProductPage> => catalogueCached(db, 'pages', () => new LRUCache({ max: PAGES_KEPT }))
+const keptPages = (db: Db): LRUCache<string, ProductPage> =>
+  catalogueCached(db, 'pages', () => new LRUCache({ maxSize: PRODUCTS_IN_PAGES_KEPT, sizeCalculation: (page: ProductPage) => page.records.length + 1 }))
 
 /** One page of products and the exact count over all pages, kept until the catalogue changes. */
 export function listProducts(db: Db, query: ProductListQuery): ProductPage {
