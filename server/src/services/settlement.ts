@@ -18,7 +18,9 @@ import { operatorSettings } from './walletSettings.ts'
 
 /** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
 const BATCH = 100
-const WINDOW = 200
+const WINDOW = 500
+/** Paying writes a payout, an order, a balance and a ledger row per order: its windows are smaller, so are its commits. */
+const PAY_WINDOW = 150
 
 /** Lets other requests run between two transactions, while the WAL is copied on another thread. */
 async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
@@ -31,11 +33,11 @@ async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () =>
   while (inTransaction(db, step)) await pause(checkpoints)
 }
 
-/** Runs `step` over the order ids [from, from + WINDOW) up to the last order, each window in its own transaction. */
-async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => void): Promise<void> {
+/** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
+async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => void, window = WINDOW): Promise<void> {
   const last = lastOrderId(db)
-  for (let from = 1; from <= last; from += WINDOW) {
-    inTransaction(db, () => step(from, from + WINDOW))
+  for (let from = 1; from <= last; from += window) {
+    inTransaction(db, () => step(from, from + window))
     await pause(checkpoints)
   }
 }
@@ -91,9 +93,14 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
     report.entered += insertVaultOrders(db, entering)
   })
 
-  await overOrders(db, checkpoints, (from, to) => {
-    report.payouts += payFirstRoundDays(db, today, from, to)
-  })
+  await overOrders(
+    db,
+    checkpoints,
+    (from, to) => {
+      report.payouts += payFirstRoundDays(db, today, from, to)
+    },
+    PAY_WINDOW,
+  )
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
   let afterMember = 0
