@@ -30,8 +30,13 @@ export const RefundRecord = T.Object({
   /** "退款" or "退货". */
   description: T.String(),
   orderItemList: T.Array(OrderItem),
+  /** Gold beans returned: those applied for, less `deductAmount` once the refund is paid. */
   returnAmount: T.Number(),
   returnHeart: T.Number(),
+  /** Gold beans by which the paid refund was lowered, for what the order had paid out. */
+  deductAmount: T.Number(),
+  /** The server's line on that deduction; empty when there is none. */
+  deductNote: T.String(),
   reason: T.String(),
   /** What the user wrote with the application. */
   note: T.String(),

@@ -28,6 +28,10 @@ export const reasons = {
   rebateSecond: 'rebate_second',
   saleReward: 'sale_reward',
   taskReward: 'task_reward',
+  /** What a refunded order's round 1 still held in the vault, its clock-ins and its inviter's reward, taken back; `ref_id` is the order. */
+  rebateFirstBack: 'rebate_first_back',
+  rebateSecondBack: 'rebate_second_back',
+  saleRewardBack: 'sale_reward_back',
 } as const
 
 /** The title each movement shows in the ledger lists. */
@@ -47,6 +51,9 @@ export const reasonTitles: Record<string, string> = {
   rebate_second: '二轮打卡返利',
   sale_reward: '新生销售奖励',
   task_reward: '任务包奖励',
+  rebate_first_back: '退款扣回',
+  rebate_second_back: '退款扣回',
+  sale_reward_back: '退款扣回',
   refund: '订单退款',
   comment: '评价奖励',
 }

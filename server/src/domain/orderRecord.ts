@@ -5,6 +5,7 @@ import { AfterSaleType } from '@mall/contract'
 import { chinaTimeText } from './chinaTime.ts'
 import { fromHundredths } from '@mall/contract/money'
 import { unitAmounts, type StoredItem } from './orderAmounts.ts'
+import { deductionNote } from './refundTakeBack.ts'
 
 export interface OrderFacts {
   id: number
@@ -77,7 +78,13 @@ export function orderRecord(order: OrderFacts, items: readonly ItemFacts[]): Ord
   }
 }
 
-export interface RefundFacts {
+/** Gold beans by which a paid refund was lowered (see `deductionNote`). */
+export interface RefundDeduction {
+  deductedWithdrawn: number
+  deductedShort: number
+}
+
+export interface RefundFacts extends RefundDeduction {
   id: number
   orderId: number
   applySn: string
@@ -101,8 +108,10 @@ export function refundRecord(refund: RefundFacts, items: readonly ItemFacts[], p
     status: refund.status,
     description: refundDescription(refund.type),
     orderItemList: items.map((item) => orderItem(item, payType)),
-    returnAmount: fromHundredths(refund.returnAmount),
+    returnAmount: fromHundredths(refund.returnAmount - refund.deductedWithdrawn - refund.deductedShort),
     returnHeart: fromHundredths(refund.returnHeart),
+    deductAmount: fromHundredths(refund.deductedWithdrawn + refund.deductedShort),
+    deductNote: deductionNote(refund.deductedWithdrawn, refund.deductedShort),
     reason: refund.reason,
     note: refund.note,
     proofPics: refund.proofPics,

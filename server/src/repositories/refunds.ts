@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.ts'
-import type { RefundFacts } from '../domain/orderRecord.ts'
+import type { RefundDeduction, RefundFacts } from '../domain/orderRecord.ts'
 import { pageOf } from '../db/paging.ts'
 
 export interface RefundRow extends RefundFacts {
@@ -7,15 +7,17 @@ export interface RefundRow extends RefundFacts {
   orderStatus: number
   autoAgreeAt: number
   removedAt: number | null
+  unrecovered: number
 }
 
 const COLUMNS = `r.id, r.apply_sn AS applySn, r.order_id AS orderId, r.user_id AS userId, r.type, r.status, r.reason,
   r.note, r.proof_pics AS proofPics, r.return_amount AS returnAmount, r.return_heart AS returnHeart,
   r.order_status AS orderStatus, r.created_at AS createdAt, r.auto_agree_at AS autoAgreeAt,
-  r.handled_at AS handledAt, r.removed_at AS removedAt`
+  r.handled_at AS handledAt, r.removed_at AS removedAt, r.deducted_withdrawn AS deductedWithdrawn, r.deducted_short AS deductedShort,
+  r.unrecovered`
 
-/** A new application: it starts undecided, unhandled and on the user's list. */
-export type NewRefund = Omit<RefundRow, 'id' | 'status' | 'handledAt' | 'removedAt'>
+/** A new application: it starts undecided, unhandled, with nothing deducted and on the user's list. */
+export type NewRefund = Omit<RefundRow, 'id' | 'status' | 'handledAt' | 'removedAt' | 'unrecovered' | keyof RefundDeduction>
 
 export function insertRefund(db: Db, refund: NewRefund): number {
   const result = db
@@ -57,6 +59,16 @@ export function refundPage(db: Db, userId: number, current?: number, size?: numb
 /** Moves an application only if it still stands in `from`. */
 export function moveRefund(db: Db, id: number, from: number, to: number, handledAt: number): boolean {
   return db.prepare('UPDATE refunds SET status = ?, handled_at = ? WHERE id = ? AND status = ?').run(to, handledAt, id, from).changes === 1
+}
+
+/** What lowered a paid refund, as its payment worked it out. */
+export function recordDeduction(db: Db, id: number, deduction: RefundDeduction & { unrecovered: number }): void {
+  db.prepare('UPDATE refunds SET deducted_withdrawn = ?, deducted_short = ?, unrecovered = ? WHERE id = ?').run(
+    deduction.deductedWithdrawn,
+    deduction.deductedShort,
+    deduction.unrecovered,
+    id,
+  )
 }
 
 export function markRefundRemoved(db: Db, id: number, status: number, at: number): boolean {

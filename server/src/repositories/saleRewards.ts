@@ -31,6 +31,16 @@ export function insertSaleReward(db: Db, row: { orderId: number; inviterId: numb
   )
 }
 
+/** The reward decided on an order, with what a refund took back of it. */
+export const findSaleReward = (db: Db, orderId: number) =>
+  prepared(db, 'SELECT inviter_id AS inviterId, amount, taken_back AS takenBack FROM sale_rewards WHERE order_id = ?').get(orderId) as
+    | { inviterId: number; amount: number; takenBack: number }
+    | undefined
+
+export function markRewardTakenBack(db: Db, orderId: number, amount: number): void {
+  prepared(db, 'UPDATE sale_rewards SET taken_back = taken_back + ? WHERE order_id = ?').run(amount, orderId)
+}
+
 /** The members a user brought in, newest first. */
 export function inviteePage(db: Db, inviterId: number, offset: number, limit: number) {
   const records = prepared(
@@ -40,15 +50,15 @@ export function inviteePage(db: Db, inviterId: number, offset: number, limit: nu
   return { records, total: n }
 }
 
-/** The orders that paid a user a reward, newest first. */
+/** The orders that paid a user a reward and keep some of it, newest first. */
 export function rewardedOrderPage(db: Db, inviterId: number, offset: number, limit: number) {
   const records = prepared(
     db,
-      `SELECT o.id, u.user_name AS userName, u.uuid, o.pay_amount AS price, o.created_at AS createdAt, s.amount
+      `SELECT o.id, u.user_name AS userName, u.uuid, o.pay_amount AS price, o.created_at AS createdAt, s.amount - s.taken_back AS amount
        FROM sale_rewards s JOIN orders o ON o.id = s.order_id JOIN users u ON u.id = s.invitee_id
-       WHERE s.inviter_id = ? AND s.amount > 0 ORDER BY s.created_at DESC, s.order_id DESC LIMIT ? OFFSET ?`,
+       WHERE s.inviter_id = ? AND s.amount > s.taken_back ORDER BY s.created_at DESC, s.order_id DESC LIMIT ? OFFSET ?`,
     )
     .all(inviterId, limit, offset) as { id: number; userName: string; uuid: string; price: number; createdAt: number; amount: number }[]
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM sale_rewards WHERE inviter_id = ? AND amount > 0').get(inviterId) as { n: number }
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM sale_rewards WHERE inviter_id = ? AND amount > taken_back').get(inviterId) as { n: number }
   return { records, total: n }
 }

@@ -12,6 +12,7 @@ export interface VaultOrderRow {
   first_paid: number
   first_days_paid: number
   first_withdrawn: number
+  refund_taken: number
   second_start: number | null
   second_days: number
   second_paid: number
@@ -131,13 +132,23 @@ export function addSecondDay(db: Db, orderId: number, amount: number): void {
 export function takeFromOrder(db: Db, orderId: number, amount: number): boolean {
   return (
     prepared(
-      db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn >= ?')
+      db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn - refund_taken >= ?')
       .run(amount, orderId, amount).changes === 1
   )
 }
 
 export function giveBackToOrder(db: Db, orderId: number, amount: number): void {
   prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
+}
+
+/** The order's refund takes `amount` of its held beans back, and the order gets nothing more. */
+export function stopForRefund(db: Db, orderId: number, amount: number): void {
+  prepared(db, 'UPDATE vault_orders SET stopped = 1, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, orderId)
+}
+
+/** A refused withdrawal of a refunded order: its beans count as taken back, since the refund went back in gold beans. */
+export function withdrawnToTaken(db: Db, orderId: number, amount: number): void {
+  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ?, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, amount, orderId)
 }
 
 export const findVaultOrder = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined =>
@@ -197,8 +208,8 @@ export function vaultSplit(db: Db, userId: number, today: number): { rebating: n
   const row = prepared(
     db,
       `SELECT
-         COALESCE(SUM(CASE WHEN stopped = 0 AND (second_start IS NULL OR ? - second_start + 1 <= second_days) THEN first_paid - first_withdrawn END), 0) AS rebating,
-         COALESCE(SUM(CASE WHEN stopped = 1 OR (second_start IS NOT NULL AND ? - second_start + 1 > second_days) THEN first_paid - first_withdrawn END), 0) AS resting
+         COALESCE(SUM(CASE WHEN stopped = 0 AND (second_start IS NULL OR ? - second_start + 1 <= second_days) THEN first_paid - first_withdrawn - refund_taken END), 0) AS rebating,
+         COALESCE(SUM(CASE WHEN stopped = 1 OR (second_start IS NOT NULL AND ? - second_start + 1 > second_days) THEN first_paid - first_withdrawn - refund_taken END), 0) AS resting
        FROM vault_orders WHERE user_id = ?`,
     )
     .get(today, today, userId) as { rebating: number; resting: number }

@@ -1,6 +1,7 @@
 // After-sale: a user applies once per order; the operator (or the clock, for applications left
-// undecided) agrees or refuses. Money goes back once, with its ledger rows; stock goes back once
-// when the goods do (never shipped, or a return received).
+// undecided) agrees or refuses. Money goes back once, with its ledger rows, less what the order
+// paid out and can no longer give back; stock goes back once when the goods do (never shipped,
+// or a return received).
 import { AfterSaleType, OrderStatus, REFUND_REASONS, RefundStatus, type RefundDecision, type RefundQuery } from '@mall/contract'
 import { clock } from '../clock.ts'
 import { DAY_MS } from '../domain/time.ts'
@@ -8,8 +9,8 @@ import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { readHundredths } from '@mall/contract/money'
 import { refundDecision, refundRemovable, transition, type Actor } from '../domain/orderStates.ts'
-import { applySn, orderReasons } from '../domain/orderSettings.ts'
-import { postLedger } from './ledger.ts'
+import { applySn } from '../domain/orderSettings.ts'
+import { payRefund } from './refundPayment.ts'
 import { returnStock } from '../repositories/orderChanges.ts'
 import { findOrder } from '../repositories/orderRecords.ts'
 import { findOwnRefund, findRefund, insertRefund, markRefundRemoved, moveRefund, refundOfOrder } from '../repositories/refunds.ts'
@@ -65,9 +66,7 @@ export function decideRefund(db: Db, id: number, decision: RefundDecision, actor
     changeOrder(db, order, verdict.orderEvent, actor)
     if (!moveRefund(db, id, refund.status, verdict.to, now)) throw new Refusal('该售后申请已处理')
     if (verdict.to === RefundStatus.refunded) {
-      for (const [currency, amount] of [['venosa', refund.returnAmount], ['heart', refund.returnHeart]] as const) {
-        if (amount > 0) postLedger(db, { userId: refund.userId, currency, amount, reason: orderReasons.refund, refId: id })
-      }
+      payRefund(db, refund, order.payAmount)
       if (refund.orderStatus === OrderStatus.paid || refund.type === AfterSaleType.return) returnStock(db, order.id)
     }
     return verdict.to

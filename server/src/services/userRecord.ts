@@ -21,7 +21,11 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
   const credits = (currency: 'venosa' | 'heart', since = 0) => fromHundredths(sumCredits(db, user.id, currency, since))
   // A refused withdrawal coming back is the user's own money, not a gain.
   const gains = (since: number) => fromHundredths(sumGains(db, user.id, 'venosa', since, [reasons.withdrawReturn]))
-  const rebates = (since: number) => fromHundredths(sumReasons(db, user.id, [reasons.rebateFirst, reasons.rebateSecond], since))
+  // Today's rebates are what was paid today; the all-time sum is net of what refunds took back.
+  const rebatesToday = fromHundredths(sumReasons(db, user.id, [reasons.rebateFirst, reasons.rebateSecond], today))
+  const rebatesKept = fromHundredths(
+    sumReasons(db, user.id, [reasons.rebateFirst, reasons.rebateSecond, reasons.rebateFirstBack, reasons.rebateSecondBack]),
+  )
   const vault = vaultSplit(db, user.id, mallDay(clock.now()))
   return {
     userId: user.id,
@@ -37,13 +41,13 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
     venosa: fromHundredths(user.venosa),
     venosaToday: gains(today),
     venosaTotal: gains(0),
-    venosaReward: fromHundredths(sumReasons(db, user.id, [reasons.saleReward])),
+    venosaReward: fromHundredths(sumReasons(db, user.id, [reasons.saleReward, reasons.saleRewardBack])),
     heart: fromHundredths(user.heart),
     heartToday: credits('heart', today),
     heartTotal: credits('heart'),
     vault: fromHundredths(user.vault),
-    vaultToday: rebates(today),
-    vaultTotal: rebates(0),
+    vaultToday: rebatesToday,
+    vaultTotal: rebatesKept,
     vaultRebate: fromHundredths(vault.rebating),
     vaultNoRebate: fromHundredths(vault.resting),
     alipayAccount: user.alipay_account,

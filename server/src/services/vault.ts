@@ -5,7 +5,7 @@ import { dayStart, mallDay, mallDayStartOf, mallTimeText } from '../domain/time.
 import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
-import { cycleDay, secondRoundEnded } from '../domain/rebate.ts'
+import { cycleDay, secondRoundEnded, vaultHeld } from '../domain/rebate.ts'
 import { percentDown } from '../domain/wallet.ts'
 import { postLedger } from './ledger.ts'
 import {
@@ -62,7 +62,7 @@ export function rebateInfo(db: Db, userId: number, orderId: number): RebateInfo 
     firstRebateVenosaToday: fromHundredths(payoutSince(db, orderId, 1, today)),
     firstRebateVenosaAlready: fromHundredths(order.first_paid),
     firstRebateVenosaWit: fromHundredths(order.first_withdrawn),
-    firstRebateVenosaStill: fromHundredths(order.first_paid - order.first_withdrawn),
+    firstRebateVenosaStill: fromHundredths(vaultHeld(order)),
     secondRebateTime: order.second_start === null ? undefined : mallTimeText(mallDayStartOf(order.second_start)),
     secondRebateDay: order.second_days,
     secondRebateDayAlready: order.second_days_done,
@@ -100,7 +100,7 @@ export function clockIn(db: Db, userId: number, orderId: number): void {
     const day = cycleDay(order.second_start, today)
     if (day === undefined) throw new Refusal('二轮返利已结束')
     if (order.stopped) throw new Refusal('该订单已停止返利')
-    const amount = percentDown(order.first_paid - order.first_withdrawn, operatorSettings(db).secondRebatePercent)
+    const amount = percentDown(vaultHeld(order), operatorSettings(db).secondRebatePercent)
     if (!insertPayout(db, orderId, 2, day, amount, clock.now())) return
     addSecondDay(db, orderId, amount)
     if (amount > 0) postLedger(db, { userId, currency: 'venosa', amount, reason: reasons.rebateSecond, refId: orderId })

@@ -1,14 +1,16 @@
-import type { WithdrawQuery, WithdrawalRow } from '@mall/contract'
+import { RefundStatus, type WithdrawQuery, type WithdrawalRow } from '@mall/contract'
 import { fromHundredths } from '@mall/contract/money'
 import { clock } from '../clock.ts'
 import { dayStart } from '../domain/time.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
+import { vaultHeld } from '../domain/rebate.ts'
 import { amountOf, percentUp, settingHundredths, WITHDRAW_REPEAT_MS } from '../domain/wallet.ts'
 import { postLedger } from './ledger.ts'
 import { findUser } from '../repositories/users.ts'
-import { findVaultOrder, giveBackToOrder, takeFromOrder } from '../repositories/vault.ts'
+import { refundOfOrder } from '../repositories/refunds.ts'
+import { findVaultOrder, giveBackToOrder, takeFromOrder, withdrawnToTaken } from '../repositories/vault.ts'
 import {
   decideWithdrawal,
   findRepeat,
@@ -49,7 +51,7 @@ export function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery):
     }
     const order = orderId ? findVaultOrder(db, userId, orderId) : undefined
     if (!order) throw new Refusal('返利订单不存在')
-    const left = order.first_paid - order.first_withdrawn
+    const left = vaultHeld(order)
     if (amount > left || !takeFromOrder(db, order.order_id, amount)) throw new Refusal(`最多可提现${beans(left)}金豆`)
     const id = insertWithdrawal(db, { user_id: userId, type, order_id: order.order_id, amount, fee, account: user.alipay_account })
     postLedger(db, { userId, currency: 'vault', amount: -amount, reason: reasons.withdraw, refId: id })
@@ -67,10 +69,13 @@ export function decide(db: Db, id: number, decision: 'approve' | 'refuse', reaso
     if (!withdrawal) throw new Refusal('提现申请不存在')
     if (!decideWithdrawal(db, id, decision === 'approve' ? 'paid' : 'refused', reason)) throw new Refusal('该提现申请已处理')
     if (decision === 'refuse') {
-      if (withdrawal.type === 2 && withdrawal.order_id !== null) giveBackToOrder(db, withdrawal.order_id, withdrawal.amount)
+      const fromVault = withdrawal.type === 2 && withdrawal.order_id !== null
+      // The refund of the order counted these beans as withdrawn and returned that much less: they come back as gold beans.
+      const refunded = fromVault && refundOfOrder(db, withdrawal.order_id!)?.status === RefundStatus.refunded
+      if (fromVault) (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.order_id!, withdrawal.amount)
       postLedger(db, {
         userId: withdrawal.user_id,
-        currency: withdrawal.type === 2 ? 'vault' : 'venosa',
+        currency: fromVault && !refunded ? 'vault' : 'venosa',
         amount: withdrawal.amount,
         reason: reasons.withdrawReturn,
         refId: id,

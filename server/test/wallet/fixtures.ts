@@ -77,7 +77,7 @@ export function expectBooksBalanced(db: Db, expect: (value: unknown) => { toEqua
   const vaults = db
     .prepare(
       `SELECT u.id FROM users u WHERE u.closed_at IS NULL AND u.vault !=
-         COALESCE((SELECT SUM(first_paid - first_withdrawn) FROM vault_orders v WHERE v.user_id = u.id), 0)`,
+         COALESCE((SELECT SUM(first_paid - first_withdrawn - refund_taken) FROM vault_orders v WHERE v.user_id = u.id), 0)`,
     )
     .all()
   expect(vaults).toEqual([])

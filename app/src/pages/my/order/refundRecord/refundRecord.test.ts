@@ -20,6 +20,8 @@ function refundRecord(id: number, overrides: Partial<RefundRecord> = {}): Refund
     orderItemList: orderRecord(id + 100).orderItemList,
     returnAmount: 120,
     returnHeart: 0,
+    deductAmount: 0,
+    deductNote: '',
     reason: '拍多了',
     note: '',
     proofPics: '',
@@ -167,6 +169,17 @@ describe('the refund details', () => {
       '申请时间2025-06-01 10:00:00',
       '退款编号RF20250601003',
     ])
+  })
+
+  it.each([
+    ['says what lowered a refund under its total', { deductAmount: 169, deductNote: '该订单已提现的返利169.00金豆已从退款中扣除' }, '该订单已提现的返利169.00金豆已从退款中扣除'],
+    ['shows no deduction line for a refund paid whole', {}, undefined],
+  ])('%s', async (_case, deduction, line) => {
+    signIn()
+    fakeApi({ '/getRefundDetail': { code: 200, data: refundRecord(5, { status: 5, returnAmount: 0, ...deduction }) } })
+    const { wrapper } = await mountScreen(RefundDetails, '/pages/my/order/refundRecord/refundDetails?id=5')
+    expect(wrapper.find('.head').text()).toContain('退款成功')
+    expect(wrapper.find('.deduction').exists() ? wrapper.find('.deduction').text() : undefined).toBe(line)
   })
 })
 
