@@ -1,6 +1,6 @@
 // What a paid refund takes back of what its order paid out, on integers of hundredths. Each
 // payout is taken back by the refunded share of the order, from the balance it was paid into;
-// what that balance no longer holds lowers the refund, which never goes below zero.
+// what the buyer's own balances no longer hold lowers the refund, which never goes below zero.
 
 /**
  * The refunded share of a payout: `paid` × `refunded` / `orderPaid`, rounded up to the hundredth,
@@ -55,14 +55,17 @@ export function takeBack(refunded: number, orderPaid: number, payouts: OrderPayo
   const withdrawnOwed = Math.min(vaultOwed - vault, payouts.vaultPaid - payouts.vaultHeld)
   const rewardOwed = owed(payouts.reward)
   const reward = Math.max(0, Math.min(rewardOwed, payouts.inviterBalance))
-  const shortOwed = vaultOwed - vault - withdrawnOwed + rewardOwed - reward
+  // Only the buyer's own payouts lower the buyer's refund; what the inviter no longer holds of
+  // the reward is the mall's loss, never charged to the buyer.
+  const shortOwed = vaultOwed - vault - withdrawnOwed
+  const rewardShort = rewardOwed - reward
 
   const deductedWithdrawn = Math.min(withdrawnOwed, refunded)
   const deductedShort = Math.min(shortOwed, refunded - deductedWithdrawn)
   const refund = refunded - deductedWithdrawn - deductedShort
   const clockInOwed = owed(payouts.clockInPaid)
   const clockIn = Math.max(0, Math.min(clockInOwed, payouts.venosaBalance + refund))
-  const unrecovered = withdrawnOwed - deductedWithdrawn + shortOwed - deductedShort + clockInOwed - clockIn
+  const unrecovered = withdrawnOwed - deductedWithdrawn + shortOwed - deductedShort + clockInOwed - clockIn + rewardShort
   return { vault, clockIn, reward, deductedWithdrawn, deductedShort, refund, unrecovered }
 }
 
@@ -72,6 +75,6 @@ const beans = (hundredths: number): string => (hundredths / 100).toFixed(2)
 export function deductionNote(deductedWithdrawn: number, deductedShort: number): string {
   const parts: string[] = []
   if (deductedWithdrawn > 0) parts.push(`该订单已提现的返利${beans(deductedWithdrawn)}金豆已从退款中扣除`)
-  if (deductedShort > 0) parts.push(`返利或奖励余额不足扣回，退款少退${beans(deductedShort)}金豆`)
+  if (deductedShort > 0) parts.push(`返利余额不足扣回，退款少退${beans(deductedShort)}金豆`)
   return parts.join('；')
 }

@@ -116,11 +116,11 @@ describe('what a refund takes back and how much it returns', () => {
       refund: { returnAmount: 40, deductAmount: 60, deductNote: '该订单已提现的返利60.00金豆已从退款中扣除' },
     },
     {
-      case: 'the inviter holding less than the reward: what is there taken, the refund lower by the rest',
+      case: "the inviter holding less than the reward: what is there taken, the buyer's refund whole",
       withdrawn: 0,
       inviterSpends: 10,
       vault: [{ title: '退款扣回', amount: -10_000 }],
-      refund: { returnAmount: 93, deductAmount: 7, deductNote: '返利或奖励余额不足扣回，退款少退7.00金豆' },
+      refund: { returnAmount: 100, deductAmount: 0, deductNote: '' },
     },
   ])('$case', async ({ withdrawn, inviterSpends, vault, refund }) => {
     // A 100.00 order: round 1 pays all 100.00 into the vault in 3 days, the inviter gets 8 % = 8.00.
