@@ -44,4 +44,30 @@ test.describe('back and addresses', () => {
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/classify/index')
   })
+
+  for (const [entry, route] of [
+    ['首页', '/pages/home/index'],
+    ['购物车', '/pages/shoppingCart/index'],
+    ['我的商品', '/pages/my/index'],
+  ]) {
+    test(`the quick-entry menu's "${entry}" puts its tab in the address, so a reload stays on it`, async ({ page }) => {
+      await signIn(page)
+      await openApp(page, '/pages/home/productdetails/index?productId=1')
+      await topScreen(page).getByRole('button', { name: '快捷入口' }).click()
+      await page.locator('.quick-entry').getByText(entry, { exact: true }).click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', route)
+      await expect(page).toHaveURL(new RegExp(`#${route}$`))
+      await page.reload()
+      await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    })
+  }
+
+  test('a checkout reloaded after its cart is gone goes back to the cart with a word, and offers nothing to submit', async ({ page }) => {
+    await signIn(page)
+    await openApp(page, '/pages/shoppingCart/pay/index?list=true')
+    await expect(page.getByText('订单已失效，请重新结算')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shoppingCart/index')
+    await expect(page).toHaveURL(/#\/pages\/shoppingCart\/index$/)
+    await expect(page.getByRole('button', { name: '提交订单' })).toHaveCount(0)
+  })
 })

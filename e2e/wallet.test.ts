@@ -135,6 +135,19 @@ test.describe('the wallet', () => {
     await expect(page.locator('.van-dialog')).toContainText('暂不支持苹果 iap 支付')
   })
 
+  test('the iOS top-up\'s simulation sheet takes a real tap above "充值中请勿离开", and the beans are credited', async ({ page }) => {
+    const me = await account(page)
+    await page.addInitScript(() => localStorage.setItem('devPlatform', 'ios'))
+    await openApp(page, '/pages/my/myWallet/otayonii/index')
+    await topScreen(page).locator('.bar').getByRole('button', { name: '充值' }).click()
+    await expect(topScreen(page).locator('.tile.chosen')).toContainText('6金豆')
+    await topScreen(page).getByRole('button', { name: '充值', exact: true }).click()
+    await expect(toast(page, '充值中请勿离开')).toBeVisible()
+    await simulation(page).getByRole('button', { name: '模拟成功' }).click()
+    await expect(toast(page, '充值成功')).toBeVisible()
+    await expect.poll(async () => (await record(me.token)).venosa).toBe(6)
+  })
+
   test('a withdrawal of 50 is debited, and the operator\'s refusal returns it once', async ({ page }) => {
     const me = await account(page, { venosa: 120 })
     await openApp(page, '/pages/my/myWallet/otayonii/index')

@@ -25,7 +25,6 @@ function onStackEvent(event: StackEvent, entry: StackEntry): void {
     contexts.set(entry.id, new PageContext(entry, title, () => belowContext(entry)))
   } else if (event === 'shown') {
     contexts.get(entry.id)?.shown()
-    mirrorAddress(entry)
   } else {
     contexts.delete(entry.id)
   }
@@ -51,21 +50,24 @@ export type NavQuery = Readonly<Record<string, string | number | boolean>>
 export const nav = {
   open(route: Route, query?: NavQuery): void {
     stack.open(buildUrl(route, query))
-    armBrowserBack()
+    keepHistoryInStep()
   },
   redirect(route: Route, query?: NavQuery): void {
     stack.redirect(buildUrl(route, query))
+    keepHistoryInStep()
   },
   switchTab(route: Route, query?: NavQuery): void {
     stack.switchTab(buildUrl(route, query))
+    keepHistoryInStep()
   },
   relaunch(route: Route, query?: NavQuery): void {
     stack.relaunch(buildUrl(route, query))
+    keepHistoryInStep()
   },
   /** back(1) closes the newest popup, sheet or dialog when one is open, and only that. */
   back(n = 1): void {
-    if (n === 1 && closeTopOverlay()) return
-    stack.back(n)
+    if (n !== 1 || !closeTopOverlay()) stack.back(n)
+    keepHistoryInStep()
   },
   depth(): number {
     return stack.depth
@@ -76,11 +78,10 @@ export const nav = {
 // one extra history entry is kept while there is somewhere to go back to, a popup to close included.
 const inBrowser = typeof window !== 'undefined' && typeof history !== 'undefined'
 let armed = false
-/** The history entry kept for a popup at a root is being taken back; its popstate is no back. */
+/** The extra entry is being taken back because nothing is left to go back to; its popstate is no back. */
 let dropping = false
 
 function mirrorAddress(entry: StackEntry): void {
-  if (!inBrowser) return
   const hash = `#${entry.route}${entry.search ? `?${entry.search}` : ''}`
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
@@ -89,20 +90,24 @@ function mirrorAddress(entry: StackEntry): void {
 const ownEntry = { mall: true }
 const isOwnEntry = (state: unknown): boolean => typeof state === 'object' && state !== null && 'mall' in state
 
-function armBrowserBack(): void {
-  if (!inBrowser || armed || (stack.depth < 2 && !overlayOpen())) return
-  history.replaceState(ownEntry, '', location.hash)
-  history.pushState(ownEntry, '', location.hash)
-  armed = true
-}
-
-/** At a root, the entry kept for a popup goes once the last popup has closed by itself. */
-function followOverlays(): void {
-  if (overlayOpen()) return armBrowserBack()
-  if (!armed || stack.depth > 1) return
-  armed = false
-  dropping = true
-  history.back()
+/**
+ * Brings the browser's history in step after every move of the stack or its popups: the address
+ * names the top screen (whichever entry the browser stands on), and the extra entry is there exactly
+ * while a back has something to close. A reload therefore always reopens the screen on show.
+ */
+function keepHistoryInStep(): void {
+  if (!inBrowser || dropping) return
+  if (stack.top) mirrorAddress(stack.top)
+  const needed = stack.depth > 1 || overlayOpen()
+  if (needed && !armed) {
+    history.replaceState(ownEntry, '', location.hash)
+    history.pushState(ownEntry, '', location.hash)
+    armed = true
+  } else if (!needed && armed) {
+    armed = false
+    dropping = true
+    history.back()
+  }
 }
 
 /**
@@ -115,20 +120,19 @@ function openTypedAddress(): void {
   armed = false
   if (url && isTabRoute(splitUrl(url).route)) stack.switchTab(url)
   else if (url) stack.open(url)
-  else if (stack.top) mirrorAddress(stack.top)
-  armBrowserBack()
+  keepHistoryInStep()
 }
 
 export function listenForBrowserBack(): void {
   if (!inBrowser) return
   history.replaceState(ownEntry, '', location.hash)
-  onOverlaysChanged(followOverlays)
+  onOverlaysChanged(keepHistoryInStep)
   window.addEventListener('popstate', (event) => {
     if (!isOwnEntry(event.state)) return
     armed = false
     if (dropping) dropping = false
     else nav.back(1)
-    armBrowserBack()
+    keepHistoryInStep()
   })
   window.addEventListener('hashchange', () => {
     if (!isOwnEntry(history.state)) openTypedAddress()
@@ -145,10 +149,9 @@ export function addressRoute(): string | undefined {
 /** The first screens: the home tab, then the addressed route on top of it (a tab route is shown). */
 export function openFirstScreens(url = addressRoute()): void {
   stack.relaunch(entryRoute)
-  if (!url || splitUrl(url).route === entryRoute) return
-  if (isTabRoute(splitUrl(url).route)) stack.switchTab(url)
-  else {
-    stack.open(url)
-    armBrowserBack()
+  if (url && splitUrl(url).route !== entryRoute) {
+    if (isTabRoute(splitUrl(url).route)) stack.switchTab(url)
+    else stack.open(url)
   }
+  keepHistoryInStep()
 }

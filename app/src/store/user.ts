@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { UserRecord } from '@mall/contract'
 import { getInfor } from '@/api/account.ts'
-import { storage } from '@/platform/storage.ts'
+import { saveMemberLevel } from '@/utils/memberLevel.ts'
 
 type Blocks = Pick<UserRecord, 'user' | 'dataProportion' | 'superscript'>
 
@@ -33,7 +33,7 @@ export const useUserStore = defineStore('user', {
       const answer = await getInfor()
       if (answer?.code !== 200 || !answer.data) return null
       this.setInfo(answer.data)
-      storage.set('level', answer.data.user.level)
+      saveMemberLevel(answer.data.user.level)
       return answer.data
     },
   },

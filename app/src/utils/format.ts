@@ -1,4 +1,4 @@
-import { storage } from '../platform/storage.ts'
+import { storedMemberLevel } from './memberLevel.ts'
 import { isLogin } from './session.ts'
 import { readSpData } from '@mall/contract/spData'
 
@@ -70,11 +70,18 @@ export function discountFactor(product: DiscountFields, signedIn: boolean, level
   return 1
 }
 
-/** Gives every record its `discount`, worked out once from the session and the stored level. */
+/**
+ * Gives every record its `discount`, read from the session and the stored level whenever it is
+ * shown: a list that arrived for a guest shows member prices once the login's record saved the level.
+ */
 export function applyMemberDiscount<T extends DiscountFields>(records: readonly T[]): (T & { discount?: number })[] {
-  const signedIn = isLogin()
-  const level = storage.get('level')
-  return records.map((record) => ({ ...record, discount: discountFactor(record, signedIn, level) }))
+  return records.map((record) =>
+    Object.defineProperty({ ...record }, 'discount', {
+      get: () => discountFactor(record, isLogin(), storedMemberLevel()),
+      enumerable: true,
+      configurable: true,
+    }),
+  )
 }
 
 /** The formatters every template can use by name. */

@@ -6,6 +6,9 @@ import { mountScreen } from '@/test/mountScreen.ts'
 import { stack } from '@/frame/navigation.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
+import { App } from '@/App.ts'
+import { useUserStore } from '@/store/user.ts'
+import { userRecord } from '@/test/records.ts'
 import Home from './index.vue'
 
 const product = (id: number, extra: Partial<ProductSummary> = {}): ProductSummary => ({
@@ -162,6 +165,28 @@ describe('the home feed', () => {
     const [discounted, plain] = wrapper.findAll('.price-block')
     expect([discounted!.find('.member').text(), discounted!.find('s').text()]).toEqual(texts)
     expect(plain!.text()).toBe('100.00金豆')
+  })
+
+  it('follows the login and every later grade on the cards already shown, without reloading the feed', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+    const api = fakeApi({
+      '/getProductList': { code: 200, data: { records: [product(1, { discountStatus: 1, discountPrimary: 9.5, discountSenior: 8.5 })], total: 1 } },
+      '/getInfor': { code: 200, data: userRecord({ user: { level: 2 } }) },
+    })
+    const { wrapper } = await mountScreen(Home, '/pages/home/index')
+    const memberPrice = () => wrapper.find('.price-block .member').text()
+    expect(memberPrice()).toBe('100.00金豆')
+
+    storage.set('token', 'session')
+    await App.getInfor()
+    await flushPromises()
+    expect(memberPrice()).toBe('85.00金豆')
+
+    api.on('/getInfor', { code: 200, data: userRecord({ user: { level: 1 } }) })
+    await useUserStore().refresh()
+    await flushPromises()
+    expect(memberPrice()).toBe('95.00金豆')
+    expect(api.to('/getProductList')).toHaveLength(1)
   })
 
   it('reloads the first page on pull-down and toasts its success', async () => {

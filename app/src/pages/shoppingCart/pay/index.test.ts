@@ -161,4 +161,34 @@ describe('the checkout', () => {
     expect(document.querySelector('.ask')).toBeNull()
     expect(api.to('/submitOrder')).toHaveLength(0)
   })
+
+  it.each([
+    ['reloaded from the cart, with no cart beneath', '/pages/shoppingCart/pay/index?list=true', undefined],
+    ['for buying again after the hand-over was taken', '/pages/shoppingCart/pay/index?type=zcgm', undefined],
+    ['from a cart whose chosen lines are gone', '/pages/shoppingCart/pay/index?list=true', { name: 'myCart', payArry: [] }],
+    ['with no way in at all', '/pages/shoppingCart/pay/index', undefined],
+  ])('goes back to the cart with a toast when opened %s, and never offers "提交订单"', async (_case, url, below) => {
+    const api = server({ '/confirmCartItemOrder': { code: 200, data: { cartItemList: [] } } })
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const switchTab = vi.spyOn(stack, 'switchTab').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, url, { below })
+    expect(toast.mock.calls).toEqual([['订单已失效，请重新结算']])
+    expect(switchTab.mock.calls).toEqual([['/pages/shoppingCart/index']])
+    expect(wrapper.find('.submit').exists()).toBe(false)
+    expect(api.to('/submitOrder')).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '商品已下架' } as const],
+    ['left without an answer', 'no-answer' as const],
+  ])('stays with the client\'s word alone and no "提交订单" when the buy-now line is %s', async (_case, reply) => {
+    server({ '/confirmOrder': reply })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const switchTab = vi.spyOn(stack, 'switchTab').mockImplementation(() => {})
+    const { wrapper } = await mountScreen(Checkout, '/pages/shoppingCart/pay/index?productSkuId=57&quantity=3')
+    expect(toast).not.toHaveBeenCalledWith('订单已失效，请重新结算')
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(wrapper.find('.submit').exists()).toBe(false)
+  })
 })
