@@ -29,6 +29,10 @@ export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): voi
 export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
   prepared(db, 'SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
 
+/** Top-ups still pending that were opened between `from` and `to`, oldest first. */
+export const pendingTopups = (db: Db, from: number, to: number): TopupRow[] =>
+  prepared(db, "SELECT * FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? ORDER BY created_at").all(from, to) as TopupRow[]
+
 /** pending -> paid; true only for the one call that made the change. */
 export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {
   return prepared(db, "UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1

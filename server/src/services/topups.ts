@@ -6,9 +6,19 @@ import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
 import { amountWithin, beansForYuan, priceFen } from '../domain/wallet.ts'
-import { NOT_OPEN, type IncomingNotice, type NoticeAnswer, type NoticeSource, type PaidNotice, type PayChannel, type PaymentProviders } from '../providers/payment.ts'
+import { DAY_MS, MINUTE_MS } from '../domain/time.ts'
+import {
+  NOT_OPEN,
+  type IncomingNotice,
+  type NoticeAnswer,
+  type NoticeSource,
+  type PaidNotice,
+  type PayChannel,
+  type PaymentGateway,
+  type PaymentProviders,
+} from '../providers/payment.ts'
 import { postLedger } from './ledger.ts'
-import { findTopup, insertPurchase, insertTopup, markTopupPaid } from '../repositories/topups.ts'
+import { findTopup, insertPurchase, insertTopup, markTopupPaid, pendingTopups, type TopupRow } from '../repositories/topups.ts'
 import { iapProducts, operatorSettings } from './walletSettings.ts'
 
 const SUBJECT = '金豆充值'
@@ -68,13 +78,43 @@ export async function receiveNotice(db: Db, providers: PaymentProviders, source:
   return providers.gateway.noticeAnswer(source, notice !== undefined && creditPaid(db, notice))
 }
 
+/** Asks the gateway whether a pending top-up was paid; credits it once when it was. True when it is credited now or before. */
+async function askGateway(db: Db, gateway: PaymentGateway, topup: TopupRow): Promise<boolean> {
+  const notice = await gateway.query(topup.out_no, topup.channel)
+  return notice !== undefined && creditPaid(db, notice)
+}
+
 /** `/queryOrder`: asks the gateway about the user's own top-up and credits it when paid. */
 export async function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): Promise<void> {
   const topup = findTopup(db, outNo)
   if (!topup || topup.user_id !== userId) throw new Refusal('充值订单不存在')
   if (topup.status === 'paid') return
-  const notice = await providers.gateway.query(outNo, topup.channel)
-  if (notice) creditPaid(db, notice)
+  await askGateway(db, providers.gateway, topup)
+}
+
+/** A notification usually arrives within seconds; a top-up still pending after this lost it (a crash, a cut line). */
+const NOTICE_GRACE_MS = 5 * MINUTE_MS
+/** The providers close a trade left unpaid well within a day: older pending top-ups were abandoned. */
+const ASKED_FOR_MS = DAY_MS
+
+/**
+ * Asks the gateway about each top-up pending longer than the grace and credits the paid ones once.
+ * One top-up the gateway cannot answer does not keep the others waiting; the first failure is
+ * thrown when all were asked. Answers how many were credited.
+ */
+export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): Promise<number> {
+  const now = clock.now()
+  let credited = 0
+  let failure: unknown
+  for (const topup of pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS)) {
+    try {
+      if (await askGateway(db, gateway, topup)) credited++
+    } catch (error) {
+      failure ??= error
+    }
+  }
+  if (failure !== undefined) throw failure
+  return credited
 }
 
 /** `/iosInApp`: a verified purchase of a known product credits its gold beans once per transaction. */
