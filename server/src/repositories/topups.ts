@@ -38,6 +38,10 @@ export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {
   return prepared(db, "UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
 }
 
+/** The user credited with a store transaction; undefined when it was never credited. */
+export const purchaseBuyer = (db: Db, transactionId: string): number | undefined =>
+  prepared(db, 'SELECT user_id FROM iap_purchases WHERE transaction_id = ?').pluck().get(transactionId) as number | undefined
+
 /** Records an in-app purchase once; false when the transaction was already credited. */
 export function insertPurchase(db: Db, purchase: { transactionId: string; userId: number; productId: string; venosa: number }): boolean {
   return (

@@ -18,7 +18,7 @@ import {
   type PaymentProviders,
 } from '../providers/payment.ts'
 import { postLedger } from './ledger.ts'
-import { findTopup, insertPurchase, insertTopup, markTopupPaid, pendingTopups, type TopupRow } from '../repositories/topups.ts'
+import { findTopup, insertPurchase, insertTopup, markTopupPaid, pendingTopups, purchaseBuyer, type TopupRow } from '../repositories/topups.ts'
 import { iapProducts, operatorSettings } from './walletSettings.ts'
 
 const SUBJECT = '金豆充值'
@@ -117,7 +117,10 @@ export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): P
   return credited
 }
 
-/** `/iosInApp`: a verified purchase of a known product credits its gold beans once per transaction. */
+/**
+ * `/iosInApp`: a verified purchase of a known product credits its gold beans once per transaction.
+ * The buyer sending the receipt again is answered as before; anyone else is refused.
+ */
 export async function creditPurchase(db: Db, providers: PaymentProviders, userId: number, receipt: string): Promise<number> {
   const purchase = await providers.store.verify(receipt)
   if (!purchase) throw new Refusal('购买凭证无效')
@@ -128,7 +131,7 @@ export async function creditPurchase(db: Db, providers: PaymentProviders, userId
   inTransaction(db, () => {
     if (insertPurchase(db, { transactionId: purchase.transactionId, userId, productId: product.id, venosa })) {
       postLedger(db, { userId, currency: 'venosa', amount: venosa, reason: reasons.topup, title: '充值' })
-    }
+    } else if (purchaseBuyer(db, purchase.transactionId) !== userId) throw new Refusal('该购买凭证已被使用')
   })
   return fromHundredths(venosa)
 }
