@@ -6,7 +6,7 @@ import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
 import { amountWithin, beansForYuan, priceFen } from '../domain/wallet.ts'
-import { DAY_MS, MINUTE_MS } from '../domain/time.ts'
+import { DAY_MS, MINUTE_MS, mallStamp } from '../domain/time.ts'
 import {
   NOT_OPEN,
   type IncomingNotice,
@@ -24,7 +24,7 @@ import { iapProducts, operatorSettings } from './walletSettings.ts'
 const SUBJECT = '金豆充值'
 
 /** 20 characters: the date for the operator's eye, then random digits. */
-const newOutNo = (): string => `T${clock.date().toISOString().slice(0, 10).replaceAll('-', '')}${crypto.randomInt(10 ** 10, 10 ** 11)}`
+const newOutNo = (): string => `T${mallStamp(clock.now()).slice(0, 8)}${crypto.randomInt(10 ** 10, 10 ** 11)}`
 
 function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: string, gateway: string) {
   const settings = operatorSettings(db)
