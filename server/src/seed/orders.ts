@@ -1,4 +1,6 @@
 import type { SubmitOrderBody } from '@mall/contract'
+import { clock } from '../clock.ts'
+import { DAY_MS } from '../domain/time.ts'
 import { defaultLimitSettings } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { memberPrice, orderTotals } from '../domain/prices.ts'
@@ -80,8 +82,12 @@ export const seedOrders: SeedStep = (db) => {
   deliverOrder(db, shipped(5, '中通快递', `ZT${7800000000 + 5}`))
   confirmReceipt(db, demo, shipped(6))
 
-  const evaluated = shipped(7)
-  confirmReceipt(db, demo, evaluated)
+  // The reviewed order's life lies in the past days, each step dated when it happened.
+  const now = clock.now()
+  const daysAgo = <T>(days: number, step: () => T): T => clock.asOf(now - days * DAY_MS, step)
+  const evaluated = daysAgo(4, () => paid(7))
+  daysAgo(3, () => shipOrder(db, evaluated, '圆通快递', `YT${9000000000 + 7}`))
+  daysAgo(1.5, () => confirmReceipt(db, demo, evaluated))
   const entries = itemsOf(db, evaluated).map((item) => ({
     orderId: evaluated,
     productId: item.productId,
@@ -90,7 +96,7 @@ export const seedOrders: SeedStep = (db) => {
     content: '包装很用心，物流也快，和描述一致。',
     pics: '',
   }))
-  evaluateGoods(db, demo, entries)
+  daysAgo(1, () => evaluateGoods(db, demo, entries))
 
   cancelOrder(db, demo, place(db, demo, sku(8), { isPay: 0 }))
 
