@@ -29,9 +29,17 @@ export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): voi
 export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
   prepared(db, 'SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
 
-/** Top-ups still pending that were opened between `from` and `to`, oldest first. */
-export const pendingTopups = (db: Db, from: number, to: number): TopupRow[] =>
-  prepared(db, "SELECT * FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? ORDER BY created_at").all(from, to) as TopupRow[]
+/** Top-ups still pending that were opened between `from` and `to` and not asked about since `askedBefore`, oldest first. */
+export const pendingTopups = (db: Db, from: number, to: number, askedBefore: number): TopupRow[] =>
+  prepared(
+    db,
+    `SELECT * FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? AND (asked_at IS NULL OR asked_at <= ?)
+     ORDER BY created_at`,
+  ).all(from, to, askedBefore) as TopupRow[]
+
+export function markTopupAsked(db: Db, outNo: string, at: number): void {
+  prepared(db, 'UPDATE topups SET asked_at = ? WHERE out_no = ?').run(at, outNo)
+}
 
 /** pending -> paid; true only for the one call that made the change. */
 export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {

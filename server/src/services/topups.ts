@@ -18,7 +18,7 @@ import {
   type PaymentProviders,
 } from '../providers/payment.ts'
 import { postLedger } from './ledger.ts'
-import { findTopup, insertPurchase, insertTopup, markTopupPaid, pendingTopups, purchaseBuyer, type TopupRow } from '../repositories/topups.ts'
+import { findTopup, insertPurchase, insertTopup, markTopupAsked, markTopupPaid, pendingTopups, purchaseBuyer, type TopupRow } from '../repositories/topups.ts'
 import { iapProducts, operatorSettings } from './walletSettings.ts'
 
 const SUBJECT = '金豆充值'
@@ -96,17 +96,20 @@ export async function queryTopup(db: Db, providers: PaymentProviders, userId: nu
 const NOTICE_GRACE_MS = 5 * MINUTE_MS
 /** The providers close a trade left unpaid well within a day: older pending top-ups were abandoned. */
 const ASKED_FOR_MS = DAY_MS
+/** A top-up the gateway had no payment for is asked about again only this much later, to spare the provider's query limits. */
+const ASK_AGAIN_MS = 30 * MINUTE_MS
 
 /**
- * Asks the gateway about each top-up pending longer than the grace and credits the paid ones once.
- * One top-up the gateway cannot answer does not keep the others waiting; the first failure is
+ * Asks the gateway about each top-up pending longer than the grace (and not asked about lately)
+ * and credits the paid ones once. One top-up the gateway cannot answer does not keep the others waiting; the first failure is
  * thrown when all were asked. Answers how many were credited.
  */
 export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): Promise<number> {
   const now = clock.now()
   let credited = 0
   let failure: unknown
-  for (const topup of pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS)) {
+  for (const topup of pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS, now - ASK_AGAIN_MS)) {
+    markTopupAsked(db, topup.out_no, now)
     try {
       if (await askGateway(db, gateway, topup)) credited++
     } catch (error) {

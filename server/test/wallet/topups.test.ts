@@ -139,6 +139,16 @@ describe('a top-up whose notification never came', () => {
     expect(pending()).toBe(0)
   })
 
+  it('is asked about again half an hour after the gateway first had nothing paid for it', async () => {
+    const outNo = outNoOf((await alipayTop('20')).msg)
+    await later('+6m')
+    devPayment(app.db, SECRET, outNo, 'success')
+    await later('+10m')
+    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    await later('+21m')
+    expect(balanceOf(app.db, me.id, 'venosa')).toBe(2000)
+  })
+
   it('stays pending while the gateway has nothing paid for it', async () => {
     const cancelled = outNoOf((await alipayTop('20')).msg)
     devPayment(app.db, SECRET, cancelled, 'cancel')
