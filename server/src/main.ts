@@ -6,7 +6,7 @@ import { openDb } from './db/connection.ts'
 import { DataFileError } from './db/dataFiles.ts'
 import { searchKey } from './domain/catalogue.ts'
 import { isDiscoveryAction } from './domain/discovery.ts'
-import { parseShift } from './domain/time.ts'
+import { mallTimeText, parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
@@ -80,7 +80,7 @@ async function clockCommand(): Promise<void> {
     setClockOffset(app.db, argument === 'reset' ? 0 : offset + shift)
     await app.timekeeper.run()
     const hours = clock.offset() / 3_600_000
-    console.log(`server clock: ${clock.date().toISOString()} (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
+    console.log(`server clock: ${mallTimeText(clock.now())} China time (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
   })
 }
 
