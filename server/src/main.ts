@@ -1,4 +1,4 @@
-import { buildApp } from './app.ts'
+import { buildApp, type App } from './app.ts'
 import { logLines } from './logLines.ts'
 import { settingsFromEnv, uploadsDir } from './config.ts'
 import { clock } from './clock.ts'
@@ -85,7 +85,7 @@ async function clockCommand(): Promise<void> {
 }
 
 /** Builds the server without listening (the timekeeper needs its payment gateway), runs `work`, closes it. */
-async function withApp(work: (app: Awaited<ReturnType<typeof buildApp>>) => Promise<void>): Promise<void> {
+async function withApp(work: (app: App) => Promise<void>): Promise<void> {
   const app = await buildApp(settingsFromEnv())
   try {
     await work(app)
