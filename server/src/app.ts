@@ -14,6 +14,7 @@ import { providersPlugin } from './plugins/providers.ts'
 import { rateLimitsPlugin } from './plugins/rateLimits.ts'
 import { searchCountsPlugin } from './plugins/searchCounts.ts'
 import { sessionPlugin } from './plugins/session.ts'
+import { timekeeperPlugin } from './plugins/timekeeper.ts'
 import { paymentsPlugin } from './plugins/payments.ts'
 import { phoneShellCorsPlugin } from './plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './plugins/securityHeaders.ts'
@@ -69,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
   await app.register(providersPlugin)
+  await app.register(timekeeperPlugin)
   await app.register(rateLimitsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)

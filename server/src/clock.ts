@@ -4,10 +4,12 @@
  * restarts and reaches a running server; `plugins/clock.ts` reloads it into this cache per request.
  */
 let offsetMs = 0
+/** Set while work runs as of a past moment (`clock.asOf`). */
+let pinnedAt: number | undefined
 
 export const clock = {
   now(): number {
-    return Date.now() + offsetMs
+    return pinnedAt ?? Date.now() + offsetMs
   },
   date(): Date {
     return new Date(clock.now())
@@ -17,5 +19,21 @@ export const clock = {
   },
   setOffset(ms: number): void {
     offsetMs = ms
+  },
+  /**
+   * Runs `work` as of the moment `at`: everything it dates reads that moment, so a change that
+   * fell due while nobody looked (or a seeded past event) is written as it happened. The work
+   * must be synchronous: the database calls are, and nothing else can run in between.
+   */
+  asOf<T>(at: number, work: () => T): T {
+    const outer = pinnedAt
+    pinnedAt = at
+    try {
+      const result = work()
+      if (result instanceof Promise) throw new Error('clock.asOf runs synchronous work only')
+      return result
+    } finally {
+      pinnedAt = outer
+    }
   },
 }

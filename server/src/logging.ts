@@ -1,8 +1,8 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { stdSerializers } from 'pino'
 
-/** Fields whose values are secrets or personal data and never reach the log. */
-const SECRET_FIELDS = ['verifycode', 'idcard', 'account', 'openid', 'appleid', 'identityToken', 'detailAddress', 'authorization']
+/** Fields whose values are secrets or personal data and never reach the log (`receipt`: an App Store receipt). */
+const SECRET_FIELDS = ['verifycode', 'idcard', 'account', 'openid', 'appleid', 'identityToken', 'detailAddress', 'authorization', 'receipt']
 
 /**
  * In a query also `code` (a WeChat or Alipay authorisation) and `name` (a real or receiver's
@@ -17,15 +17,30 @@ const DROPPED = '***'
 
 const maskPhone = (value: string): string => (/^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : DROPPED)
 
-/** The request's address with the values of the secret and personal query fields dropped. */
-export function loggedUrl(url: string): string {
+/**
+ * The request's address with the values of the secret and personal query fields dropped, and of
+ * every field outside `known` (the route's query schema): a client may send anything, a token too.
+ */
+export function loggedUrl(url: string, known: ReadonlySet<string>): string {
   const at = url.indexOf('?')
   if (at < 0) return url
   const query = [...new URLSearchParams(url.slice(at + 1))].map(([name, value]): [string, string] => [
     name,
-    PHONE_FIELDS.has(name) ? maskPhone(value) : SECRET_QUERY_FIELDS.has(name) ? DROPPED : value,
+    !known.has(name) ? DROPPED : PHONE_FIELDS.has(name) ? maskPhone(value) : SECRET_QUERY_FIELDS.has(name) ? DROPPED : value,
   ])
   return `${url.slice(0, at)}?${new URLSearchParams(query).toString()}`
+}
+
+const NO_NAMES: ReadonlySet<string> = new Set()
+const namesBySchema = new WeakMap<object, ReadonlySet<string>>()
+
+/** The query names a route's schema declares; none for a request that matched no route. */
+function knownQueryNames(request: FastifyRequest): ReadonlySet<string> {
+  const schema = request.routeOptions?.schema?.querystring as { properties?: object } | undefined
+  if (!schema?.properties) return NO_NAMES
+  let names = namesBySchema.get(schema)
+  if (!names) namesBySchema.set(schema, (names = new Set(Object.keys(schema.properties))))
+  return names
 }
 
 export type LogDestination = boolean | { stream: { write(line: string): void } }
@@ -86,7 +101,7 @@ export function loggerOptions(destination: LogDestination = false): FastifyServe
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,
-        url: loggedUrl(request.url),
+        url: loggedUrl(request.url, knownQueryNames(request)),
         host: request.host,
         remoteAddress: request.ip,
         remotePort: request.socket?.remotePort,

@@ -1,21 +1,17 @@
-import { buildApp } from './app.ts'
+import { buildApp, type App } from './app.ts'
 import { logLines } from './logLines.ts'
 import { settingsFromEnv, uploadsDir } from './config.ts'
-import { cleanUploadsDaily } from './cleanUploadsDaily.ts'
 import { clock } from './clock.ts'
 import { openDb } from './db/connection.ts'
 import { DataFileError } from './db/dataFiles.ts'
 import { searchKey } from './domain/catalogue.ts'
 import { isDiscoveryAction } from './domain/discovery.ts'
-import { parseShift } from './domain/time.ts'
+import { mallTimeText, parseShift } from './domain/time.ts'
 import { readClockOffset, setClockOffset } from './services/clock.ts'
 import { seed } from './seed/index.ts'
 import { orderCommands, orderUsage } from './commands/orders.ts'
 import { Refusal } from './domain/refusal.ts'
-import { applyDueChanges } from './services/orderClock.ts'
 import { warmCatalogue } from './services/productSearch.ts'
-import { settleEveryDay } from './settleDaily.ts'
-import { settle } from './services/settlement.ts'
 import { removeUnreferencedUploads } from './services/uploads.ts'
 import { discoveryRules, ruleDiscovery } from './services/discovery.ts'
 import { decide, withdrawalRows } from './services/withdrawals.ts'
@@ -24,19 +20,23 @@ const usage = `usage: tsx src/main.ts <command>
   start    seed a new database, then serve the app and the API
   seed     seed a new database and exit
   clock [+2d|-3h|30m|10s|reset]
-           show the server's clock, move it on by the given time, or back to real time;
-           a running server follows on its next request
-  settle   settle every mall day up to the server's today (vault rebates, sales rewards, tasks)
+           show the server's clock, move it on by the given time, or back to real time, then
+           apply what has come due; a running server follows on its next request
+  settle   apply the orders' due changes, then settle every mall day up to the server's today
+           (vault rebates, sales rewards, tasks)
   withdrawals [phone]
            list withdrawals, one JSON line each (id, phone, amount, status, …)
   withdraw-approve <id>
   withdraw-refuse <id> [reason]
            decide a pending withdrawal; a refusal returns the amount once
   clean-uploads
-           remove uploaded pictures that nothing has referred to for 24 hours (start does it daily)
+           remove uploaded pictures that nothing has referred to for 24 hours (start does it each minute)
   discovery [pin|unpin|block|unblock <text>]
            show or change the operator's say over "搜索发现": pinned texts come first, blocked ones never show
 ${orderUsage}`
+
+/** How often a running server applies what has come due (the clock can be moved meanwhile). */
+const TICK_MS = 60_000
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
@@ -45,10 +45,8 @@ async function start(): Promise<void> {
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
   if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
   warmCatalogue(app.db)
-  const stopSettling = settleEveryDay(app.db, (error) => app.log.error(error))
-  app.addHook('onClose', async () => stopSettling())
-  const stopCleaning = cleanUploadsDaily(app.db, uploadsDir(settings), (error) => app.log.error(error))
-  app.addHook('onClose', async () => stopCleaning())
+  const stopTimekeeping = app.timekeeper.tick(TICK_MS, (error) => app.log.error(error))
+  app.addHook('onClose', async () => stopTimekeeping())
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
@@ -70,26 +68,29 @@ async function seedOnly(): Promise<void> {
 }
 
 async function clockCommand(): Promise<void> {
-  const settings = settingsFromEnv()
-  const db = openDb(settings.dbFile)
-  try {
-    const argument = process.argv[3]
-    const offset = readClockOffset(db)
-    if (argument === 'reset') setClockOffset(db, 0)
-    else if (argument !== undefined) {
-      const shift = parseShift(argument)
-      if (shift === undefined) {
-        console.error(`not a time shift: ${argument} (try +2d, -3h, 30m, 10s or reset)`)
-        process.exitCode = 2
-        return
-      }
-      setClockOffset(db, offset + shift)
-    } else clock.setOffset(offset)
-    applyDueChanges(db)
+  const argument = process.argv[3]
+  const shift = argument === undefined || argument === 'reset' ? 0 : parseShift(argument)
+  if (shift === undefined) {
+    console.error(`not a time shift: ${argument} (try +2d, -3h, 30m, 10s or reset)`)
+    process.exitCode = 2
+    return
+  }
+  await withApp(async (app) => {
+    const offset = readClockOffset(app.db)
+    setClockOffset(app.db, argument === 'reset' ? 0 : offset + shift)
+    await app.timekeeper.run()
     const hours = clock.offset() / 3_600_000
-    console.log(`server clock: ${clock.date().toISOString()} (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
+    console.log(`server clock: ${mallTimeText(clock.now())} China time (offset ${hours >= 0 ? '+' : ''}${hours.toFixed(2)} h)`)
+  })
+}
+
+/** Builds the server without listening (the timekeeper needs its payment gateway), runs `work`, closes it. */
+async function withApp(work: (app: App) => Promise<void>): Promise<void> {
+  const app = await buildApp(settingsFromEnv())
+  try {
+    await work(app)
   } finally {
-    db.close()
+    await app.close()
   }
 }
 
@@ -116,7 +117,7 @@ const operatorCommand = (name: string) => () =>
     }
   })
 
-const settleCommand = () => withDb(async (db) => console.log(JSON.stringify(await settle(db))))
+const settleCommand = () => withApp(async (app) => console.log(JSON.stringify(await app.timekeeper.settleNow())))
 
 const withdrawalsCommand = () =>
   withDb((db) => {

@@ -1,5 +1,6 @@
 // The operator's settings of the order life, in whole units, with the values used while unset.
 import { DEFAULT_EXPIRE_MINUTES } from './orders.ts'
+import { mallStamp } from './time.ts'
 
 export const orderSettingDefaults = {
   /** Minutes an unpaid order stays payable. */
@@ -27,6 +28,5 @@ export const orderReasons = { refund: 'refund', comment: 'comment' } as const
 
 /** Application number: the date and time of the application and its order's id. */
 export function applySn(at: number, orderId: number): string {
-  const stamp = new Date(at + 8 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return `R${stamp}${String(orderId).padStart(6, '0')}`
+  return `R${mallStamp(at)}${String(orderId).padStart(6, '0')}`
 }

@@ -1,5 +1,6 @@
 // Order rules that do not need the database.
 import crypto from 'node:crypto'
+import { mallStamp } from './time.ts'
 
 /** Minutes an unpaid order stays payable unless the operator sets `orderExpireMinutes`. */
 export const DEFAULT_EXPIRE_MINUTES = 30
@@ -34,13 +35,8 @@ export function requestKey(request: RequestShape): string {
   return crypto.createHash('sha256').update(text).digest('hex')
 }
 
-/** Order number shown to the user: the date and time of the order and its id. */
-export function orderSn(createdAt: number, id: number): string {
-  const date = new Date(createdAt)
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0')
-  const stamp = `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`
-  return `${stamp}${pad(id, 6)}`
-}
+/** Order number shown to the user: the date and time of the order (mall time, as "下单时间" shows it) and its id. */
+export const orderSn = (createdAt: number, id: number): string => `${mallStamp(createdAt)}${String(id).padStart(6, '0')}`
 
 /** Several lines of the same SKU draw on one stock: units wanted per SKU. */
 export function unitsPerSku(lines: readonly { productSkuId: number; quantity: number }[]): Map<number, number> {

@@ -59,6 +59,9 @@ export const mallDay = (at: number): number => Math.floor((at + CHINA_UTC_OFFSET
 /** Start (epoch ms) of mall day number `day`. */
 export const mallDayStartOf = (day: number): number => day * DAY_MS - CHINA_UTC_OFFSET_MS
 
+/** "YYYYMMDDHHmmss" in mall time: the moment inside order, application and top-up numbers. */
+export const mallStamp = (at: number): string => mallDateTimeText(at).replace(/\D/g, '')
+
 /** "YYYY-MM-DD HH:mm:ss" in mall time, as the wallet lists show it. */
 export const mallTimeText = (at: number): string => mallDateTimeText(at).replace('T', ' ')
 

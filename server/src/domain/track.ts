@@ -27,6 +27,8 @@ interface Step {
 const ORIGINS = ['浙江省杭州市', '广东省广州市', '浙江省金华市', '江苏省苏州市', '福建省泉州市']
 const HUBS = ['杭州转运中心', '广州转运中心', '武汉转运中心', '上海转运中心', '郑州转运中心']
 const HOUR = 3_600_000
+/** Two steps of a drawn track lie at least this far apart, so that each shows a time of its own. */
+const STEP_GAP = 60_000
 
 /** A small deterministic generator (mulberry32) seeded by the parcel's identity. */
 function seeded(parcel: Parcel): () => number {
@@ -61,8 +63,22 @@ function route(parcel: Parcel): Step[] {
 }
 
 /**
- * The steps known at `now`: always the pick-up and the first hand-over once shipped; once
- * delivered, every step squeezed before the delivery and "已签收" last.
+ * Moves earlier any step that does not come at least a gap before the next one, from the newest
+ * back: a parcel signed for (or looked at) right after it was shipped still reads as a journey.
+ */
+function spacedOut(steps: Step[]): Step[] {
+  const spaced = [...steps]
+  for (let index = spaced.length - 2; index >= 0; index--) {
+    const latest = spaced[index + 1]!.at - STEP_GAP
+    if (spaced[index]!.at > latest) spaced[index] = { ...spaced[index]!, at: latest }
+  }
+  return spaced
+}
+
+/**
+ * The steps known at `now`, oldest first, each later than the one before: always the pick-up and
+ * the first hand-over once shipped; once delivered, every step squeezed before the delivery and
+ * "已签收" last.
  */
 export function trackSteps(parcel: Parcel, now: number): Step[] {
   const steps = route(parcel)
@@ -71,10 +87,10 @@ export function trackSteps(parcel: Parcel, now: number): Step[] {
     const planned = steps[steps.length - 1]!.at - parcel.shippedAt
     const scale = planned > window * 0.9 ? (window * 0.9) / planned : 1
     const squeezed = steps.map((step) => ({ ...step, at: parcel.shippedAt + Math.floor((step.at - parcel.shippedAt) * scale) }))
-    return [...squeezed, { at: parcel.deliveredAt, place: steps[steps.length - 1]!.place, text: '已签收，签收人：本人' }]
+    return spacedOut([...squeezed, { at: parcel.deliveredAt, place: steps[steps.length - 1]!.place, text: '已签收，签收人：本人' }])
   }
   const [first, second, ...rest] = steps
-  return [first!, { ...second!, at: Math.min(second!.at, Math.max(now, first!.at)) }, ...rest.filter((step) => step.at <= now)]
+  return spacedOut([first!, { ...second!, at: Math.min(second!.at, Math.max(now, first!.at)) }, ...rest.filter((step) => step.at <= now)])
 }
 
 /** The track in the courier's own form: "圆通快递" as a JSON text, the others as a list. */

@@ -76,8 +76,10 @@ export function markRefundRemoved(db: Db, id: number, status: number, at: number
 }
 
 /** Applications still undecided when their time to be agreed has come. */
-export function undecidedDue(db: Db, now: number): number[] {
-  return db.prepare('SELECT id FROM refunds WHERE status = 0 AND auto_agree_at <= ? ORDER BY auto_agree_at').pluck().all(now) as number[]
+export function undecidedDue(db: Db, now: number): { id: number; autoAgreeAt: number }[] {
+  return db
+    .prepare('SELECT id, auto_agree_at AS autoAgreeAt FROM refunds WHERE status = 0 AND auto_agree_at <= ? ORDER BY auto_agree_at')
+    .all(now) as { id: number; autoAgreeAt: number }[]
 }
 
 /** Applications of a user (by phone) or of everyone, newest first, for the operator. */

@@ -49,24 +49,30 @@ export function decideWithdrawal(db: Db, id: number, status: 'paid' | 'refused',
   )
 }
 
-export function listWithdrawals(db: Db, phone?: string) {
-  return prepared(
-    db,
-      `SELECT w.id, COALESCE(u.phonenumber, '') AS phone, w.type, w.order_id AS orderId, w.amount, w.fee, w.status, w.reason
-       FROM withdrawals w JOIN users u ON u.id = w.user_id
-       WHERE (? IS NULL OR u.phonenumber = ?) ORDER BY w.id DESC LIMIT 1000`,
-    )
-    .all(phone ?? null, phone ?? null) as {
-    id: number
-    phone: string
-    type: number
-    orderId: number | null
-    amount: number
-    fee: number
-    status: 'pending' | 'paid' | 'refused'
-    reason: string
-  }[]
+/** A withdrawal as the operator sees it; amounts in hundredths. */
+export interface OperatorWithdrawal {
+  id: number
+  phone: string
+  type: number
+  orderId: number | null
+  amount: number
+  fee: number
+  status: 'pending' | 'paid' | 'refused'
+  reason: string
 }
+
+const OPERATOR_COLUMNS = `w.id, COALESCE(u.phonenumber, '') AS phone, w.type, w.order_id AS orderId, w.amount, w.fee, w.status, w.reason
+  FROM withdrawals w JOIN users u ON u.id = w.user_id`
+
+export function listWithdrawals(db: Db, phone?: string): OperatorWithdrawal[] {
+  return prepared(db, `SELECT ${OPERATOR_COLUMNS} WHERE (? IS NULL OR u.phonenumber = ?) ORDER BY w.id DESC LIMIT 1000`).all(
+    phone ?? null,
+    phone ?? null,
+  ) as OperatorWithdrawal[]
+}
+
+export const operatorWithdrawal = (db: Db, id: number): OperatorWithdrawal | undefined =>
+  prepared(db, `SELECT ${OPERATOR_COLUMNS} WHERE w.id = ?`).get(id) as OperatorWithdrawal | undefined
 
 export function countPendingWithdrawals(db: Db, userId: number): number {
   return (prepared(db, "SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number }).n

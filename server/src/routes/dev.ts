@@ -7,7 +7,6 @@ import { parseShift } from '../domain/time.ts'
 import { ok, refuse } from '../envelope.ts'
 import { setClockOffset } from '../services/clock.ts'
 import { outbox } from '../repositories/sms.ts'
-import { applyDueChanges } from '../services/orderClock.ts'
 import { devDiscoveryRoutes } from './devDiscovery.ts'
 import { devOrderRoutes } from './devOrders.ts'
 import { walletDevRoutes } from './walletDev.ts'
@@ -47,7 +46,7 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get('/clock', { schema: { response: { 200: Envelope(ClockState) } } }, async () => ok(clockState()))
 
-  /** `{shift: "+2d"}` moves the clock on from where it stands; `{reset: true}` goes back to real time. */
+  /** `{shift: "+2d"}` moves the clock on from where it stands, `{reset: true}` back to real time; then the timekeeper runs. */
   app.post(
     '/clock',
     {
@@ -57,14 +56,10 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      if (request.body.reset) {
-        setClockOffset(app.db, 0)
-        return ok(clockState())
-      }
-      const shift = parseShift(request.body.shift ?? '')
-      if (shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
-      setClockOffset(app.db, clock.offset() + shift)
-      applyDueChanges(app.db)
+      const shift = request.body.reset ? undefined : parseShift(request.body.shift ?? '')
+      if (!request.body.reset && shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
+      setClockOffset(app.db, shift === undefined ? 0 : clock.offset() + shift)
+      await app.timekeeper.run()
       return ok(clockState())
     },
   )

@@ -4,7 +4,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { DecideWithdrawalBody, DevIapBody, DevPayBody, Envelope, SettlementReport, WithdrawalRow, WithdrawalsQuery } from '@mall/contract'
 import { ok } from '../envelope.ts'
 import { devPay, devPurchase } from '../services/devPayments.ts'
-import { settle } from '../services/settlement.ts'
 import { decide, withdrawalRows } from '../services/withdrawals.ts'
 
 /** The wallet's operator and simulation endpoints under `/dev/`. */
@@ -22,7 +21,7 @@ export async function walletDevRoutes(instance: FastifyInstance): Promise<void> 
     ok(devPurchase(app.settings.paySecret, request.body.productId)),
   )
 
-  app.post('/settle', { schema: { body: T.Object({}), response: { 200: Envelope(SettlementReport) } } }, async () => ok(await settle(app.db)))
+  app.post('/settle', { schema: { body: T.Object({}), response: { 200: Envelope(SettlementReport) } } }, async () => ok(await app.timekeeper.settleNow()))
 
   app.get('/withdrawals', { schema: { querystring: WithdrawalsQuery, response: { 200: Envelope(T.Array(WithdrawalRow)) } } }, async (request) =>
     ok(withdrawalRows(app.db, request.query.phone)),

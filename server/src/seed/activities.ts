@@ -1,12 +1,8 @@
 import { clock } from '../clock.ts'
-import { reasons } from '../domain/ledger.ts'
-import { rewardHundredths } from '../domain/rewards.ts'
-import { dayKey, mallDateOf, type MallDate } from '../domain/time.ts'
-import { insertDailyCheck } from '../repositories/dailyChecks.ts'
+import { mallDateOf, type MallDate } from '../domain/time.ts'
 import { insertQuestion } from '../repositories/quiz.ts'
-import { readSetting } from '../repositories/settings.ts'
 import { findUserByPhone } from '../repositories/users.ts'
-import { postLedger } from '../services/ledger.ts'
+import { signInToday } from '../services/dailyCheck.ts'
 import { DEMO_PHONE } from './account.ts'
 import { demoQuestions } from './demoQuestions.ts'
 import type { SeedStep } from './step.ts'
@@ -19,7 +15,7 @@ const morningOf = (date: MallDate): number => Date.UTC(date.year, date.month - 1
 
 /**
  * The quiz's question bank, and a history of sign-ins for the demo user on the calendar: days of
- * last month and of this month before today, each paid into the ledger as a sign-in is.
+ * last month and of this month before today, each signed in on its morning as a live one is.
  */
 export const seedActivities: SeedStep = (db) => {
   for (const question of demoQuestions) insertQuestion(db, question)
@@ -32,9 +28,5 @@ export const seedActivities: SeedStep = (db) => {
     ...LAST_MONTH_DAYS.map((day) => ({ ...lastMonth, day })),
     ...THIS_MONTH_DAYS.filter((day) => day < today.day).map((day) => ({ ...today, day })),
   ]
-  const heart = rewardHundredths(readSetting(db, 'heartSignin', 0))
-  for (const date of days) {
-    insertDailyCheck(db, demo.id, dayKey(date), heart, morningOf(date))
-    if (heart > 0) postLedger(db, { userId: demo.id, currency: 'heart', amount: heart, reason: reasons.dailyCheck })
-  }
+  for (const date of days) clock.asOf(morningOf(date), () => signInToday(db, demo.id))
 }

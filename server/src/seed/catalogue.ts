@@ -2,6 +2,7 @@ import { buildSpData, type OptionPair } from '@mall/contract/spData'
 import type { Db } from '../db/connection.ts'
 import { demoPictureFolder } from '../demoPictures.ts'
 import type { SeedStep } from './step.ts'
+import { mallDateTimeText } from '../domain/time.ts'
 import { adverts, attributeSets, categories, reviewers, reviewTexts, shops, starNames, type AttributeSet } from './catalogueData.ts'
 import {
   advertPicture,
@@ -85,7 +86,7 @@ function insertReviews(context: Context, productId: number, glyph: Glyph, spData
       spDatas[Math.floor(random() * spDatas.length)] ?? '',
       reviewTexts[star >= 4 ? Math.floor(random() * 9) : 6 + Math.floor(random() * 4)]!,
       JSON.stringify(pics),
-      new Date(created).toISOString().slice(0, 19),
+      mallDateTimeText(created),
       created,
     )
   }

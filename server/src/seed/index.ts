@@ -1,3 +1,4 @@
+import { clock } from '../clock.ts'
 import type { Db } from '../db/connection.ts'
 import type { Settings } from '../config.ts'
 import { seedCore } from './core.ts'
@@ -29,7 +30,7 @@ export function seed(db: Db, settings: Settings): boolean {
   if (isSeeded(db)) return false
   db.transaction(() => {
     for (const step of steps) step(db, settings)
-    db.prepare("INSERT INTO settings (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(Date.now()))
+    db.prepare("INSERT INTO settings (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(clock.now()))
   })()
   return true
 }

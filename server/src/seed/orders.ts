@@ -1,4 +1,6 @@
 import type { SubmitOrderBody } from '@mall/contract'
+import { clock } from '../clock.ts'
+import { DAY_MS } from '../domain/time.ts'
 import { defaultLimitSettings } from '../config.ts'
 import type { Db } from '../db/connection.ts'
 import { memberPrice, orderTotals } from '../domain/prices.ts'
@@ -66,9 +68,13 @@ export const seedOrders: SeedStep = (db) => {
   const skus = skuIds(db)
   const sku = (index: number) => skus[index % skus.length]!
   const paid = (index: number, payType = 1) => place(db, demo, sku(index), { isPay: 1, payType })
-  const shipped = (index: number, company = '圆通快递', number = `YT${9000000000 + index}`) => {
-    const id = paid(index)
-    shipOrder(db, id, company, number)
+  // Orders past their delivery lived in the past days: each step is dated when it happened.
+  const now = clock.now()
+  const daysAgo = <T>(days: number, step: () => T): T => clock.asOf(now - days * DAY_MS, step)
+  /** Paid a day before it was shipped `days` ago (0: paid and shipped now). */
+  const shipped = (index: number, company = '圆通快递', number = `YT${9000000000 + index}`, days = 0) => {
+    const id = daysAgo(days === 0 ? 0 : days + 1, () => paid(index))
+    daysAgo(days, () => shipOrder(db, id, company, number))
     return id
   }
 
@@ -77,11 +83,13 @@ export const seedOrders: SeedStep = (db) => {
   paid(2, 3)
   shipped(3)
   shipped(4, '顺丰速运', `SF${1400000000 + 4}`)
-  deliverOrder(db, shipped(5, '中通快递', `ZT${7800000000 + 5}`))
-  confirmReceipt(db, demo, shipped(6))
+  const delivered = shipped(5, '中通快递', `ZT${7800000000 + 5}`, 2)
+  daysAgo(0.5, () => deliverOrder(db, delivered))
+  const received = shipped(6, '圆通快递', `YT${9000000000 + 6}`, 3)
+  daysAgo(1, () => confirmReceipt(db, demo, received))
 
-  const evaluated = shipped(7)
-  confirmReceipt(db, demo, evaluated)
+  const evaluated = shipped(7, '圆通快递', `YT${9000000000 + 7}`, 3)
+  daysAgo(1.5, () => confirmReceipt(db, demo, evaluated))
   const entries = itemsOf(db, evaluated).map((item) => ({
     orderId: evaluated,
     productId: item.productId,
@@ -90,7 +98,7 @@ export const seedOrders: SeedStep = (db) => {
     content: '包装很用心，物流也快，和描述一致。',
     pics: '',
   }))
-  evaluateGoods(db, demo, entries)
+  daysAgo(1, () => evaluateGoods(db, demo, entries))
 
   cancelOrder(db, demo, place(db, demo, sku(8), { isPay: 0 }))
 

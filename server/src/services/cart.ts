@@ -4,6 +4,7 @@ import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { memberPrice } from '../domain/prices.ts'
 import { Refusal } from '../domain/refusal.ts'
+import { mallTimeText } from '../domain/time.ts'
 import { findSku, productExists } from '../repositories/catalogue.ts'
 import {
   cartRows,
@@ -29,7 +30,6 @@ const pictureText = (json: string): string => {
   }
 }
 
-const dateText = (ms: number): string => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
 
 /** The record the app shows for a line, priced for this buyer. */
 export function cartItemRecord(sku: SkuLine, buyer: Buyer, line: { id: number; quantity: number; createdAt: number }): CartItem {
@@ -49,7 +49,7 @@ export function cartItemRecord(sku: SkuLine, buyer: Buyer, line: { id: number; q
     quantity: line.quantity,
     spData: sku.spData,
     stock: sku.stock,
-    createDate: dateText(line.createdAt),
+    createDate: mallTimeText(line.createdAt),
     username: buyer.userName,
     memberId: buyer.id,
   }

@@ -5,6 +5,7 @@ import { clock } from '../clock.ts'
 import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { matchEntries } from '../domain/evaluation.ts'
+import { mallDateTimeText } from '../domain/time.ts'
 import { transition } from '../domain/orderStates.ts'
 import { orderReasons } from '../domain/orderSettings.ts'
 import { postLedger } from './ledger.ts'
@@ -34,7 +35,7 @@ export function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody
       productAttribute: item.spData,
       content: entry.content ?? '',
       pics: JSON.stringify(checkedPictures(db, userId, entry.pics)),
-      createTime: new Date(now).toISOString().slice(0, 19),
+      createTime: mallDateTimeText(now),
       createdAt: now,
     }))
     if (!markEvaluated(db, order.id, now)) throw new Refusal('该订单已评价')

@@ -9,7 +9,6 @@ import { fromHundredths } from '@mall/contract/money'
 import { isOrderSettingKey } from '../domain/orderSettings.ts'
 import { findOrder, operatorOrders } from '../repositories/orderRecords.ts'
 import { operatorRefunds } from '../repositories/refunds.ts'
-import { applyDueChanges } from './orderClock.ts'
 import { changeOrder } from './orderLife.ts'
 import { orderSetting, setOrderSetting } from './orderSettings.ts'
 import { decideRefund } from './refunds.ts'
@@ -48,7 +47,6 @@ export function decideAsOperator(db: Db, id: number, decision: RefundDecision): 
 }
 
 export function listOrders(db: Db, phone?: string): OperatorOrder[] {
-  applyDueChanges(db)
   return operatorOrders(db, phone).map((order) => ({
     id: order.id,
     orderSn: order.orderSn,
@@ -76,7 +74,6 @@ export interface OperatorRefund {
 }
 
 export function listRefunds(db: Db, phone?: string): OperatorRefund[] {
-  applyDueChanges(db)
   return operatorRefunds(db, phone).map((refund) => ({
     id: refund.id,
     orderId: refund.orderId,

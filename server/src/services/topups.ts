@@ -6,15 +6,25 @@ import { inTransaction, type Db } from '../db/connection.ts'
 import { Refusal } from '../domain/refusal.ts'
 import { reasons } from '../domain/ledger.ts'
 import { amountWithin, beansForYuan, priceFen } from '../domain/wallet.ts'
-import { NOT_OPEN, type IncomingNotice, type NoticeAnswer, type NoticeSource, type PaidNotice, type PayChannel, type PaymentProviders } from '../providers/payment.ts'
+import { DAY_MS, MINUTE_MS, mallStamp } from '../domain/time.ts'
+import {
+  NOT_OPEN,
+  type IncomingNotice,
+  type NoticeAnswer,
+  type NoticeSource,
+  type PaidNotice,
+  type PayChannel,
+  type PaymentGateway,
+  type PaymentProviders,
+} from '../providers/payment.ts'
 import { postLedger } from './ledger.ts'
-import { findTopup, insertPurchase, insertTopup, markTopupPaid } from '../repositories/topups.ts'
+import { findTopup, insertPurchase, insertTopup, markTopupAsked, markTopupPaid, pendingTopups, purchaseBuyer, type TopupRow } from '../repositories/topups.ts'
 import { iapProducts, operatorSettings } from './walletSettings.ts'
 
 const SUBJECT = '金豆充值'
 
 /** 20 characters: the date for the operator's eye, then random digits. */
-const newOutNo = (): string => `T${clock.date().toISOString().slice(0, 10).replaceAll('-', '')}${crypto.randomInt(10 ** 10, 10 ** 11)}`
+const newOutNo = (): string => `T${mallStamp(clock.now()).slice(0, 8)}${crypto.randomInt(10 ** 10, 10 ** 11)}`
 
 function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: string, gateway: string) {
   const settings = operatorSettings(db)
@@ -68,16 +78,52 @@ export async function receiveNotice(db: Db, providers: PaymentProviders, source:
   return providers.gateway.noticeAnswer(source, notice !== undefined && creditPaid(db, notice))
 }
 
+/** Asks the gateway whether a pending top-up was paid; credits it once when it was. True when it is credited now or before. */
+async function askGateway(db: Db, gateway: PaymentGateway, topup: TopupRow): Promise<boolean> {
+  const notice = await gateway.query(topup.out_no, topup.channel)
+  return notice !== undefined && creditPaid(db, notice)
+}
+
 /** `/queryOrder`: asks the gateway about the user's own top-up and credits it when paid. */
 export async function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): Promise<void> {
   const topup = findTopup(db, outNo)
   if (!topup || topup.user_id !== userId) throw new Refusal('充值订单不存在')
   if (topup.status === 'paid') return
-  const notice = await providers.gateway.query(outNo, topup.channel)
-  if (notice) creditPaid(db, notice)
+  await askGateway(db, providers.gateway, topup)
 }
 
-/** `/iosInApp`: a verified purchase of a known product credits its gold beans once per transaction. */
+/** A notification usually arrives within seconds; a top-up still pending after this lost it (a crash, a cut line). */
+const NOTICE_GRACE_MS = 5 * MINUTE_MS
+/** The providers close a trade left unpaid well within a day: older pending top-ups were abandoned. */
+const ASKED_FOR_MS = DAY_MS
+/** A top-up the gateway had no payment for is asked about again only this much later, to spare the provider's query limits. */
+const ASK_AGAIN_MS = 30 * MINUTE_MS
+
+/**
+ * Asks the gateway about each top-up pending longer than the grace (and not asked about lately)
+ * and credits the paid ones once. One top-up the gateway cannot answer does not keep the others waiting; the first failure is
+ * thrown when all were asked. Answers how many were credited.
+ */
+export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): Promise<number> {
+  const now = clock.now()
+  let credited = 0
+  let failure: unknown
+  for (const topup of pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS, now - ASK_AGAIN_MS)) {
+    markTopupAsked(db, topup.out_no, now)
+    try {
+      if (await askGateway(db, gateway, topup)) credited++
+    } catch (error) {
+      failure ??= error
+    }
+  }
+  if (failure !== undefined) throw failure
+  return credited
+}
+
+/**
+ * `/iosInApp`: a verified purchase of a known product credits its gold beans once per transaction.
+ * The buyer sending the receipt again is answered as before; anyone else is refused.
+ */
 export async function creditPurchase(db: Db, providers: PaymentProviders, userId: number, receipt: string): Promise<number> {
   const purchase = await providers.store.verify(receipt)
   if (!purchase) throw new Refusal('购买凭证无效')
@@ -88,7 +134,7 @@ export async function creditPurchase(db: Db, providers: PaymentProviders, userId
   inTransaction(db, () => {
     if (insertPurchase(db, { transactionId: purchase.transactionId, userId, productId: product.id, venosa })) {
       postLedger(db, { userId, currency: 'venosa', amount: venosa, reason: reasons.topup, title: '充值' })
-    }
+    } else if (purchaseBuyer(db, purchase.transactionId) !== userId) throw new Refusal('该购买凭证已被使用')
   })
   return fromHundredths(venosa)
 }

@@ -17,6 +17,8 @@ import {
   findWithdrawal,
   insertWithdrawal,
   listWithdrawals,
+  operatorWithdrawal,
+  type OperatorWithdrawal,
   withdrawnSince,
 } from '../repositories/withdrawals.ts'
 import { operatorSettings } from './walletSettings.ts'
@@ -81,11 +83,13 @@ export function decide(db: Db, id: number, decision: 'approve' | 'refuse', reaso
         refId: id,
       })
     }
-    return withdrawalRows(db).find((row) => row.id === id)!
+    return shownToOperator(operatorWithdrawal(db, id)!)
   })
 }
 
 /** Withdrawals for the operator, newest first; amounts as decimals. */
 export function withdrawalRows(db: Db, phone?: string): WithdrawalRow[] {
-  return listWithdrawals(db, phone).map((row) => ({ ...row, amount: fromHundredths(row.amount), fee: fromHundredths(row.fee) }))
+  return listWithdrawals(db, phone).map(shownToOperator)
 }
+
+const shownToOperator = (row: OperatorWithdrawal): WithdrawalRow => ({ ...row, amount: fromHundredths(row.amount), fee: fromHundredths(row.fee) })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayStart, monthStart, parseShift } from '../../src/domain/time.ts'
+import { clock } from '../../src/clock.ts'
 
 const at = (iso: string) => Date.parse(iso)
 
@@ -32,5 +33,24 @@ describe('operator time shifts', () => {
     ['', undefined],
   ])('reads %j as %s ms', (text, ms) => {
     expect(parseShift(text)).toBe(ms)
+  })
+})
+
+describe('work run as of a past moment', () => {
+  const PAST = Date.parse('2026-12-01T01:00:00Z')
+
+  it('reads that moment throughout, also in nested work, and real time again after it, even when it fails', () => {
+    expect(clock.asOf(PAST, () => [clock.now(), clock.asOf(PAST + 1, () => clock.now()), clock.now()])).toEqual([PAST, PAST + 1, PAST])
+    expect(() =>
+      clock.asOf(PAST, () => {
+        throw new Error('refused')
+      }),
+    ).toThrow('refused')
+    expect(Math.abs(clock.now() - Date.now())).toBeLessThan(1000)
+  })
+
+  it('refuses asynchronous work, whose later steps would read another moment', () => {
+    expect(() => clock.asOf(PAST, async () => 1)).toThrow('synchronous')
+    expect(clock.now()).not.toBe(PAST)
   })
 })

@@ -22,6 +22,7 @@ const secrets = {
   idcard: '11010519491231002X',
   alipayCode: 'alipay-auth-code-88',
   street: '秘密大街 8 号',
+  receipt: 'MIIT-app-store-receipt-of-lin',
 }
 
 describe('the request log', () => {
@@ -43,6 +44,7 @@ describe('the request log', () => {
       token,
       query: { name: secrets.realName, phone: secrets.phone, province: '广东省', city: '深圳市', region: '南山区', detailAddress: secrets.street },
     })
+    await call(app, 'POST', '/iosInApp', { token, query: { receipt: secrets.receipt } })
 
     const log = lines.join('')
     expect(log).toContain('/prod-api/alipaySetting?')
@@ -86,8 +88,21 @@ describe('the request log', () => {
     ['drops a phone field that is not a number at all', '/prod-api/verifycode?phonenumber=abc', '/prod-api/verifycode?phonenumber=***'],
     ['drops a code and keeps the rest', '/prod-api/login?verifycode=123456&referralCode=R1', '/prod-api/login?verifycode=***&referralCode=R1'],
     ['drops every copy of a repeated field', '/prod-api/x?code=a&code=b', '/prod-api/x?code=***&code=***'],
+    ['drops a purchase receipt', '/prod-api/iosInApp?receipt=eyJ0cmFuc2FjdGlvbklk', '/prod-api/iosInApp?receipt=***'],
+    ['keeps only the name of a field the route does not know', '/prod-api/getProductList?current=2&token=abc123', '/prod-api/getProductList?current=2&token=***'],
   ])('%s', (_case, url, logged) => {
-    expect(loggedUrl(url)).toBe(logged)
+    const known = new Set(['current', 'size', 'phonenumber', 'verifycode', 'referralCode', 'code', 'receipt'])
+    expect(loggedUrl(url, known)).toBe(logged)
+  })
+
+  it('keeps only the names of the query fields a route does not declare, and of every field of an unknown path', async () => {
+    const lines: string[] = []
+    app = await build({ development: false, logger: { stream: { write: (line) => void lines.push(line) } } })
+    await call(app, 'GET', '/getInfor', { query: { token: 'token-in-the-query' } })
+    await call(app, 'GET', '/getProductList', { query: { current: 1, size: 10, session: 'leaked-session' } })
+    await call(app, 'GET', '/noSuchPath', { query: { current: 7 } })
+    const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url).filter(Boolean)
+    expect(urls).toEqual(['/prod-api/getInfor?token=***', '/prod-api/getProductList?current=1&size=10&session=***', '/prod-api/noSuchPath?current=***'])
   })
 })
 

@@ -7,7 +7,7 @@ import { openDb } from '../../src/db/connection.ts'
 import { Refusal } from '../../src/domain/refusal.ts'
 import { readClockOffset } from '../../src/services/clock.ts'
 import { evaluateGoods } from '../../src/services/evaluation.ts'
-import { applyDueChanges } from '../../src/services/orderClock.ts'
+import { applyDueOrderChanges } from '../../src/services/orderClock.ts'
 import { cancelOrder, confirmReceipt, continuePay } from '../../src/services/orderActions.ts'
 import { applyRefund } from '../../src/services/refunds.ts'
 import type { RaceStep } from './race.ts'
@@ -24,7 +24,7 @@ function run(): void {
     case 'cancel':
       return cancelOrder(db, step.userId, step.orderId)
     case 'clock':
-      return applyDueChanges(db)
+      return applyDueOrderChanges(db)
     case 'receipt':
       return confirmReceipt(db, step.userId, step.orderId)
     case 'refund':

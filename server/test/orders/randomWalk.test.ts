@@ -5,7 +5,6 @@ import type { Db } from '../../src/db/connection.ts'
 import { Refusal } from '../../src/domain/refusal.ts'
 import { setClockOffset } from '../../src/services/clock.ts'
 import { evaluateGoods } from '../../src/services/evaluation.ts'
-import { applyDueChanges } from '../../src/services/orderClock.ts'
 import { cancelOrder, confirmReceipt, continuePay, removeOrder } from '../../src/services/orderActions.ts'
 import { deliverOrder, shipOrder } from '../../src/services/operatorOrders.ts'
 import { applyRefund, decideRefund } from '../../src/services/refunds.ts'
@@ -93,7 +92,7 @@ describe('a random walk over the order life', { timeout: 30_000 }, () => {
         () => removeOrder(app.db, userId, anyOrder()),
         () => {
           setClockOffset(app.db, clock.offset() + [10, 40, 24 * 60 * 4][pick(3)]! * 60_000)
-          applyDueChanges(app.db)
+          return app.timekeeper.run()
         },
       ]
       for (let move = 0; move < 250; move++) {

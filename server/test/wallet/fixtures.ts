@@ -1,4 +1,7 @@
 import type { BuildOptions } from '../../src/app.ts'
+import { clock } from '../../src/clock.ts'
+import { parseShift } from '../../src/domain/time.ts'
+import { setClockOffset } from '../../src/services/clock.ts'
 import { build, type App } from '../helper.ts'
 import type { Db } from '../../src/db/connection.ts'
 import { reasons } from '../../src/domain/ledger.ts'
@@ -59,9 +62,12 @@ export function completedOrder(db: Db, userId: number, beans: number, payType = 
   return orderId
 }
 
-/** Moves the server's clock on (e.g. "+2d") and settles. */
+/**
+ * Moves the server's clock on (e.g. "+2d") as it moves between two of the timekeeper's ticks,
+ * unnoticed until the settlement, which then reports all it did.
+ */
 export async function settleAfter(app: App, shift?: string) {
-  if (shift) await app.inject({ method: 'POST', url: '/dev/clock', payload: { shift } })
+  if (shift) setClockOffset(app.db, clock.offset() + parseShift(shift)!)
   const answer = await app.inject({ method: 'POST', url: '/dev/settle', payload: {} })
   return answer.json() as { code: number; data: { payouts: number; entered: number; saleRewards: number; tasks: number } }
 }

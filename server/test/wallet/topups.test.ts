@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WechatTopup } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import { devReceipt, signedNotice } from '../../src/providers/devGateway.ts'
+import { setClockOffset } from '../../src/services/clock.ts'
+import { devPay as devPayment } from '../../src/services/devPayments.ts'
 import { balanceOf, call, count, expectBooksBalanced, ledgerRows, walletApp, walletUser, type TestUser } from './fixtures.ts'
 
 const SECRET = 'test-secret'
@@ -11,7 +13,10 @@ beforeEach(async () => {
   app = await walletApp({ paySecret: SECRET })
   me = walletUser(app.db)
 })
-afterEach(() => app.close())
+afterEach(async () => {
+  setClockOffset(app.db, 0)
+  await app.close()
+})
 
 const outNoOf = (orderString: string) => new URLSearchParams(orderString).get('out_trade_no')!
 const alipayTop = async (venosa: string) => call(app, 'POST', '/alipayTop', { token: me.token, query: { venosa } })
@@ -104,8 +109,53 @@ describe('in-app purchase', () => {
     expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
   })
 
+  it('refuses a receipt already credited to another user, and credits nothing', async () => {
+    const sent = receipt('t5')
+    expect((await send(sent)).code).toBe(200)
+    const other = walletUser(app.db)
+    expect(await call(app, 'POST', '/iosInApp', { token: other.token, query: { receipt: sent } })).toMatchObject({ code: 500, msg: '该购买凭证已被使用' })
+    expect([balanceOf(app.db, me.id, 'venosa'), balanceOf(app.db, other.id, 'venosa')]).toEqual([600, 0])
+    expectBooksBalanced(app.db, expect)
+  })
+
   it('refuses a product the operator does not sell', async () => {
     expect(await send(receipt('t4', 'uni.UNI4HMWQ2C_7'))).toMatchObject({ msg: '未知的充值商品' })
+  })
+})
+
+describe('a top-up whose notification never came', () => {
+  const pending = () => app.db.prepare("SELECT COUNT(*) FROM topups WHERE status = 'pending'").pluck().get()
+  const later = (shift: string) => app.inject({ method: 'POST', url: '/dev/clock', payload: { shift } })
+
+  it('is asked about by the timekeeper after a few minutes and credited once', async () => {
+    const outNo = outNoOf((await alipayTop('20')).msg)
+    // The gateway collected, but its notification was lost with the server.
+    devPayment(app.db, SECRET, outNo, 'success')
+    await later('+2m')
+    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    await later('+4m')
+    await later('+1m')
+    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 2000 }])
+    expect(pending()).toBe(0)
+  })
+
+  it('is asked about again half an hour after the gateway first had nothing paid for it', async () => {
+    const outNo = outNoOf((await alipayTop('20')).msg)
+    await later('+6m')
+    devPayment(app.db, SECRET, outNo, 'success')
+    await later('+10m')
+    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    await later('+21m')
+    expect(balanceOf(app.db, me.id, 'venosa')).toBe(2000)
+  })
+
+  it('stays pending while the gateway has nothing paid for it', async () => {
+    const cancelled = outNoOf((await alipayTop('20')).msg)
+    devPayment(app.db, SECRET, cancelled, 'cancel')
+    await alipayTop('30')
+    await later('+10m')
+    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    expect(pending()).toBe(2)
   })
 })
 

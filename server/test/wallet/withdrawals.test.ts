@@ -39,6 +39,15 @@ describe('balance withdrawals', () => {
     expect(balanceOf(app.db, me.id, 'venosa')).toBe(7950)
   })
 
+  it('answers the decided withdrawal itself, however many came after it', async () => {
+    const me = walletUser(app.db, { venosa: 100 })
+    await withdraw(me, { venosa: 10 })
+    const [first] = withdrawals()
+    const later = app.db.prepare("INSERT INTO withdrawals (user_id, type, amount, fee, account, status, created_at) VALUES (?, 1, 100, 0, 'x', 'pending', 0)")
+    for (let n = 0; n < 1000; n++) later.run(me.id)
+    expect((await decide(first!.id, 'approve')).data).toMatchObject({ id: first!.id, status: 'paid', amount: 10 })
+  })
+
   it('finds the first request when the same one comes again within 10 seconds', async () => {
     const me = walletUser(app.db, { venosa: 100 })
     await withdraw(me, { venosa: 10 })
