@@ -124,7 +124,10 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
 
   const price = () => (product.value ? rules.shownPrice(state, product.value.price, product.value.factor) : 0)
 
-  return { state, shown, product, action, isScreen, price, load, openFromCard, openForScreen, choose, plus, minus, addToCart, buyNow, confirm, close }
+  const summary = () => rules.choiceSummary(state)
+  const stock = () => rules.stockText(state)
+
+  return { state, shown, product, action, isScreen, price, summary, stock, load, openFromCard, openForScreen, choose, plus, minus, addToCart, buyNow, confirm, close }
 }
 
 export type OptionPicker = ReturnType<typeof useOptionPicker>

@@ -143,6 +143,17 @@ describe('the card option picker', () => {
     expect(popup()?.querySelector('.amount')?.textContent).toBe('76.50')
   })
 
+  it('names the chosen options and the chosen SKU\'s stock beside the picture', async () => {
+    fakeApi({ '/getProductDetail': { code: 200, data: detail } })
+    await openCardPicker(Item)
+    const head = () => popup()?.querySelector('.picker-head')?.textContent?.replace(/\s+/g, ' ').trim()
+    expect(head()).toBe('85.00金豆请选择 颜色 尺码')
+    await tap('红色')
+    expect(head()).toBe('85.00金豆已选：红色')
+    await tap('S')
+    expect(head()).toBe('76.50金豆库存4件已选：红色 S')
+  })
+
   it('does not open when the product cannot be fetched', async () => {
     fakeApi({ '/getProductDetail': { code: 500, msg: '商品不存在或已下架' } })
     await openCardPicker(Item)
