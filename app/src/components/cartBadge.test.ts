@@ -32,8 +32,8 @@ function serverCart(lines: number) {
   return { cart, api }
 }
 
-const mountTabBar = async () => {
-  const wrapper = mount(TabBar, { props: { current: '/pages/home/index' }, attachTo: document.body })
+const mountTabBar = async (current = '/pages/home/index') => {
+  const wrapper = mount(TabBar, { props: { current }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }
@@ -61,11 +61,10 @@ describe('the cart badge on the tab bar', () => {
     expect(badgeText(bar.element)).toBeNull()
   })
 
-  it('follows the lines the cart screen loads and removes, asking nothing more for them', async () => {
+  it('over the cart, follows the lines the cart screen loads and removes, asking nothing of its own', async () => {
     storage.set('token', 'tok')
-    const { cart, api } = serverCart(3)
-    const bar = await mountTabBar()
-    cart.lines = 5
+    const { api } = serverCart(5)
+    const bar = await mountTabBar('/pages/shoppingCart/index')
     const { wrapper } = await mountScreen(Cart, '/pages/shoppingCart/index')
     expect(badgeText(cartTab(bar).element)).toBe('5')
     await wrapper.find('.screen-header .action').trigger('click')
@@ -73,7 +72,7 @@ describe('the cart badge on the tab bar', () => {
     await wrapper.find('.go.remove').trigger('click')
     await flushPromises()
     expect(badgeText(cartTab(bar).element)).toBe('3')
-    expect(api.to('/getMyCartItem').map((call) => call.query)).toEqual([{ size: '1' }, { size: '10' }])
+    expect(api.to('/getMyCartItem').map((call) => call.query)).toEqual([{ size: '10' }])
   })
 
   it('keeps the count when the server refuses a removal', async () => {
