@@ -6,7 +6,7 @@ import { payment } from '@/platform/payment.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { userRecord } from '@/test/records.ts'
 import { holdNav, signIn, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -72,6 +72,7 @@ describe('the gold-bean ledger', () => {
 
   it('asks page 2 only from "上拉加载更多", and retries a page that failed', async () => {
     let fail = false
+    const log = watchNoAnswers()
     const api = fakeApi({
       '/getVenosaHeartDetail': (call) => (fail ? 'no-answer' : { code: 200, data: { records: entries(call.query.current === '1' ? 10 : 1, Number(call.query.current) * 10), total: 11 } }),
     })
@@ -85,6 +86,7 @@ describe('the gold-bean ledger', () => {
     expect(api.to('/getVenosaHeartDetail').map((call) => call.query.current)).toEqual(['1', '2', '2'])
     expect(wrapper.findAll('.detailed')).toHaveLength(11)
     expect(footer(wrapper)).toBe('实在没有了')
+    expect(log.noAnswers()).toEqual(['GET /getVenosaHeartDetail'])
   })
 
   it('shows the empty picture and text for a tab without rows', async () => {

@@ -6,7 +6,7 @@ import { setPushComponent, webPush } from '@/platform/push.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { cellTitled as cell, holdNav, signIn, watchUi } from '@/test/screenHelpers.ts'
 import Settings from './index.vue'
@@ -111,6 +111,7 @@ describe('logout', () => {
   })
 
   it('logs out on the phone also when the server does not answer', async () => {
+    const log = watchNoAnswers()
     fakeApi({ '/logout': 'no-answer' })
     vi.spyOn(ui, 'modal').mockResolvedValue(true)
     const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
@@ -118,6 +119,7 @@ describe('logout', () => {
     await flushPromises()
     expect(storage.get('token')).toBe('')
     expect(stack.relaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(log.noAnswers()).toEqual(['POST /logout'])
   })
 
   it('keeps the session when cancelled', async () => {

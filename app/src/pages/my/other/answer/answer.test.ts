@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Question } from '@mall/contract'
 import { nav, stack } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { userRecord } from '@/test/records.ts'
 import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -45,10 +45,12 @@ describe('the quiz home', () => {
   })
 
   it('still asks the count when the record fails, and shows zeros until it answers', async () => {
+    const log = watchNoAnswers()
     const api = fakeApi({ '/getInfor': { code: 500, msg: '系统繁忙' }, '/getAnswerCount': 'no-answer' })
     const { wrapper } = await mountScreen(QuizHome, '/pages/my/other/answer/index')
     expect(api.to('/getAnswerCount')).toHaveLength(1)
     expect(text(wrapper, '.quiz-figures')).toBe('0今日爱心值0答对题数0答错题数')
+    expect(log.noAnswers()).toEqual(['GET /getAnswerCount'])
   })
 
   it('turns the start button inert once ten are answered, and the quiz row tells it is this screen', async () => {
@@ -193,9 +195,11 @@ describe('the answer record', () => {
   })
 
   it('shows the empty picture only once an empty month has answered', async () => {
+    const log = watchNoAnswers()
     const api = fakeApi({ '/myQuestionHistory': 'no-answer' })
     const { wrapper } = await mountScreen(Record, '/pages/my/other/answer/record')
     expect(wrapper.text()).not.toContain('暂无答题记录')
+    expect(log.noAnswers()).toEqual(['GET /myQuestionHistory'])
     api.on('/myQuestionHistory', { code: 200, data: [] })
     const second = await mountScreen(Record, '/pages/my/other/answer/record')
     expect(second.wrapper.find('.van-empty').text()).toBe('暂无答题记录')
