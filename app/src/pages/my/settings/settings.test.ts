@@ -43,7 +43,7 @@ describe('the settings list', () => {
 describe('the push switch', () => {
   it('is off on every opening, even after it was switched on', async () => {
     storage.set('devPlatform', 'ios')
-    setPushComponent(webPush())
+    setPushComponent(webPush(vi.fn()))
     fakeApi()
     const toast = vi.spyOn(ui, 'toast')
     const first = await mountScreen(Settings, '/pages/my/settings/index')
@@ -61,7 +61,7 @@ describe('the push switch', () => {
   ])('on %s with the permission (status %s) turning it on and off shows %o', async (system, status, toasts) => {
     storage.set('devPlatform', system)
     storage.set('devPushStatus', status)
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     fakeApi()
     const toast = vi.spyOn(ui, 'toast')
@@ -77,7 +77,7 @@ describe('the push switch', () => {
   it('without the permission asks for it, keeps the new position and does not resume delivery', async () => {
     storage.set('devPlatform', 'android')
     storage.set('devPushStatus', '0')
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     fakeApi()
     const toast = vi.spyOn(ui, 'toast')
