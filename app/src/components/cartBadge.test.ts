@@ -7,7 +7,7 @@ import Details from '@/pages/home/productdetails/index.vue'
 import Cart from '@/pages/shoppingCart/index.vue'
 import { fakeApi } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
-import { cartItem } from '@/test/records.ts'
+import { cartItem, productDetail } from '@/test/records.ts'
 
 beforeAll(async () => {
   await import('@/components/home/spPoup.vue')
@@ -97,30 +97,10 @@ describe('the cart badge on the product details', () => {
     const { api } = serverCart(2)
     api.on('/getProductDetail', {
       code: 200,
-      data: {
-        id: 5,
-        name: '耳机',
-        picList: ['/p/5.svg'],
-        pic: '/p/5.svg',
-        price: 200,
-        discountStatus: 0,
-        discountPrimary: 10,
-        discountSenior: 10,
-        sale: 0,
-        productCategoryId: 1,
-        productCategoryName: '耳机',
-        logo: '',
-        mallName: '',
-        slogan: '',
-        detail: '',
-        recommendList: [],
-        starNameList: [],
-        favorDegree: '100%',
-        commentCount: 0,
-        commentList: [],
+      data: productDetail({
         productAttributeList: [{ id: 1, name: '颜色', productAttributeValueList: [{ id: 11, value: '黑色' }] }],
         skuStockList: [{ id: 70, productId: 5, skuCode: '', spData: "[{'key': '颜色', 'value': '黑色'}]", price: 180, heartPrice: 0, heart: 0, onlyHeart: 0, stock: 3, pic: '' }],
-      },
+      }),
     })
     const { wrapper } = await mountScreen(Details, '/pages/home/productdetails/index?productId=5')
     const cartIcon = () => wrapper.findAll('.nav-bar .icon').find((icon) => icon.text().includes('购物车'))!.element
