@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import TabBar from '@/frame/TabBar.vue'
+import { stack } from '@/frame/navigation.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import Details from '@/pages/home/productdetails/index.vue'
 import Cart from '@/pages/shoppingCart/index.vue'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { cartItem, productDetail } from '@/test/records.ts'
 
@@ -52,6 +53,22 @@ describe('the cart badge on the tab bar', () => {
     const bar = await mountTabBar()
     expect(badgeText(cartTab(bar).element)).toBe(shown)
     expect(bar.findAll('.van-badge')).toHaveLength(lines ? 1 : 0)
+  })
+
+  it.each([
+    ['a stale session', { code: 401, msg: '登录已过期' }],
+    ['a refusal', { code: 500, msg: '系统繁忙' }],
+    ['no answer', 'no-answer' as const],
+  ])('tells the user nothing of %s and shows no count', async (_case, reply) => {
+    storage.set('token', 'tok')
+    const log = watchNoAnswers()
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    const open = vi.spyOn(stack, 'open').mockImplementation(() => {})
+    fakeApi({ '/getMyCartItem': reply })
+    const bar = await mountTabBar()
+    expect(badgeText(bar.element)).toBeNull()
+    expect([toast.mock.calls, open.mock.calls]).toEqual([[], []])
+    expect(log.noAnswers()).toEqual(reply === 'no-answer' ? ['GET /getMyCartItem'] : [])
   })
 
   it('asks nothing and shows no count while signed out', async () => {

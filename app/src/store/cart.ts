@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getMyCartItem } from '@/api/cart.ts'
+import { countCartLines } from '@/api/cart.ts'
 import { isLogin } from '@/utils/session.ts'
 
 /**
@@ -16,7 +16,7 @@ export const useCartStore = defineStore('cart', {
     /** Asks the server for the count; signed out the cart is empty and nothing is asked. */
     async refresh(): Promise<void> {
       if (!isLogin()) return this.take(0)
-      const answer = await getMyCartItem({ size: 1 })
+      const answer = await countCartLines()
       if (answer?.code === 200 && answer.data) this.take(answer.data.total)
     },
   },
