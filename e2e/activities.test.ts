@@ -107,7 +107,8 @@ test.describe('the daily quiz', () => {
     })
 
     // The dialog tells the whole day's reward, the three answered through the API included.
-    const before = (await record(token)).user.heart
+    const { user, dataProportion } = await record(token)
+    const before = user.heart
     const drawn = (await api<Question[]>('GET', '/getQuestionList', { count: 0 }, { token })).data!
     for (const question of drawn.slice(0, 3)) await api('POST', '/answerQuestions', { questionId: question.id, answer: 'A' }, { token })
 
@@ -126,8 +127,11 @@ test.describe('the daily quiz', () => {
       await screen.getByRole('button', { name: '对答案' }).click()
       if (number === 4) {
         await expect(screen.getByRole('img', { name: '答错了' })).toBeVisible()
+        await expect(screen.locator('.outcome .verdict')).toHaveText('回答错误')
         await expect(screen.locator('.outcome .right')).toHaveText(`正确答案:${right}`)
         await expect(screen.locator('.outcome .descr')).not.toBeEmpty()
+      } else {
+        await expect(screen.locator('.outcome .verdict')).toHaveText(`回答正确 +${dataProportion.heartAnswer}爱心`)
       }
       if (number < 10) await screen.getByRole('button', { name: '下一题' }).click()
     }

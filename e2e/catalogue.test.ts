@@ -99,16 +99,27 @@ test.describe('the catalogue', () => {
       await popup.locator('.attribute', { hasText: pair.key }).getByRole('button', { name: pair.value, exact: true }).click()
     }
     await expect(popup.locator('.amount')).toHaveText(money(sku.price * factor))
+    const chosen = readSpData(sku.spData).map((pair) => pair.value)
+    await expect(popup.locator('.picker-head')).toContainText(`库存${sku.stock}件`)
+    await expect(popup.locator('.picker-head')).toContainText(`已选：${chosen.join(' ')}`)
     for (let n = 1; n < sku.stock; n++) await popup.getByRole('button', { name: '增加' }).click()
     await expect(popup.locator('.num')).toHaveText(String(sku.stock))
     await popup.getByRole('button', { name: '增加' }).click()
     await expect(page.getByText('已达商品库存上限')).toBeVisible()
     await expect(popup.locator('.num')).toHaveText(String(sku.stock))
 
+    const cartIcon = details.locator('.nav-bar .icon', { hasText: '购物车' })
+    await expect(cartIcon.locator('.van-badge')).toHaveCount(0)
     await popup.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('加入成功')).toBeVisible()
+    await expect(popup).toBeHidden()
+    await expect(cartIcon.locator('.van-badge')).toHaveText('1')
     const cart = await api<{ records: { productId: number; spData: string; quantity: number }[] }>('GET', '/getMyCartItem', { current: 1, size: 10 }, { token })
     expect(cart.data!.records).toEqual([expect.objectContaining({ productId: product!.id, spData: sku.spData, quantity: sku.stock })])
+
+    await cartIcon.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/shoppingCart/index')
+    await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: /购物车/ }).locator('.van-badge')).toHaveText('1')
   })
 
   test('searching a text twice keeps one history entry; results by sales; a category lists only its products on every page', async ({ page }) => {

@@ -11,11 +11,21 @@ const app = path.join(root, 'app')
 const read = (file) => fs.readFileSync(path.join(app, file), 'utf8')
 const env = { VITE_API_BASE_URL: 'https://api.check.invalid/prod-api/', JPUSH_APP_KEY: 'check-jpush-key' }
 
-const sync = spawnSync('npm', ['run', 'cap:sync', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+// The build's file listing and Capacitor's plugin lists are read only when the sync fails; after a
+// good one, only its warnings that this machine can act on are shown (a machine without Xcode
+// always lacks CocoaPods and xcodebuild, which says nothing about the projects).
+const sync = spawnSync('npm', ['run', 'cap:sync', '--silent'], { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } })
 if (sync.status !== 0) {
+  process.stdout.write(sync.stdout ?? '')
+  process.stderr.write(sync.stderr ?? '')
   console.error('npm run cap:sync failed')
   process.exit(1)
 }
+const ABSENT_APPLE_TOOLS = /CocoaPods is not installed|Unable to find "xcodebuild"/
+const warnings = `${sync.stdout}\n${sync.stderr}`
+  .split('\n')
+  .filter((line) => /^\[warn\]|^\(!\)|warning/i.test(line) && !ABSENT_APPLE_TOOLS.test(line))
+for (const line of warnings) console.warn(line)
 
 /** The strings of the plist array under `key`. */
 function plistArray(plist, key) {

@@ -19,7 +19,8 @@ if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 if (process.env.MALL_SKIP_BUILD === '1') console.log('Serving the app as last built (MALL_SKIP_BUILD=1)…')
 else {
   console.log('Building the app…')
-  run(npm, ['run', 'build', '-w', 'app', '--silent'])
+  // Vite's listing of every file it wrote is not for the reader of `npm start`; warnings still show.
+  run(npm, ['run', 'build', '-w', 'app', '--silent', '--', '--logLevel', 'warn'])
 }
 
 // The server runs in a plain Node process (tsx as its loader), so a signal sent to it reaches it.

@@ -75,7 +75,8 @@ for (const workspace of ['app', 'server']) {
   countVitest(file, ok)
 }
 
-if (run('build the app for the end-to-end tests', 'npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root })) {
+// Without Vite's listing of every file it wrote; its warnings and errors still show.
+if (run('build the app for the end-to-end tests', 'npm', ['run', 'build', '-w', 'app', '--silent', '--', '--logLevel', 'warn'], { cwd: root })) {
   const file = path.join(reports, 'e2e.json')
   const ok = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
     cwd: path.join(root, 'e2e'),

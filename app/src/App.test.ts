@@ -17,7 +17,7 @@ const record = {
 describe('getInfor', () => {
   it('hands the record to the store, saves "level" and "userId", then registers the push alias', async () => {
     storage.set('devPlatform', 'ios')
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     vi.spyOn(console, 'info').mockImplementation(() => {})
     const api = fakeApi({ '/getInfor': { code: 200, data: record } })
@@ -37,7 +37,7 @@ describe('getInfor', () => {
     vi.spyOn(ui, 'toast').mockImplementation(() => {})
     storage.set('level', '1')
     storage.set('userId', '7')
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     fakeApi({ '/getInfor': reply })
     await App.getInfor()
@@ -59,7 +59,7 @@ describe('the user store', () => {
 describe('launch', () => {
   it('copies the stored token into globalData, or "" when there is none', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
-    setPushComponent(webPush())
+    setPushComponent(webPush(vi.fn()))
     App.launch()
     expect(App.globalData.token).toBe('')
     storage.set('token', 'abc')

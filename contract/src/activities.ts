@@ -56,11 +56,13 @@ export const AnswerQuestionsQuery = T.Object({
 })
 export type AnswerQuestionsQuery = Static<typeof AnswerQuestionsQuery>
 
-/** The verdict of one answer: 1 right, 0 wrong, with the right letter and its explanation. */
+/** The verdict of one answer: 1 right, 0 wrong, with the right letter, its explanation and the hearts it credited. */
 export const AnswerVerdict = T.Object({
   status: T.Integer(),
   answer: AnswerLetter,
   descr: T.String(),
+  /** Hearts this answer credited: 0 for a wrong one, and while the operator sets no reward. */
+  heart: T.Number(),
 })
 export type AnswerVerdict = Static<typeof AnswerVerdict>
 

@@ -41,3 +41,6 @@ export function toHundredths(value: string | number): number {
 
 /** The decimal amount of a count of hundredths (a stray fraction of a hundredth is rounded off first). */
 export const fromHundredths = (hundredths: number): number => Math.round(hundredths) / 100
+
+/** `percent` % of an amount in hundredths, rounded up (fees). */
+export const percentUp = (amount: number, percent: number): number => Math.ceil((amount * Math.round(percent * 100)) / 10_000)

@@ -15,6 +15,8 @@ interface LogRecord {
 
 /** Paths whose requests are worth a line: the API and the development endpoints, not the app's files. */
 const NOTED_PATHS = /^\/(prod-api|dev)\//
+/** Files are not, also where the API serves them (the demo pictures): one page shows dozens. */
+const FILE_PATH = /\.[a-z0-9]+$/i
 
 const SMS_PREFIX = 'development SMS outbox: '
 
@@ -41,7 +43,7 @@ export function logLines(output: Output = process.stdout): { write(json: string)
     const { msg = '' } = record
     if (msg === REQUEST_COMPLETED) {
       const path = (record.req?.url ?? '').split('?')[0]!
-      if (!NOTED_PATHS.test(path)) return null
+      if (!NOTED_PATHS.test(path) || FILE_PATH.test(path)) return null
       return `${clockOf(record.time)} ${record.req?.method ?? ''} ${path} ${record.res?.statusCode ?? ''} ${Math.round(record.responseTime ?? 0)}ms`
     }
     if (msg.startsWith(SMS_PREFIX)) return bright(`\n  ★ SMS code  ${msg.slice(SMS_PREFIX.length)}\n`)

@@ -16,6 +16,9 @@ import { request } from '../utils/request.ts'
 export const getMyCartItem = (page: { size: number } | { current: number }) =>
   request.get<PagedOf<CartItem>>('/getMyCartItem', page)
 
+/** The number of cart lines (`total`), asked quietly: a badge's count never opens the login screen or a toast. */
+export const countCartLines = () => request.get<PagedOf<CartItem>>('/getMyCartItem', { size: 1 }, { quiet: true })
+
 export const updateCartDetail = (body: UpdateCartDetailBody) => request.post<null>('/updateCartDetail', body)
 
 export const batchRemoveCartItem = (ids: number[]) => request.post<null>('/batchRemoveCartItem', ids)

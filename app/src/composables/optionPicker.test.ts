@@ -3,6 +3,7 @@ import type { ProductAttribute } from '@mall/contract'
 import { buildSpData } from '@/utils/format.ts'
 import {
   checkConfirm,
+  choiceSummary,
   choose,
   clearChoice,
   createPickerState,
@@ -10,6 +11,7 @@ import {
   minus,
   plus,
   shownPrice,
+  stockText,
   type ChoiceMode,
   type PickerState,
 } from './optionPicker.ts'
@@ -245,5 +247,24 @@ describe('clearing', () => {
     plus(state)
     clearChoice(state)
     expect([chosen(state), state.price, state.num, state.maxStock]).toEqual([['', ''], null, 1, 5])
+  })
+})
+
+describe('the choice and the stock beside the picture', () => {
+  it.each([
+    ['nothing chosen', twoAttributes, [], '请选择 颜色 尺码', ''],
+    ['one of two attributes chosen', twoAttributes, [[0, 'red']], '已选：red', ''],
+    ['a choice that one SKU stands for', twoAttributes, [[0, 'red'], [1, 'S']], '已选：red S', '库存5件'],
+    ['a size chosen again after it was deselected', twoAttributes, [[0, 'blue'], [1, 'M'], [1, 'M']], '已选：blue', ''],
+    ['a sold-out SKU', oneAttribute, [[0, '蓝色']], '已选：蓝色', '已无库存'],
+    ['a complete choice that no SKU stands for, after one that did', threeAttributes, [[0, '黑'], [1, 'M'], [2, '常规'], [2, '常规'], [2, '加绒']], '已选：黑 M 加绒', ''],
+  ] as const)('%s', (_case, product, taps, summary, stock) => {
+    const state = product()
+    for (const [index, value] of taps) choose(state, index, value, listCard)
+    expect([choiceSummary(state), stockText(state)]).toEqual([summary, stock])
+  })
+
+  it('names nothing for a product without attributes', () => {
+    expect(choiceSummary(picker([], []))).toBe('')
   })
 })

@@ -196,6 +196,25 @@ export function checkConfirm(state: PickerState): ConfirmCheck {
   return { ok: true, spData, sku }
 }
 
+/** The SKU that a complete choice stands for; undefined while a value is missing or no SKU holds the choice. */
+export function chosenSku(state: PickerState): PickerSku | undefined {
+  return isComplete(state) ? skuFor(state, buildSpData(state.forms)) : undefined
+}
+
+/** The line beside the picture: "已选：红色 S" once anything is chosen, "请选择 颜色 尺码" before. */
+export function choiceSummary(state: PickerState): string {
+  const chosen = state.forms.filter((entry) => entry.value !== '')
+  if (chosen.length > 0) return `已选：${chosen.map((entry) => entry.value).join(' ')}`
+  return state.forms.length > 0 ? `请选择 ${state.forms.map((entry) => entry.key).join(' ')}` : ''
+}
+
+/** The chosen SKU's stock beside the picture; nothing until a SKU stands for the choice. */
+export function stockText(state: PickerState): string {
+  const sku = chosenSku(state)
+  if (!sku) return ''
+  return sku.stock > 0 ? `库存${sku.stock}件` : '已无库存'
+}
+
 /** The price shown in the popup: the matched SKU's, else the product's, times the member factor. */
 export function shownPrice(state: PickerState, productPrice: number, factor: number | undefined): number {
   return (state.price ?? productPrice) * (factor ?? 1)

@@ -6,6 +6,7 @@ import type { ProductDetail } from '@mall/contract'
 import { getProductDetail, saveCartItem } from '@/api/catalogue.ts'
 import { nav, showTabBarLater, tabBar } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
+import { useCartStore } from '@/store/cart.ts'
 import { requireLogin } from '@/utils/session.ts'
 import * as rules from './optionPicker.ts'
 
@@ -88,6 +89,7 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
       showTabBarLater()
       if (answer?.code !== 200) return
       ui.toast('加入成功')
+      void useCartStore().refresh()
       rules.clearChoice(state)
       if (!isScreen) options.onAdded?.()
     })
@@ -122,7 +124,10 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
 
   const price = () => (product.value ? rules.shownPrice(state, product.value.price, product.value.factor) : 0)
 
-  return { state, shown, product, action, isScreen, price, load, openFromCard, openForScreen, choose, plus, minus, addToCart, buyNow, confirm, close }
+  const summary = () => rules.choiceSummary(state)
+  const stock = () => rules.stockText(state)
+
+  return { state, shown, product, action, isScreen, price, summary, stock, load, openFromCard, openForScreen, choose, plus, minus, addToCart, buyNow, confirm, close }
 }
 
 export type OptionPicker = ReturnType<typeof useOptionPicker>

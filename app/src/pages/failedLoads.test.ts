@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import type { ProductDetail, ProductSummary } from '@mall/contract'
 import { fakeApi } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
+import { productDetail } from '@/test/records.ts'
 import { signIn, watchUi } from '@/test/screenHelpers.ts'
 import Home from './home/index.vue'
 import Details from './home/productdetails/index.vue'
@@ -18,23 +19,7 @@ import RefundRecords from './my/order/refundRecord/index.vue'
 import RefundDetails from './my/order/refundRecord/refundDetails.vue'
 
 const product: ProductSummary = { id: 3, name: '红茶', picList: ['/p.svg'], price: 10, sale: 1, discountStatus: 0, discountPrimary: 10, discountSenior: 10 }
-const detail: ProductDetail = {
-  ...product,
-  pic: '/p.svg',
-  productCategoryId: 1,
-  productCategoryName: '茶叶',
-  logo: '/s.svg',
-  mallName: 'Lanvey自营旗舰店',
-  slogan: '',
-  detail: '',
-  recommendList: [],
-  starNameList: [],
-  favorDegree: '100%',
-  commentCount: 0,
-  commentList: [],
-  productAttributeList: [],
-  skuStockList: [],
-}
+const detail: ProductDetail = productDetail({ ...product, pic: '/p.svg', productCategoryName: '茶叶', logo: '/s.svg', mallName: 'Lanvey自营旗舰店' })
 const page = (records: unknown[]) => ({ code: 200, data: { records, total: records.length } })
 
 interface Case {

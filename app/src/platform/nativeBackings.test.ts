@@ -39,9 +39,7 @@ afterEach(() => {
 describe('the platform services', () => {
   it('each have a browser backing and a native one', async () => {
     const registered = Object.values(backings).map((service) => service.web)
-    const modules = await Promise.all(
-      fs.readdirSync(here).filter((name) => name.endsWith('.ts') && !name.includes('.native.') && !name.endsWith('.test.ts')).map((name) => import(`./${name}`)),
-    )
+    const modules = await Promise.all(Object.values(import.meta.glob(['./*.ts', '!./*.native.ts', '!./*.test.ts'])).map((load) => load()))
     const exported = modules.flatMap((module) => Object.entries(module as Record<string, unknown>)).filter(([name]) => declaredWebBackings.includes(name))
     expect(exported.map(([name]) => name).sort()).toEqual([...declaredWebBackings].sort())
     for (const [name, web] of exported) {

@@ -47,6 +47,8 @@ const { nativeAlipayAuth } = await import('./alipayAuth.native.ts')
 const { nativeMedia } = await import('./media.native.ts')
 
 const refused = new Error('refused')
+/** A plugin's rejection for a choice the user cancelled, as logged. */
+const cancelled = (message: string) => expect.objectContaining({ message })
 
 beforeEach(() => {
   for (const mock of Object.values(plugins)) mock.mockReset()
@@ -61,9 +63,11 @@ describe('the clipboard, phone call, settings and orientation on the phone', () 
     ['a copy the system refuses', () => plugins.clipboardWrite.mockRejectedValue(refused), false, '复制失败'],
   ])('answers %s as the browser does', async (_case, arrange, copied, toast) => {
     arrange()
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await nativeClipboard.copy('LV8821')).toBe(copied)
     expect(plugins.clipboardWrite).toHaveBeenCalledWith({ string: 'LV8821' })
     expect(plugins.toast).toHaveBeenCalledWith(toast)
+    expect(warned.mock.calls).toEqual(copied ? [] : [['[clipboard] refused', refused]])
   })
 
   it('dials the digits of the number through a tel: address', () => {
@@ -78,8 +82,10 @@ describe('the clipboard, phone call, settings and orientation on the phone', () 
 
   it('locks to portrait, and a refused lock does not stop the launch', async () => {
     plugins.lock.mockRejectedValue(refused)
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(nativeOrientation.lockPortrait()).resolves.toBeUndefined()
     expect(plugins.lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' })
+    expect(warned.mock.calls).toEqual([['[orientation]', refused]])
   })
 
   it('names the system Capacitor runs on, whatever the development override says', () => {
@@ -91,13 +97,15 @@ describe('the clipboard, phone call, settings and orientation on the phone', () 
 
 describe('the WeChat and Apple logins on the phone', () => {
   it.each([
-    ['an authorization code', () => plugins.wechatAuth.mockResolvedValue({ code: '071abc' }), { code: '071abc' }],
-    ['a cancel', () => plugins.wechatAuth.mockRejectedValue(new Error('User cancelled')), null],
-    ['an answer without a code', () => plugins.wechatAuth.mockResolvedValue({ code: '' }), null],
-  ])('answers WeChat giving %s as the browser does', async (_case, arrange, expected) => {
+    ['an authorization code', () => plugins.wechatAuth.mockResolvedValue({ code: '071abc' }), { code: '071abc' }, []],
+    ['a cancel', () => plugins.wechatAuth.mockRejectedValue(new Error('User cancelled')), null, [['[oauth] WeChat', cancelled('User cancelled')]]],
+    ['an answer without a code', () => plugins.wechatAuth.mockResolvedValue({ code: '' }), null, []],
+  ])('answers WeChat giving %s as the browser does', async (_case, arrange, expected, logged) => {
     arrange()
+    const noted = vi.spyOn(console, 'info').mockImplementation(() => {})
     expect(await nativeOAuth.wechatAuthorize()).toEqual(expected)
     expect(plugins.wechatAuth).toHaveBeenCalledWith(expect.objectContaining({ scope: 'snsapi_userinfo' }))
+    expect(noted.mock.calls).toEqual(logged)
   })
 
   it.each([
@@ -105,12 +113,15 @@ describe('the WeChat and Apple logins on the phone', () => {
       'the user and the identity token',
       () => plugins.appleAuthorize.mockResolvedValue({ response: { user: '001234.abcd', identityToken: 'eyJ.token' } }),
       { userInfo: { openId: '001234.abcd', identityToken: 'eyJ.token' } },
+      [],
     ],
-    ['a cancel', () => plugins.appleAuthorize.mockRejectedValue(new Error('1001')), null],
-    ['no user identifier', () => plugins.appleAuthorize.mockResolvedValue({ response: { user: null, identityToken: 'x' } }), null],
-  ])('answers Apple giving %s', async (_case, arrange, expected) => {
+    ['a cancel', () => plugins.appleAuthorize.mockRejectedValue(new Error('1001')), null, [['[oauth] Apple', cancelled('1001')]]],
+    ['no user identifier', () => plugins.appleAuthorize.mockResolvedValue({ response: { user: null, identityToken: 'x' } }), null, []],
+  ])('answers Apple giving %s', async (_case, arrange, expected, logged) => {
     arrange()
+    const noted = vi.spyOn(console, 'info').mockImplementation(() => {})
     expect(await nativeOAuth.appleAuthorize()).toEqual(expected)
+    expect(noted.mock.calls).toEqual(logged)
   })
 })
 
@@ -173,12 +184,18 @@ describe('choosing a picture on the phone', () => {
   })
 
   it.each([
-    ['the source sheet is dismissed', () => plugins.actionSheet.mockResolvedValue(null)],
-    ['the camera is cancelled', () => (plugins.actionSheet.mockResolvedValue(0), plugins.takePhoto.mockRejectedValue(new Error('User cancelled photos app')))],
-    ['the album returns nothing', () => (plugins.actionSheet.mockResolvedValue(1), plugins.chooseFromGallery.mockResolvedValue({ results: [] }))],
-  ])('answers nothing when %s', async (_case, arrange) => {
+    ['the source sheet is dismissed', () => plugins.actionSheet.mockResolvedValue(null), []],
+    [
+      'the camera is cancelled',
+      () => (plugins.actionSheet.mockResolvedValue(0), plugins.takePhoto.mockRejectedValue(new Error('User cancelled photos app'))),
+      [['[media] no picture', cancelled('User cancelled photos app')]],
+    ],
+    ['the album returns nothing', () => (plugins.actionSheet.mockResolvedValue(1), plugins.chooseFromGallery.mockResolvedValue({ results: [] })), []],
+  ])('answers nothing when %s', async (_case, arrange, logged) => {
     arrange()
+    const noted = vi.spyOn(console, 'info').mockImplementation(() => {})
     expect(await nativeMedia.chooseImage()).toBeNull()
+    expect(noted.mock.calls).toEqual(logged)
   })
 
   it.each([

@@ -28,13 +28,14 @@ export interface PushCall {
  * The browser's stand-in for the plugin. Every call is recorded (and logged to the console) so a
  * developer or a test can see what the app asked; the permission status the plugin reports is read
  * from the storage key `devPushStatus` (default: notifications on), so the permission dialog can be
- * tried by setting it to 0 (Android) or 0 (iOS, anything but 2).
+ * tried by setting it to 0 (Android) or 0 (iOS, anything but 2). A test that reads `calls` gives
+ * an `echo` of its own instead of the console.
  */
-export function webPush(): JYJPush & { calls: PushCall[] } {
+export function webPush(echo: (...line: unknown[]) => void = console.info): JYJPush & { calls: PushCall[] } {
   const calls: PushCall[] = []
   const record = (operation: keyof JYJPush, options?: unknown): void => {
     calls.push({ operation, options, at: Date.now() })
-    console.info('[push]', operation, options ?? '')
+    echo('[push]', operation, options ?? '')
   }
   const later = (done?: () => void): void => {
     if (done) setTimeout(done, 0)

@@ -41,3 +41,19 @@ export function fakeApi(routes: Record<string, Responder> = {}) {
     },
   }
 }
+
+/**
+ * For a test that leaves calls unanswered: the API client logs each as "no answer" with its
+ * error, which is expected there, so those lines are kept out of the output and read by the test
+ * instead (`noAnswers()`: "GET /path" in order). Every other warning still prints.
+ */
+export function watchNoAnswers() {
+  const warn = console.warn.bind(console)
+  const logged: string[] = []
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (args[0] === '[request] no answer') logged.push(`${String(args[1])} ${String(args[2])}`)
+    else if (args[0] === '[upload] no answer') logged.push('upload')
+    else warn(...args)
+  })
+  return { noAnswers: () => [...logged] }
+}

@@ -1,6 +1,6 @@
 // Records as the server sends them; each test changes the fields its case is about, so the values
 // it asserts stand in the test itself.
-import type { Address, CartItem, UserRecord } from '@mall/contract'
+import type { Address, CartItem, ProductDetail, UserRecord } from '@mall/contract'
 
 type Overrides = { [B in keyof UserRecord]?: UserRecord[B] extends object ? Partial<UserRecord[B]> : UserRecord[B] }
 
@@ -108,4 +108,31 @@ export const address = (id: number, defaultStatus: number): Address => ({
   detailAddress: '一号街',
   defaultStatus,
   memberId: 3,
+})
+
+/** A product's details without attributes, SKUs, reviews or recommendations until the case gives them. */
+export const productDetail = (fields: Partial<ProductDetail> = {}): ProductDetail => ({
+  id: 5,
+  name: '耳机',
+  picList: ['/p/5.svg'],
+  pic: '/p/5.svg',
+  price: 200,
+  discountStatus: 0,
+  discountPrimary: 10,
+  discountSenior: 10,
+  sale: 0,
+  productCategoryId: 1,
+  productCategoryName: '耳机',
+  logo: '',
+  mallName: '',
+  slogan: '',
+  detail: '',
+  recommendList: [],
+  starNameList: [],
+  favorDegree: '100%',
+  commentCount: 0,
+  commentList: [],
+  productAttributeList: [],
+  skuStockList: [],
+  ...fields,
 })

@@ -6,7 +6,7 @@ import { ui } from '../platform/ui.ts'
 
 function recordingPush(status: number) {
   storage.set('devPushStatus', status)
-  const push = webPush()
+  const push = webPush(vi.fn())
   setPushComponent(push)
   vi.spyOn(console, 'info').mockImplementation(() => {})
   return () => push.calls.map((call) => call.operation)
@@ -41,7 +41,7 @@ describe('push at launch', () => {
     storage.set('devPlatform', 'ios')
     storage.set('userId', '7')
     recordingPush(2)
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     initJyJPush()
     await vi.runAllTimersAsync()

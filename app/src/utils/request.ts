@@ -81,7 +81,15 @@ function reportNoAnswer(): void {
   ui.toast(NO_ANSWER_TOAST)
 }
 
-async function send<D>(method: 'GET' | 'POST', path: string, query: Params | undefined, body?: object): Answer<D> {
+/**
+ * A quiet call tells the user nothing of its failure (no toast, no login screen): for what the
+ * app asks on its own behalf in the background, such as the cart badge's count.
+ */
+export interface CallOptions {
+  quiet?: boolean
+}
+
+async function send<D>(method: 'GET' | 'POST', path: string, query: Params | undefined, body?: object, options: CallOptions = {}): Answer<D> {
   const url = withQuery(joinUrl(baseURL, path), query)
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
@@ -98,28 +106,28 @@ async function send<D>(method: 'GET' | 'POST', path: string, query: Params | und
     envelope = await response.json()
   } catch (error) {
     console.warn('[request] no answer', method, path, error)
-    reportNoAnswer()
+    if (!options.quiet) reportNoAnswer()
     return null
   } finally {
     clearTimeout(timer)
   }
   if (!isEnvelope(envelope)) {
     console.warn('[request] not an envelope', method, path)
-    reportNoAnswer()
+    if (!options.quiet) reportNoAnswer()
     return null
   }
   if (envelope.code === 401) {
-    openLogin()
+    if (!options.quiet) openLogin()
     return null
   }
-  if (envelope.code !== 200) ui.toast(envelope.msg || 'Error')
+  if (envelope.code !== 200 && !options.quiet) ui.toast(envelope.msg || 'Error')
   return envelope as Envelope<D>
 }
 
 /** The three call flavours of the API. */
 export const request = {
-  get<D>(path: string, params?: Params): Answer<D> {
-    return send<D>('GET', path, params)
+  get<D>(path: string, params?: Params, options?: CallOptions): Answer<D> {
+    return send<D>('GET', path, params, undefined, options)
   },
   post<D>(path: string, data?: object): Answer<D> {
     return send<D>('POST', path, undefined, data ?? {})

@@ -45,8 +45,8 @@ export function beansForYuan(yuan: number, yuanPerBean: number): number {
   return Math.floor((Math.round(yuan * 100) * 10_000) / rate)
 }
 
-/** `percent` % of an amount in hundredths, rounded up (fees). */
-export const percentUp = (amount: number, percent: number): number => Math.ceil((amount * Math.round(percent * 100)) / 10_000)
+// The withdrawal confirmation on the phone names the fee too, so its rule lives beside the conversions.
+export { percentUp } from '@mall/contract/money'
 
 /** `percent` % of an amount in hundredths, rounded down (rewards, rebates). */
 export const percentDown = (amount: number, percent: number): number => Math.floor((amount * Math.round(percent * 100)) / 10_000)

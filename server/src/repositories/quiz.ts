@@ -52,11 +52,13 @@ export function drawnQuestion(db: Db, userId: number, day: string, questionId: n
 export interface RecordedAnswer {
   answer: AnswerLetter
   correct: number
+  /** Hundredths of hearts credited for it. */
+  heart: number
 }
 
 export function findAnswer(db: Db, userId: number, day: string, questionId: number): RecordedAnswer | undefined {
   return db
-    .prepare('SELECT answer, correct FROM quiz_answers WHERE user_id = ? AND day = ? AND question_id = ?')
+    .prepare('SELECT answer, correct, heart FROM quiz_answers WHERE user_id = ? AND day = ? AND question_id = ?')
     .get(userId, day, questionId) as RecordedAnswer | undefined
 }
 

@@ -50,15 +50,20 @@ export function answerQuestion(db: Db, userId: number, questionId: number, lette
     const { now, day } = mallToday()
     const question = drawnQuestion(db, userId, day, questionId)
     if (!question) throw new Refusal('题目不存在')
-    const verdict = (correct: boolean): AnswerVerdict => ({ status: correct ? 1 : 0, answer: question.answer, descr: question.descr })
+    const verdict = (correct: boolean, heart: number): AnswerVerdict => ({
+      status: correct ? 1 : 0,
+      answer: question.answer,
+      descr: question.descr,
+      heart: fromHundredths(heart),
+    })
     const recorded = findAnswer(db, userId, day, questionId)
-    if (recorded) return verdict(recorded.correct === 1)
+    if (recorded) return verdict(recorded.correct === 1, recorded.heart)
     if (countOfDay(db, userId, day).count >= QUESTIONS_PER_DAY) throw new Refusal('今日答题已完成')
     const correct = letter === question.answer
     const heart = correct ? rewardHundredths(readSetting(db, 'heartAnswer', 0)) : 0
     insertAnswer(db, { userId, day, questionId, answer: letter, correct, heart, at: now })
     if (heart > 0) postLedger(db, { userId, currency: 'heart', amount: heart, reason: reasons.quizAnswer, refId: questionId })
-    return verdict(correct)
+    return verdict(correct, heart)
   })
 }
 

@@ -77,25 +77,29 @@ describe('judging an answer', () => {
     const [first, second] = await questions(user.token)
     const right = rightLetter(app, first!.id)
 
-    expect((await answer(user.token, first!.id, right)).data).toMatchObject({ status: 1, answer: right })
+    expect((await answer(user.token, first!.id, right)).data).toMatchObject({ status: 1, answer: right, heart: 2 })
     expect(balances(app.db, user.id)).toMatchObject({ heart: 200, heartLedger: 200 })
 
     const correct = rightLetter(app, second!.id)
     const verdict = (await answer(user.token, second!.id, wrongLetter(correct), { status: 1 })).data!
-    expect(verdict).toEqual({ status: 0, answer: correct, descr: expect.stringMatching(/.+/) })
+    expect(verdict).toEqual({ status: 0, answer: correct, descr: expect.stringMatching(/.+/), heart: 0 })
     expect(balances(app.db, user.id)).toMatchObject({ heart: 200, heartLedger: 200 })
     expect(await answerCount(user.token)).toEqual({ count: 2, correct: 1 })
   })
 
-  it('answers a repeat with the recorded verdict, whatever the letter now, and pays nothing more', async () => {
+  it.each([
+    ['a wrong first answer', false, { status: 0, heart: 0 }, 0],
+    ['a right first answer', true, { status: 1, heart: 2 }, 1],
+  ])('answers a repeat of %s with the recorded verdict, whatever the letter now, and pays nothing more', async (_case, firstRight, recorded, paid) => {
     app = await activitiesApp({ heartAnswer: 2 })
     const user = makeUser(app.db)
     const [question] = await questions(user.token)
     const right = rightLetter(app, question!.id)
-    const firstVerdict = (await answer(user.token, question!.id, wrongLetter(right))).data
-    expect((await answer(user.token, question!.id, right)).data).toEqual(firstVerdict)
-    expect(await answerCount(user.token)).toEqual({ count: 1, correct: 0 })
-    expect(rows(app, 'ledger', user.id)).toBe(0)
+    const firstVerdict = (await answer(user.token, question!.id, firstRight ? right : wrongLetter(right))).data
+    expect(firstVerdict).toMatchObject(recorded)
+    expect((await answer(user.token, question!.id, firstRight ? wrongLetter(right) : right)).data).toEqual(firstVerdict)
+    expect(await answerCount(user.token)).toEqual({ count: 1, correct: paid })
+    expect(rows(app, 'ledger', user.id)).toBe(paid)
   })
 
   it('answers repeats even once the day is complete, and the list is then empty', async () => {
@@ -113,7 +117,7 @@ describe('judging an answer', () => {
     app = await activitiesApp({ heartAnswer: 0 })
     const user = makeUser(app.db)
     const [question] = await questions(user.token)
-    expect((await answer(user.token, question!.id, rightLetter(app, question!.id))).data?.status).toBe(1)
+    expect((await answer(user.token, question!.id, rightLetter(app, question!.id))).data).toMatchObject({ status: 1, heart: 0 })
     expect(await answerCount(user.token)).toEqual({ count: 1, correct: 1 })
     expect(rows(app, 'ledger', user.id)).toBe(0)
   })

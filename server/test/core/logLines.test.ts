@@ -37,6 +37,7 @@ describe('the development log', () => {
     ['the app page', '/'],
     ['a picture of the app', '/static/images/tabbar/home.png'],
     ['an uploaded picture', '/uploads/none.png'],
+    ['a demo picture under the API', '/prod-api/static-demo/product-1-1.svg'],
   ])('stays quiet for files: %s', async (_case, url) => {
     const printed: string[] = []
     await (await appPrinting(printed)).inject({ method: 'GET', url })

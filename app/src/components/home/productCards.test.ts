@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ProductDetail } from '@mall/contract'
 import { fakeApi } from '@/test/fakeApi.ts'
+import { productDetail } from '@/test/records.ts'
 import { stack, tabBar } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
 import { storage } from '@/platform/storage.ts'
@@ -16,20 +17,11 @@ const redS = buildSpData([
   { key: '尺码', value: 'S' },
 ])
 
-const detail: ProductDetail = {
+const detail: ProductDetail = productDetail({
   ...summary,
   pic: '/p/7-1.svg',
   productCategoryId: 2,
   productCategoryName: '男装',
-  logo: '',
-  mallName: '',
-  slogan: '',
-  detail: '',
-  recommendList: [],
-  starNameList: [],
-  favorDegree: '100%',
-  commentCount: 0,
-  commentList: [],
   productAttributeList: [
     { id: 1, name: '颜色', productAttributeValueList: [{ id: 11, value: '红色' }, { id: 12, value: '蓝色' }] },
     { id: 2, name: '尺码', productAttributeValueList: [{ id: 21, value: 'S' }, { id: 22, value: 'M' }] },
@@ -52,7 +44,7 @@ const detail: ProductDetail = {
       pic: '',
     },
   ],
-}
+})
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 5; round++) {
@@ -141,6 +133,17 @@ describe('the card option picker', () => {
     await tap('红色')
     await tap('S')
     expect(popup()?.querySelector('.amount')?.textContent).toBe('76.50')
+  })
+
+  it('names the chosen options and the chosen SKU\'s stock beside the picture', async () => {
+    fakeApi({ '/getProductDetail': { code: 200, data: detail } })
+    await openCardPicker(Item)
+    const head = () => popup()?.querySelector('.picker-head')?.textContent?.replace(/\s+/g, ' ').trim()
+    expect(head()).toBe('85.00金豆请选择 颜色 尺码')
+    await tap('红色')
+    expect(head()).toBe('85.00金豆已选：红色')
+    await tap('S')
+    expect(head()).toBe('76.50金豆库存4件已选：红色 S')
   })
 
   it('does not open when the product cannot be fetched', async () => {

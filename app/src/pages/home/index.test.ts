@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ProductSummary } from '@mall/contract'
-import { fakeApi, type SeenCall } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers, type SeenCall } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { stack } from '@/frame/navigation.ts'
 import { storage } from '@/platform/storage.ts'
@@ -92,6 +92,7 @@ describe('the home feed', () => {
   it('appends the pages of a longer feed and asks again the page whose load failed', async () => {
     let failNext = false
     const feed = feedOf(25)
+    const log = watchNoAnswers()
     const api = fakeApi({ '/getProductList': (call) => (failNext ? 'no-answer' : feed(call)) })
     const { wrapper } = await mountScreen(Home, '/pages/home/index')
     failNext = true
@@ -101,6 +102,7 @@ describe('the home feed', () => {
     await scrollToBottom(wrapper)
     expect(api.to('/getProductList').map((call) => call.query.current)).toEqual(['1', '2', '2', '3'])
     expect(names(wrapper)).toHaveLength(25)
+    expect(log.noAnswers()).toEqual(['GET /getProductList'])
   })
 
   it('switches feeds with the feed flag and drops a late answer of the feed left behind', async () => {

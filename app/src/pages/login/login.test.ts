@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { App } from '@/App.ts'
 import { nav, stack } from '@/frame/navigation.ts'
 import { oauth } from '@/platform/oauth.ts'
+import { setPushComponent, webPush } from '@/platform/push.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
@@ -30,6 +31,8 @@ beforeEach(() => {
   watchUi()
   holdNav('switchTab', 'back', 'open')
   App.globalData.token = ''
+  // A login sets the push alias; the stand-in records it without echoing it to the console.
+  setPushComponent(webPush(vi.fn()))
 })
 
 describe('the SMS code button', () => {

@@ -5,7 +5,7 @@ import { phoneCall } from '@/platform/phone.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import MyPage from './index.vue'
 import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -22,9 +22,11 @@ beforeEach(() => {
 
 describe('the My page', () => {
   it('shows only "加载中..." until the user record arrives', async () => {
+    const log = watchNoAnswers()
     fakeApi({ '/getInfor': 'no-answer', '/getRecommendList': { code: 200, data: [] } })
     const { wrapper } = await mountScreen(MyPage, '/pages/my/index')
     expect(wrapper.text()).toBe('加载中...')
+    expect(log.noAnswers()).toEqual(['GET /getInfor'])
   })
 
   it('loads the record on every showing, keeps the level in storage and shows name, sex and grade', async () => {
@@ -168,6 +170,7 @@ describe('the My page', () => {
   ])('shows the recommendations to %s with the member price of discounted products', async (_case, level, prices) => {
     storage.set('level', level)
     const product = { picList: ['/p.png'], sale: 0, discountPrimary: 9, discountSenior: 8.5 }
+    const log = watchNoAnswers()
     fakeApi({
       '/getInfor': 'no-answer',
       '/getRecommendList': {
@@ -183,5 +186,6 @@ describe('the My page', () => {
     const cards = wrapper.findAll('.products .card')
     expect(cards.map((card) => card.find('.name').text())).toEqual(['折扣茶', '原价米'])
     expect(wrapper.findAll('.products .price-block > *').map((price) => price.text())).toEqual(prices)
+    expect(log.noAnswers()).toEqual(['GET /getInfor'])
   })
 })

@@ -8,6 +8,7 @@ import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
 import { fakeApi } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
+import { avatarOf } from '@/pages/my/avatar.ts'
 import { userRecord } from '@/test/records.ts'
 import { holdNav, signIn, watchUi } from '@/test/screenHelpers.ts'
 import TaskPackage from '../taskPackage.vue'
@@ -173,12 +174,14 @@ describe('the sales reward', () => {
     const { wrapper } = await mountScreen(Sale, '/pages/my/myWallet/sale/index')
     expect(wrapper.find('.salesman').text()).toContain('ID:LV9')
     expect(wrapper.find('.salesman .grade').exists()).toBe(false)
+    expect(wrapper.find('.salesman .avatar').attributes('src')).toBe(avatarOf(''))
     await wrapper.findAll('.van-tab')[1]!.trigger('click')
     expect(wrapper.findAll('.salesman')).toHaveLength(0)
     await flushPromises()
     expect(wrapper.findAll('.sales-order')).toHaveLength(1)
     expect(wrapper.findAll('.time').map((time) => time.text())).toEqual(['2026-05-06 07:08:09', '2026-05-06 07:08:09'])
     expect(wrapper.find('.sales-order .reward').text()).toBe('+15.92金豆')
+    expect(wrapper.findAll('.sales-order .picture').map((picture) => picture.attributes('src'))).toEqual(['/p.png', '/q.png'])
   })
 
   it('shares the QR picture alone and closes the popup silently whatever the outcome', async () => {

@@ -6,7 +6,7 @@ import { payment } from '@/platform/payment.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { userRecord } from '@/test/records.ts'
 import { holdNav, signIn, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -72,6 +72,7 @@ describe('the gold-bean ledger', () => {
 
   it('asks page 2 only from "上拉加载更多", and retries a page that failed', async () => {
     let fail = false
+    const log = watchNoAnswers()
     const api = fakeApi({
       '/getVenosaHeartDetail': (call) => (fail ? 'no-answer' : { code: 200, data: { records: entries(call.query.current === '1' ? 10 : 1, Number(call.query.current) * 10), total: 11 } }),
     })
@@ -85,6 +86,7 @@ describe('the gold-bean ledger', () => {
     expect(api.to('/getVenosaHeartDetail').map((call) => call.query.current)).toEqual(['1', '2', '2'])
     expect(wrapper.findAll('.detailed')).toHaveLength(11)
     expect(footer(wrapper)).toBe('实在没有了')
+    expect(log.noAnswers()).toEqual(['GET /getVenosaHeartDetail'])
   })
 
   it('shows the empty picture and text for a tab without rows', async () => {
@@ -106,6 +108,10 @@ describe('the gold-bean ledger', () => {
 })
 
 describe('the withdrawal', () => {
+  beforeEach(() => {
+    vi.spyOn(ui, 'modal').mockResolvedValue(true)
+  })
+
   const submit = async (wrapper: Wrapper, amount?: string) => {
     if (amount !== undefined) await wrapper.find('input').setValue(amount)
     await wrapper.find('button.submit').trigger('click')
@@ -151,6 +157,37 @@ describe('the withdrawal', () => {
     vi.advanceTimersByTime(1)
     expect(nav.back).toHaveBeenCalledWith(1)
     vi.useRealTimers()
+  })
+
+  it('asks once before sending, naming the amount, the fee and the masked Alipay account', async () => {
+    const store = useUserStore()
+    store.modifyInfo({ item: 'user', key: 'alipayAccount', value: '13812345678' })
+    store.modifyInfo({ item: 'dataProportion', key: 'withdrawFeePercent', value: 0.6 })
+    const api = fakeApi()
+    const { wrapper } = await mountScreen(Withdrawal, '/pages/my/myWallet/otayonii/withdrawal?type=1')
+    await submit(wrapper, '100.5')
+    expect(vi.mocked(ui.modal).mock.calls).toEqual([
+      [{ title: '确认提现', content: '提现金额：100.50金豆\n手续费：0.61金豆\n到账账户：支付宝 138****5678' }],
+    ])
+    expect(api.to('/alipayWit').map((call) => call.query)).toEqual([{ venosa: '100.5', type: '1' }])
+  })
+
+  it('sends nothing when the confirmation is cancelled, and asks again at the next tap', async () => {
+    vi.mocked(ui.modal).mockResolvedValueOnce(false)
+    const api = fakeApi()
+    const { wrapper } = await mountScreen(Withdrawal, '/pages/my/myWallet/otayonii/withdrawal')
+    await submit(wrapper, '10')
+    expect(api.to('/alipayWit')).toEqual([])
+    await submit(wrapper)
+    expect(ui.modal).toHaveBeenCalledTimes(2)
+    expect(api.to('/alipayWit')).toHaveLength(1)
+  })
+
+  it('asks nothing when the phone\'s own checks refuse the amount', async () => {
+    fakeApi()
+    const { wrapper } = await mountScreen(Withdrawal, '/pages/my/myWallet/otayonii/withdrawal')
+    await submit(wrapper, '')
+    expect(ui.modal).not.toHaveBeenCalled()
   })
 
   it('stays usable after the server refused', async () => {

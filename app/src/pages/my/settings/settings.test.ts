@@ -6,7 +6,7 @@ import { setPushComponent, webPush } from '@/platform/push.ts'
 import { storage } from '@/platform/storage.ts'
 import { ui } from '@/platform/ui.ts'
 import { useUserStore } from '@/store/user.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { cellTitled as cell, holdNav, signIn, watchUi } from '@/test/screenHelpers.ts'
 import Settings from './index.vue'
@@ -43,7 +43,7 @@ describe('the settings list', () => {
 describe('the push switch', () => {
   it('is off on every opening, even after it was switched on', async () => {
     storage.set('devPlatform', 'ios')
-    setPushComponent(webPush())
+    setPushComponent(webPush(vi.fn()))
     fakeApi()
     const toast = vi.spyOn(ui, 'toast')
     const first = await mountScreen(Settings, '/pages/my/settings/index')
@@ -61,7 +61,7 @@ describe('the push switch', () => {
   ])('on %s with the permission (status %s) turning it on and off shows %o', async (system, status, toasts) => {
     storage.set('devPlatform', system)
     storage.set('devPushStatus', status)
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     fakeApi()
     const toast = vi.spyOn(ui, 'toast')
@@ -77,7 +77,7 @@ describe('the push switch', () => {
   it('without the permission asks for it, keeps the new position and does not resume delivery', async () => {
     storage.set('devPlatform', 'android')
     storage.set('devPushStatus', '0')
-    const push = webPush()
+    const push = webPush(vi.fn())
     setPushComponent(push)
     fakeApi()
     const toast = vi.spyOn(ui, 'toast')
@@ -111,6 +111,7 @@ describe('logout', () => {
   })
 
   it('logs out on the phone also when the server does not answer', async () => {
+    const log = watchNoAnswers()
     fakeApi({ '/logout': 'no-answer' })
     vi.spyOn(ui, 'modal').mockResolvedValue(true)
     const { wrapper } = await mountScreen(Settings, '/pages/my/settings/index')
@@ -118,6 +119,7 @@ describe('logout', () => {
     await flushPromises()
     expect(storage.get('token')).toBe('')
     expect(stack.relaunch).toHaveBeenCalledWith('/pages/login/index')
+    expect(log.noAnswers()).toEqual(['POST /logout'])
   })
 
   it('keeps the session when cancelled', async () => {

@@ -1,4 +1,6 @@
+import { fromHundredths, percentUp, readHundredths } from '@mall/contract/money'
 import type { Query } from '@/frame/url.ts'
+import { commodityPrice } from '@/utils/format.ts'
 
 /** The two withdrawal modes: 1 the balance, 2 one vault order's left first-round beans. */
 export interface WithdrawMode {
@@ -26,4 +28,29 @@ export function withdrawRefusal(mode: WithdrawMode, amount: string): string | nu
   if (amount.trim() === '') return '请输入提现金额'
   if (mode.type === 2 && Number(amount) > mode.rebateAmount) return `最多可提现${mode.rebateAmount}金豆`
   return null
+}
+
+/** The fee the server keeps of a withdrawal of `amount` gold beans at `percent` %, rounded up to the hundredth. */
+export function withdrawFee(amount: string, percent: number | undefined): number {
+  const hundredths = readHundredths(amount)
+  return hundredths === undefined ? 0 : fromHundredths(percentUp(hundredths, percent ?? 0))
+}
+
+/** An Alipay account with its middle hidden: "138****5678", "zha***@qq.com"; "未绑定" when there is none. */
+export function maskAccount(account: string | null | undefined): string {
+  const text = (account ?? '').trim()
+  if (text === '') return '未绑定'
+  const at = text.indexOf('@')
+  if (at > 0) return `${text.slice(0, Math.min(3, at - 1) || 1)}***${text.slice(at)}`
+  if (text.length >= 7) return `${text.slice(0, 3)}****${text.slice(-4)}`
+  return `${text.slice(0, 1)}***`
+}
+
+/** The question asked once before a withdrawal is sent. */
+export function withdrawConfirmation(amount: string, percent: number | undefined, account: string | null | undefined): string {
+  return [
+    `提现金额：${commodityPrice(Number(amount))}金豆`,
+    `手续费：${commodityPrice(withdrawFee(amount, percent))}金豆`,
+    `到账账户：支付宝 ${maskAccount(account)}`,
+  ].join('\n')
 }

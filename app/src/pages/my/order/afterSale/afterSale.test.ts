@@ -5,7 +5,7 @@ import { App } from '@/App.ts'
 import { stack } from '@/frame/navigation.ts'
 import { media } from '@/platform/media.ts'
 import { ui } from '@/platform/ui.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { orderRecord } from '@/test/orderRecords.ts'
 import { holdNav, signIn, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -110,6 +110,7 @@ describe('the refund application', () => {
     ['an upload without an address', { code: 200 } as const],
     ['a lost upload', 'no-answer' as const],
   ])('adds no picture and shows nothing for %s', async (_case, reply) => {
+    const log = watchNoAnswers()
     const success = vi.spyOn(ui, 'toastSuccess').mockImplementation(() => {})
     vi.spyOn(media, 'chooseImage').mockImplementation(async () => picture())
     fakeApi({ '/common/upload': reply })
@@ -119,6 +120,7 @@ describe('the refund application', () => {
     expect(wrapper.findAll('img[alt="凭证"]')).toHaveLength(0)
     expect(success).not.toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
+    expect(log.noAnswers()).toEqual(reply === 'no-answer' ? ['upload'] : [])
   })
 
   it('sends one application for two taps in flight, and lets a refused one be sent again', async () => {

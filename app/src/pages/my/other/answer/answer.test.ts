@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Question } from '@mall/contract'
 import { nav, stack } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
-import { fakeApi } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { userRecord } from '@/test/records.ts'
 import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -45,10 +45,12 @@ describe('the quiz home', () => {
   })
 
   it('still asks the count when the record fails, and shows zeros until it answers', async () => {
+    const log = watchNoAnswers()
     const api = fakeApi({ '/getInfor': { code: 500, msg: '系统繁忙' }, '/getAnswerCount': 'no-answer' })
     const { wrapper } = await mountScreen(QuizHome, '/pages/my/other/answer/index')
     expect(api.to('/getAnswerCount')).toHaveLength(1)
     expect(text(wrapper, '.quiz-figures')).toBe('0今日爱心值0答对题数0答错题数')
+    expect(log.noAnswers()).toEqual(['GET /getAnswerCount'])
   })
 
   it('turns the start button inert once ten are answered, and the quiz row tells it is this screen', async () => {
@@ -73,7 +75,7 @@ describe('the quiz home', () => {
 })
 
 describe('the question screen', () => {
-  const open = async (answered: number, open: Question[], verdicts: Record<number, { status: number; answer: string; descr: string }>) => {
+  const open = async (answered: number, open: Question[], verdicts: Record<number, { status: number; answer: string; descr: string; heart: number }>) => {
     let count = answered
     let correct = 0
     const api = fakeApi({
@@ -94,8 +96,8 @@ describe('the question screen', () => {
 
   it('starts from the day’s count, asks the open questions with it, and judges by the server’s verdict', async () => {
     const { api, wrapper } = await open(3, [question(4), question(5)], {
-      4: { status: 0, answer: 'C', descr: '丙才对。' },
-      5: { status: 1, answer: 'A', descr: '甲。' },
+      4: { status: 0, answer: 'C', descr: '丙才对。', heart: 0 },
+      5: { status: 1, answer: 'A', descr: '甲。', heart: 2 },
     })
     expect(api.to('/getQuestionList')[0]!.query).toEqual({ count: '3' })
     expect(text(wrapper, '.progress')).toBe('4/10')
@@ -114,7 +116,7 @@ describe('the question screen', () => {
     expect(api.to('/answerQuestions')).toHaveLength(1)
     expect(api.to('/answerQuestions')[0]).toMatchObject({ method: 'POST', query: { questionId: '4', answer: 'B' } })
     expect(option(wrapper, 'B').find('img.wrong').exists()).toBe(true)
-    expect(text(wrapper, '.outcome')).toBe('正确答案:C丙才对。')
+    expect(text(wrapper, '.outcome')).toBe('回答错误正确答案:C丙才对。')
     await option(wrapper, 'D').trigger('click')
     expect(option(wrapper, 'B').attributes('aria-checked')).toBe('true')
     expect(footer(wrapper).text()).toBe('下一题')
@@ -126,6 +128,7 @@ describe('the question screen', () => {
     await footer(wrapper).trigger('click')
     await flushPromises()
     expect(wrapper.find('img.wrong').exists()).toBe(false)
+    expect(wrapper.find('.verdict').text()).toBe('回答正确 +2爱心')
     // Fewer questions came than remain: the last one fetched finishes.
     expect(footer(wrapper).text()).toBe('完成')
   })
@@ -149,7 +152,7 @@ describe('the question screen', () => {
   })
 
   it('finishes after the tenth with the day’s right answers and hearts, to the record or back home', async () => {
-    const { api, wrapper } = await open(9, [question(10)], { 10: { status: 1, answer: 'D', descr: '丁。' } })
+    const { api, wrapper } = await open(9, [question(10)], { 10: { status: 1, answer: 'D', descr: '丁。', heart: 0 } })
     await option(wrapper, 'D').trigger('click')
     await footer(wrapper).trigger('click')
     await flushPromises()
@@ -192,9 +195,11 @@ describe('the answer record', () => {
   })
 
   it('shows the empty picture only once an empty month has answered', async () => {
+    const log = watchNoAnswers()
     const api = fakeApi({ '/myQuestionHistory': 'no-answer' })
     const { wrapper } = await mountScreen(Record, '/pages/my/other/answer/record')
     expect(wrapper.text()).not.toContain('暂无答题记录')
+    expect(log.noAnswers()).toEqual(['GET /myQuestionHistory'])
     api.on('/myQuestionHistory', { code: 200, data: [] })
     const second = await mountScreen(Record, '/pages/my/other/answer/record')
     expect(second.wrapper.find('.van-empty').text()).toBe('暂无答题记录')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { footerButton, heartsFor, historyDate, isLastQuestion, quizFigures } from './quizRules.ts'
+import { footerButton, heartsFor, historyDate, isLastQuestion, quizFigures, verdictLine } from './quizRules.ts'
 
 describe('the quiz figures', () => {
   it.each([
@@ -34,6 +34,15 @@ describe('the question screen', () => {
     [{ chosen: 'B' as const, judged: true, last: true }, { text: '完成', dimmed: false, action: 'finish' }],
   ])('offers for %o the button %o', (state, button) => {
     expect(footerButton(state)).toEqual(button)
+  })
+
+  it.each([
+    [{ status: 1, heart: 2 }, '回答正确 +2爱心'],
+    [{ status: 1, heart: 0.5 }, '回答正确 +0.5爱心'],
+    [{ status: 1, heart: 0 }, '回答正确'],
+    [{ status: 0, heart: 0 }, '回答错误'],
+  ])('judges %o as "%s"', (verdict, line) => {
+    expect(verdictLine(verdict)).toBe(line)
   })
 })
 

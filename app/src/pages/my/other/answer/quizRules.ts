@@ -1,4 +1,4 @@
-import type { AnswerLetter, Question } from '@mall/contract'
+import type { AnswerLetter, AnswerVerdict, Question } from '@mall/contract'
 import { fromHundredths, toHundredths } from '@mall/contract/money'
 
 /** Questions a day. */
@@ -38,6 +38,12 @@ export type FooterButton =
 export function footerButton(state: { chosen: AnswerLetter | null; judged: boolean; last: boolean }): FooterButton {
   if (!state.judged) return { text: '对答案', dimmed: state.chosen === null, action: 'check' }
   return state.last ? { text: '完成', dimmed: false, action: 'finish' } : { text: '下一题', dimmed: false, action: 'next' }
+}
+
+/** The verdict's first line: right or wrong, and the hearts a right answer credited. */
+export function verdictLine(verdict: Pick<AnswerVerdict, 'status' | 'heart'>): string {
+  if (verdict.status !== 1) return '回答错误'
+  return verdict.heart > 0 ? `回答正确 +${verdict.heart}爱心` : '回答正确'
 }
 
 /** "03-05" from a time text "2026-03-05T09:30:00". */

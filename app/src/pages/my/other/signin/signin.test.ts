@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { stack } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
-import { fakeApi, type SeenCall } from '@/test/fakeApi.ts'
+import { fakeApi, watchNoAnswers, type SeenCall } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { userRecord } from '@/test/records.ts'
 import { holdNav, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
@@ -55,12 +55,14 @@ describe('the sign-in screen when shown', () => {
   })
 
   it('keeps the heading, the rows and the descriptions as they were when the calls fail', async () => {
+    const log = watchNoAnswers()
     fakeApi({ '/getAnswerCount': { code: 500, msg: '系统繁忙' }, '/getDailyCheckDetail': 'no-answer', '/getInfor': { code: 500, msg: '系统繁忙' } })
     const { wrapper } = await mountScreen(Signin, ROUTE)
     expect(wrapper.find('.today').text()).toBe('今日未签到')
     expect(task(wrapper, 'signin').find('.desc').text()).toBe('')
     expect(wrapper.findAll('.task button').map((button) => button.text())).toEqual(['去完成', '去完成', '去完成'])
     expect(signButton(wrapper).text()).toBe('点击签到')
+    expect(log.noAnswers()).toEqual(['GET /getDailyCheckDetail', 'GET /getDailyCheckDetail'])
   })
 
   it('asks its three calls again on every showing, but not the calendar month', async () => {

@@ -21,9 +21,14 @@ describe('the privacy notice', () => {
 })
 
 describe('the agreement pages', () => {
-  // The test browser is kept from fetching the operator's pages; only the address matters here.
-  const browser = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } }).happyDOM
-  if (browser) browser.settings.disableIframePageLoading = true
+  // The test browser is kept from fetching the operator's pages: the web view's frame takes the
+  // address without going there (a refused page load would be reported on the console instead).
+  type FrameSettings = { disableIframePageLoading: boolean; navigation: { disableChildFrameNavigation: boolean } }
+  const browser = (window as unknown as { happyDOM?: { settings: FrameSettings } }).happyDOM
+  if (browser) {
+    browser.settings.disableIframePageLoading = false
+    browser.settings.navigation.disableChildFrameNavigation = true
+  }
 
   it.each([
     ['the privacy policy', Policy, '/pages/my/settings/privacyAgreement/policy', '/yinsizhengce'],
