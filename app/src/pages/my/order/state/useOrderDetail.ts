@@ -25,6 +25,7 @@ export const emptyOrder: OrderRecord = {
   receiverRegion: '',
   receiverDetailAddress: '',
   note: '',
+  evaluated: false,
   orderItemList: [],
 }
 
