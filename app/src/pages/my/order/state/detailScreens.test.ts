@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nav } from '@/frame/navigation.ts'
+import { nav, stack } from '@/frame/navigation.ts'
 import { ui } from '@/platform/ui.ts'
 import { fakeApi } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
@@ -10,6 +10,8 @@ import Other from './other.vue'
 import PendingPayment from './pendingPayment.vue'
 import ToBeReceiving from './toBeReceiving.vue'
 import ToBeShipped from './toBeShipped.vue'
+import ToBeEvaluated from './toBeEvaluated.vue'
+import OrderList from '../index.vue'
 
 const china = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
@@ -89,5 +91,28 @@ describe('the detail screens', () => {
     vi.advanceTimersByTime(100)
     expect(page.title.value).toBe('退款成功')
     expect(wrapper.find('.bar').exists()).toBe(false)
+  })
+})
+
+describe('"评价"', () => {
+  const fromList = () => mountScreen(OrderList, '/pages/my/order/index?current=4')
+  const fromDetail = () => mountScreen(ToBeEvaluated, '/pages/my/order/state/toBeEvaluated?orderId=5')
+  const form = ['/pages/my/order/evaluate?orderId=5']
+  it.each([
+    ['an order card', false, form, [], fromList],
+    ['an order card', true, [], ['该订单已评价'], fromList],
+    ['the to-be-evaluated screen', false, form, [], fromDetail],
+    ['the to-be-evaluated screen', true, [], ['该订单已评价'], fromDetail],
+  ])('on %s for a reviewed order (%s) opens %j and says %j', async (_place, evaluated, opens, says, open) => {
+    signIn()
+    watchUi()
+    const opened = vi.spyOn(stack, 'open').mockImplementation(() => {})
+    const order = orderRecord(5, { status: 4, evaluated })
+    fakeApi({ '/getOrderDetail': { code: 200, data: order }, '/myOrderList': { code: 200, data: { records: [order], total: 1 } } })
+    await open()
+    ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((one) => one.textContent?.trim() === '评价')!.click()
+    await flushPromises()
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(opens)
+    expect(vi.mocked(ui.toast).mock.calls.map(([text]) => text)).toEqual(says)
   })
 })
