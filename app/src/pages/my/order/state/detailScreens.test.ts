@@ -11,6 +11,7 @@ import PendingPayment from './pendingPayment.vue'
 import ToBeReceiving from './toBeReceiving.vue'
 import ToBeShipped from './toBeShipped.vue'
 import ToBeEvaluated from './toBeEvaluated.vue'
+import Complete from './complete.vue'
 import OrderList from '../index.vue'
 
 const china = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -114,5 +115,24 @@ describe('"评价"', () => {
     await flushPromises()
     expect(opened.mock.calls.map(([url]) => url)).toEqual(opens)
     expect(vi.mocked(ui.toast).mock.calls.map(([text]) => text)).toEqual(says)
+  })
+})
+
+describe('"再次购买"', () => {
+  it.each([
+    ['refused', { code: 500, msg: '商品不存在或已下架' }, ['商品不存在或已下架'], 0, []],
+    ['accepted', { code: 200, data: { cartItemList: [] } }, [], 1, ['/pages/shoppingCart/pay/index?type=zcgm']],
+  ])('%s, leaves the server’s answer readable', async (_case, reply, says, hidden, opens) => {
+    signIn()
+    watchUi()
+    const opened = vi.spyOn(stack, 'open').mockImplementation(() => {})
+    fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(5, { status: 4 }) }, '/buyAgain': reply })
+    const { wrapper } = await mountScreen(Complete, '/pages/my/order/state/complete?orderId=5')
+    await wrapper.findAll('.bar button').find((button) => button.text() === '再次购买')!.trigger('click')
+    await flushPromises()
+    expect(ui.showLoading).toHaveBeenCalledWith('加载中...')
+    expect(vi.mocked(ui.toast).mock.calls.map(([text]) => text)).toEqual(says)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(hidden)
+    expect(opened.mock.calls.map(([url]) => url)).toEqual(opens)
   })
 })
