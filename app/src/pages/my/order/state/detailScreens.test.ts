@@ -12,6 +12,7 @@ import ToBeReceiving from './toBeReceiving.vue'
 import ToBeShipped from './toBeShipped.vue'
 import ToBeEvaluated from './toBeEvaluated.vue'
 import Complete from './complete.vue'
+import type { Component } from 'vue'
 import OrderList from '../index.vue'
 
 const china = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
@@ -134,5 +135,44 @@ describe('"再次购买"', () => {
     expect(vi.mocked(ui.toast).mock.calls.map(([text]) => text)).toEqual(says)
     expect(ui.hideLoading).toHaveBeenCalledTimes(hidden)
     expect(opened.mock.calls.map(([url]) => url)).toEqual(opens)
+  })
+})
+
+describe('a detail screen of an order the server does not have', () => {
+  it.each<[string, Component]>([
+    ['pendingPayment', PendingPayment],
+    ['toBeShipped', ToBeShipped],
+    ['toBeReceiving', ToBeReceiving],
+    ['toBeEvaluated', ToBeEvaluated],
+    ['complete', Complete],
+    ['other', Other],
+  ])('%s says "订单不存在" and offers no action', async (route, screen) => {
+    signIn()
+    watchUi()
+    const api = fakeApi({ '/getOrderDetail': { code: 500, msg: '订单不存在' } })
+    const { wrapper } = await mountScreen(screen, `/pages/my/order/state/${route}?orderId=999999`)
+    expect(wrapper.text()).toContain('订单不存在')
+    expect(wrapper.findAll('button')).toHaveLength(0)
+    expect(api.calls.map((call) => call.path)).toEqual(['/getOrderDetail'])
+  })
+
+  it('offers no action either when the record never came', async () => {
+    signIn()
+    fakeApi({ '/getOrderDetail': 'no-answer' })
+    watchUi()
+    const { wrapper } = await mountScreen(ToBeShipped, '/pages/my/order/state/toBeShipped?orderId=5')
+    expect(wrapper.findAll('button')).toHaveLength(0)
+  })
+})
+
+describe('the closed and refund state screen', () => {
+  it('draws the items and the order facts without the receiver block', async () => {
+    signIn()
+    fakeApi({ '/getOrderDetail': { code: 200, data: orderRecord(5, { status: 5 }) } })
+    const { wrapper } = await mountScreen(Other, '/pages/my/order/state/other?orderId=5&status=5')
+    expect(wrapper.text()).toContain('商品5')
+    expect(wrapper.text()).toContain('订单编号：')
+    expect(wrapper.text()).not.toContain('林小悦')
+    expect(wrapper.text()).not.toContain('深南大道')
   })
 })
