@@ -22,6 +22,7 @@ import Signin from './my/other/signin/index.vue'
 import ClockIn from './my/myWallet/vault/clockIn.vue'
 import PhoneBinding from './login/wxlogin.vue'
 import AlipayBinding from './my/settings/payment/bindingPayment.vue'
+import NumberBinding from './my/settings/phone/bindingNumber.vue'
 import OrderList from './my/order/index.vue'
 import ToBeShipped from './my/order/state/toBeShipped.vue'
 import Complete from './my/order/state/complete.vue'
@@ -177,6 +178,18 @@ const cases: [string, Case][] = [
       },
       sends: '/login',
       answers: { '/login': { code: 200, token: 'tok-1' } as { code: number } },
+    },
+  ],
+  [
+    'binding a new phone number',
+    {
+      button: async () => {
+        await mountScreen(NumberBinding, '/pages/my/settings/phone/bindingNumber')
+        await typeInto('请输入要绑定的手机号', '13900000000')
+        await typeInto('请输入短信验证码', '123456')
+        return bySelector('button.submit')
+      },
+      sends: '/updatePhonenumber',
     },
   ],
   [

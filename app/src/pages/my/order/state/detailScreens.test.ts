@@ -160,8 +160,10 @@ describe('a detail screen of an order the server does not have', () => {
     signIn()
     fakeApi({ '/getOrderDetail': 'no-answer' })
     watchUi()
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper } = await mountScreen(ToBeShipped, '/pages/my/order/state/toBeShipped?orderId=5')
     expect(wrapper.findAll('button')).toHaveLength(0)
+    expect(warned).toHaveBeenCalledOnce()
   })
 })
 
