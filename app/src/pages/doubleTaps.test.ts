@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { ProductDetail } from '@mall/contract'
 import { stack } from '@/frame/navigation.ts'
 import { alipayAuth } from '@/platform/alipayAuth.ts'
@@ -82,6 +83,13 @@ async function cardPicker(): Promise<void> {
   await tapThen(byText('黑色'))
 }
 
+/** A form screen with its fields typed in (by placeholder), and its "submit" button. */
+const filledForm = (screen: Component, url: string, fields: Record<string, string>) => async () => {
+  await mountScreen(screen, url)
+  for (const [placeholder, value] of Object.entries(fields)) await typeInto(placeholder, value)
+  return bySelector('button.submit')
+}
+
 /** The order list at "全部" answering one order of `status`. */
 const listOf = (status: number) => ({ code: 200, data: { records: [orderRecord(1, { status })], total: 1 } })
 
@@ -134,9 +142,7 @@ const cases: [string, Case][] = [
     {
       button: async () => {
         useUserStore().modifyInfo({ item: 'user', key: 'venosa', value: 120 })
-        await mountScreen(Withdrawal, '/pages/my/myWallet/otayonii/withdrawal?type=1')
-        await typeInto('请输入提现金额', '10')
-        return bySelector('button.submit')
+        return filledForm(Withdrawal, '/pages/my/myWallet/otayonii/withdrawal?type=1', { 请输入提现金额: '10' })()
       },
       sends: '/alipayWit',
     },
@@ -146,9 +152,7 @@ const cases: [string, Case][] = [
     {
       button: async () => {
         vi.spyOn(payment, 'requestPayment').mockResolvedValue({ ok: true, errMsg: '' })
-        await mountScreen(Recharge, '/pages/my/myWallet/otayonii/recharge')
-        await typeInto('请输入充值金额', '100')
-        return bySelector('button.submit')
+        return filledForm(Recharge, '/pages/my/myWallet/otayonii/recharge', { 请输入充值金额: '100' })()
       },
       sends: '/alipayTop',
       answers: { '/alipayTop': { code: 200, msg: 'out_trade_no=T1' } },
@@ -156,7 +160,7 @@ const cases: [string, Case][] = [
   ],
   [
     'topping up hearts',
-    { button: async () => (await mountScreen(HeartRecharge, '/pages/my/myWallet/heart/recharge'), bySelector('button.submit')), sends: '/heartTopup' },
+    { button: filledForm(HeartRecharge, '/pages/my/myWallet/heart/recharge', {}), sends: '/heartTopup' },
   ],
   [
     'signing in for the day',
@@ -170,12 +174,7 @@ const cases: [string, Case][] = [
   [
     'binding a phone number to a WeChat identity',
     {
-      button: async () => {
-        await mountScreen(PhoneBinding, '/pages/login/wxlogin?openid=o1&index=2')
-        await typeInto('请输入手机号', '13800138000')
-        await typeInto('请输入验证码', '654321')
-        return bySelector('button.submit')
-      },
+      button: filledForm(PhoneBinding, '/pages/login/wxlogin?openid=o1&index=2', { 请输入手机号: '13800138000', 请输入验证码: '654321' }),
       sends: '/login',
       answers: { '/login': { code: 200, token: 'tok-1' } as { code: number } },
     },
@@ -183,12 +182,7 @@ const cases: [string, Case][] = [
   [
     'binding a new phone number',
     {
-      button: async () => {
-        await mountScreen(NumberBinding, '/pages/my/settings/phone/bindingNumber')
-        await typeInto('请输入要绑定的手机号', '13900000000')
-        await typeInto('请输入短信验证码', '123456')
-        return bySelector('button.submit')
-      },
+      button: filledForm(NumberBinding, '/pages/my/settings/phone/bindingNumber', { 请输入要绑定的手机号: '13900000000', 请输入短信验证码: '123456' }),
       sends: '/updatePhonenumber',
     },
   ],
@@ -197,11 +191,8 @@ const cases: [string, Case][] = [
     {
       button: async () => {
         vi.spyOn(alipayAuth, 'authorize').mockResolvedValue({ resultStatus: '9000', result: 'auth_code=AC9', memo: '' })
-        await mountScreen(AlipayBinding, '/pages/my/settings/payment/bindingPayment?type=2')
-        await typeInto('请输入支付宝账号', 'new@alipay.cn')
-        await typeInto('请输入真实姓名', '兰小花')
-        await typeInto('请输入身份证号', '11010119900307123X')
-        return bySelector('button.submit')
+        const fields = { 请输入支付宝账号: 'new@alipay.cn', 请输入真实姓名: '兰小花', 请输入身份证号: '11010119900307123X' }
+        return filledForm(AlipayBinding, '/pages/my/settings/payment/bindingPayment?type=2', fields)()
       },
       sends: '/getAuthInfo',
       answers: { '/getAuthInfo': { code: 200, data: 'target_id=T1' } },
