@@ -92,6 +92,7 @@ describe('the evaluation form', () => {
   it('opens no form for an order already reviewed, says so at once and sends nothing', async () => {
     const { api, wrapper, page } = await openForm({ '/getOrderDetail': { code: 200, data: { ...twoItems(), evaluated: true } } })
     expect(ui.toast).toHaveBeenCalledWith('该订单已评价')
+    expect(wrapper.text()).toContain('该订单已评价')
     expect(entries(wrapper)).toHaveLength(0)
     page.navButton()
     await flushPromises()
