@@ -107,6 +107,22 @@ test.describe('cart and checkout', () => {
     await expect(page).toHaveURL(/#\/pages\/my\/order\/index\?current=2$/)
   })
 
+  test('a double tap on the picker’s "确定" puts the units into the cart once', async ({ page }) => {
+    const { token } = await signIn(page, newPhone())
+    const [line] = await inStock(2, 1)
+    const saves = watch(page, '/saveCartItem')
+    await openApp(page, `/pages/home/productdetails/index?productId=${line!.productId}`)
+    await topScreen(page).locator('.nav-bar .add').click()
+    const picker = page.locator('.sp-popup')
+    for (const pair of line!.pairs) await picker.locator('.chip', { hasText: pair.value }).first().click()
+    await picker.getByRole('button', { name: '确定' }).dblclick()
+    await expect(page.getByText('加入成功')).toBeVisible()
+    await Promise.all(saves.map((request) => request.response()))
+    expect(saves).toHaveLength(1)
+    const cart = (await api<{ records: { quantity: number }[] }>('GET', '/getMyCartItem', {}, { token })).data!.records
+    expect(cart.map((record) => record.quantity)).toEqual([1])
+  })
+
   test('from the cart: two lines with hearts plus gold beans, left unpaid by "取消"', async ({ page }) => {
     const { token } = await signIn(page, newPhone())
     const lines = await inStock(3, 2)

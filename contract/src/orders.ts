@@ -57,6 +57,8 @@ export const OrderRecord = T.Object({
   receiverRegion: T.String(),
   receiverDetailAddress: T.String(),
   note: T.String(),
+  /** The order's review is in: "评价" no longer opens the form. */
+  evaluated: T.Boolean(),
   orderItemList: T.Array(OrderItem),
 })
 export type OrderRecord = Static<typeof OrderRecord>

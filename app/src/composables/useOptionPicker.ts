@@ -9,6 +9,7 @@ import { ui } from '@/platform/ui.ts'
 import { useCartStore } from '@/store/cart.ts'
 import { requireLogin } from '@/utils/session.ts'
 import * as rules from './optionPicker.ts'
+import { afterDelay, useSendOnce } from './useSendOnce.ts'
 
 /** The four places a picker stands; each has its own price and button rules. */
 export type PickerMember = 'item' | 'recommendingCommodities' | 'details' | 'reviews'
@@ -80,41 +81,46 @@ export function useOptionPicker(member: PickerMember, options: { onAdded?: () =>
     return null
   }
 
-  function addToCart(): void {
+  // The popup's buttons share one guard: a second tap before the first one's answer (or before
+  // the checkout has opened) does nothing, so a double tap puts the units into the cart once.
+  const { guard } = useSendOnce()
+
+  async function sendToCart(): Promise<void> {
     const check = checked()
     if (!check || !product.value) return
     const sending = saveCartItem({ productId: product.value.id, quantity: state.num, spData: check.spData })
     shown.value = false
-    void sending.then((answer) => {
-      showTabBarLater()
-      if (answer?.code !== 200) return
-      ui.toast('加入成功')
-      void useCartStore().refresh()
-      rules.clearChoice(state)
-      if (!isScreen) options.onAdded?.()
-    })
+    const answer = await sending
+    showTabBarLater()
+    if (answer?.code !== 200) return
+    ui.toast('加入成功')
+    void useCartStore().refresh()
+    rules.clearChoice(state)
+    if (!isScreen) options.onAdded?.()
   }
 
-  function buyNow(): void {
+  async function openCheckout(): Promise<void> {
     const check = checked()
     if (!check) return
     state.skuId = check.sku.id
     const quantity = state.num
     shown.value = false
     // After the tap has been handled, so the popup is gone before the checkout opens.
-    setTimeout(() => {
+    await afterDelay(0, () => {
       tabBar.hidden = false
       nav.open('/pages/shoppingCart/pay/index', { productSkuId: check.sku.id, quantity })
       rules.clearChoice(state)
-    }, 0)
+    })
   }
 
+  const addToCart = guard(sendToCart)
+  const buyNow = guard(openCheckout)
+
   /** The screens' "确定": signed in again, then the action the popup was opened for. */
-  function confirm(): void {
+  const confirm = guard(async () => {
     if (!requireLogin()) return
-    if (action.value === 0) addToCart()
-    else buyNow()
-  }
+    await (action.value === 0 ? sendToCart() : openCheckout())
+  })
 
   function close(): void {
     rules.clearChoice(state)

@@ -21,6 +21,7 @@ export function orderRecord(id: number, overrides: Partial<OrderRecord> = {}): O
     receiverRegion: '南山区',
     receiverDetailAddress: '深南大道 1 号',
     note: '',
+    evaluated: false,
     orderItemList: [
       {
         id: id * 10,

@@ -11,6 +11,8 @@ export interface OrderFacts {
   id: number
   orderSn: string
   status: number
+  /** 1 once the order's review is in. */
+  evaluated: number
   payType: number
   payAmount: number
   payHeart: number
@@ -74,6 +76,7 @@ export function orderRecord(order: OrderFacts, items: readonly ItemFacts[]): Ord
     receiverRegion: order.receiverRegion,
     receiverDetailAddress: order.receiverDetailAddress,
     note: order.note,
+    evaluated: order.evaluated === 1,
     orderItemList: items.map((item) => orderItem(item, order.payType)),
   }
 }

@@ -5,7 +5,6 @@ import { containsPattern, pageOf } from '../db/paging.ts'
 /** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
 export interface OrderRow extends OrderFacts {
   userId: number
-  evaluated: number
   shippedAt: number | null
   deliveredAt: number | null
   receivedAt: number | null

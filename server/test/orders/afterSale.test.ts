@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { PagedOf, RefundRecord, Review } from '@mall/contract'
+import type { OrderRecord, PagedOf, RefundRecord, Review } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
 import { insertUpload } from '../../src/repositories/uploads.ts'
 import { writeSetting } from '../../src/repositories/settings.ts'
@@ -51,12 +51,15 @@ const entryFor = (orderId: number, extra: Record<string, unknown> = {}) => ({
 const evaluate = (body: unknown) => call(app, shop.buyer, 'POST', '/evaluateGoods', { body })
 
 describe('evaluating a received order', () => {
-  it('writes the review on the product, marks the order evaluated and pays the hearts once', async () => {
+  it('writes the review on the product, marks the order evaluated on its record and pays the hearts once', async () => {
     writeSetting(app.db, 'heartComment', 25)
     const orderId = await received()
     const picture = uploaded()
     const before = balances(app.db, shop.buyer.id)
+    const evaluated = async () => (await call<OrderRecord>(app, shop.buyer, 'GET', '/getOrderDetail', { query: { orderId } })).data!.evaluated
+    expect(await evaluated()).toBe(false)
     expect((await evaluate([entryFor(orderId, { pics: picture })])).code).toBe(200)
+    expect(await evaluated()).toBe(true)
     expect((await evaluate([entryFor(orderId)])).msg).toBe('该订单已评价')
     const after = balances(app.db, shop.buyer.id)
     expect(after.heart - before.heart).toBe(2500)

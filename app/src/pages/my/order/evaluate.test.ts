@@ -89,6 +89,16 @@ describe('the evaluation form', () => {
     expect(api.to('/evaluateGoods')).toHaveLength(2)
   })
 
+  it('opens no form for an order already reviewed, says so at once and sends nothing', async () => {
+    const { api, wrapper, page } = await openForm({ '/getOrderDetail': { code: 200, data: { ...twoItems(), evaluated: true } } })
+    expect(ui.toast).toHaveBeenCalledWith('该订单已评价')
+    expect(wrapper.text()).toContain('该订单已评价')
+    expect(entries(wrapper)).toHaveLength(0)
+    page.navButton()
+    await flushPromises()
+    expect(api.to('/evaluateGoods')).toHaveLength(0)
+  })
+
   it('shows no items and sends an empty list when the order does not load', async () => {
     const { api, wrapper, page } = await openForm({ '/getOrderDetail': { code: 500, msg: '订单不存在' } })
     expect(entries(wrapper)).toHaveLength(0)

@@ -25,19 +25,26 @@ export const emptyOrder: OrderRecord = {
   receiverRegion: '',
   receiverDetailAddress: '',
   note: '',
+  evaluated: false,
   orderItemList: [],
 }
 
 /** A screen goes back this long after an action changed its order. */
 export const BACK_AFTER_MS = 1000
 
-/** The detail screen's order, loaded once when it opens, and its action bar's actions. */
+/**
+ * The detail screen's order, loaded once when it opens, and its action bar's actions. `missing`
+ * once the server has said there is no such order of the user's (refused or answered nothing).
+ */
 export function useOrderDetail() {
   const order = ref<OrderRecord>(emptyOrder)
+  const missing = ref(false)
   onOpened(async (query) => {
     const answer = await getOrderDetail(query.orderId ?? '')
-    if (answer?.code === 200) order.value = answer.data ?? emptyOrder
+    if (answer === null) return
+    missing.value = answer.code !== 200 || !answer.data
+    if (answer.code === 200) order.value = answer.data ?? emptyOrder
   })
   const actions = useOrderActions(() => setTimeout(() => nav.back(1), BACK_AFTER_MS))
-  return { order, actions }
+  return { order, missing, actions }
 }
