@@ -31,3 +31,42 @@ describe('refreshing the user record', () => {
     expect(storage.get('level')).toBe('1')
   })
 })
+
+describe('loading the record for a screen that shows it', () => {
+  it.each([
+    ['a record is already held', { token: 'tok', held: true }, 0],
+    ['nobody is signed in', { token: '', held: false }, 0],
+    ['a signed-in user has no record yet (the app started on this screen)', { token: 'tok', held: false }, 1],
+  ])('asks /getInfor only when %s', async (_case, { token, held }, asked) => {
+    storage.set('token', token)
+    const store = useUserStore()
+    const before = userRecord({ user: { userName: '早先' } })
+    if (held) store.setInfo(before)
+    const fresh = userRecord({ user: { userName: '新取' } })
+    const api = fakeApi({ '/getInfor': { code: 200, data: fresh } })
+    const loaded = await store.load()
+    expect(api.to('/getInfor')).toHaveLength(asked)
+    expect(loaded?.user.userName).toBe(held ? '早先' : asked ? '新取' : undefined)
+    expect(store.userInfo).toEqual(loaded)
+  })
+
+  it('joins the fetch on its way, so screens opened together ask once', async () => {
+    storage.set('token', 'tok')
+    const api = fakeApi({ '/getInfor': { code: 200, data: userRecord() } })
+    const store = useUserStore()
+    const answers = await Promise.all([store.refresh(), store.load(), store.load()])
+    expect(api.to('/getInfor')).toHaveLength(1)
+    expect(new Set(answers).size).toBe(1)
+  })
+
+  it('asks again on the next load after a fetch that failed', async () => {
+    vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    storage.set('token', 'tok')
+    const api = fakeApi({ '/getInfor': { code: 500, msg: '系统繁忙' } })
+    const store = useUserStore()
+    expect(await store.load()).toBeNull()
+    api.on('/getInfor', { code: 200, data: userRecord() })
+    expect(await store.load()).toEqual(userRecord())
+    expect(api.to('/getInfor')).toHaveLength(2)
+  })
+})

@@ -1,13 +1,13 @@
 import { computed, ref } from 'vue'
 import { updatePhoneVerifycode, verifyVerifycode } from '@/api/account.ts'
 import { ui } from '@/platform/ui.ts'
-import { useUserStore } from '@/store/user.ts'
+import { useUserRecord } from '@/store/user.ts'
 import { settleLoading } from '@/utils/settleLoading.ts'
 
 /** The SMS proof of the own number that a phone change and an Alipay binding ask first; `proved` runs once it passes. */
 export function useOwnNumberProof(proved: () => void) {
   const code = ref('')
-  const store = useUserStore()
+  const store = useUserRecord()
   const phonenumber = computed(() => store.userInfo?.user.phonenumber ?? '')
   /** The server sends the code to the account's current number; the answer is not awaited. */
   const sendCode = () => void updatePhoneVerifycode()
