@@ -26,7 +26,7 @@ beforeEach(() => {
 
 const entries = (count: number, from = 1): LedgerEntry[] =>
   Array.from({ length: count }, (_, index) => ({ id: from + index, titleName: `充值${from + index}`, createTime: '2026-01-02 03:04:05', amount: 1.5 }))
-const footer = (wrapper: Wrapper) => wrapper.find('.footer').text()
+const footer = (wrapper: Wrapper) => wrapper.find('[role=status]').text()
 const bottom = async (wrapper: Wrapper) => {
   await wrapper.find('.scroll-area').trigger('scroll')
   await flushPromises()
