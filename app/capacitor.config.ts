@@ -1,4 +1,4 @@
-import { phoneSettings } from './phoneSettings.ts'
+import { phoneSettings } from './build/phoneSettings.ts'
 
 // The Capacitor command line installs on first use outside the workspace (scripts/phone-tools), so
 // its config type is not at hand for the type check: the part of it this app sets.

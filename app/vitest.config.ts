@@ -7,8 +7,8 @@ export default defineConfig((env) =>
     defineConfig({
       test: {
         environment: 'happy-dom',
-        // The build's own helpers beside the config are tested too.
-        include: ['src/**/*.test.ts', '*.test.ts'],
+        // The build's own helpers are tested too.
+        include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
         setupFiles: ['src/test/setup.ts'],
         restoreMocks: true,
         server: { deps: { inline: ['vant'] } },

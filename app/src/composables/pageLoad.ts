@@ -1,5 +1,5 @@
-// What both pagers do with one page request: mark it on its way, drop it when a later load has
-// outdated it, and hand its answer on.
+// What both pagers share: one page request (marked on its way, dropped when a later load has
+// outdated it, its answer handed on) and the state the end of a list shows.
 import type { Ref } from 'vue'
 
 /** How a load ended: its rows were taken, it got none, or a later load outdated it. */
@@ -18,4 +18,17 @@ export async function settle<A>(
   if (value === null) return 'failed'
   take(value)
   return 'taken'
+}
+
+/** What the end of a list shows, as both pagers hold it. */
+export interface ListState {
+  list: readonly unknown[]
+  /** A page is on its way. */
+  loading: boolean
+  /** The latest load got no rows. */
+  failed: boolean
+  /** Every row is held. */
+  complete: boolean
+  /** The footer text, empty for none. */
+  footer: string
 }

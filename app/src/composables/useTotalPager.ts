@@ -78,8 +78,9 @@ export function useTotalPager<T>(
   }
 
   const footer = computed(() => totalFooter[status.value])
+  const complete = computed(() => status.value === 'nomore')
 
-  return reactive({ list, page, status, loading, footer, failed, first, more })
+  return reactive({ list, page, status, complete, loading, footer, failed, first, more })
 }
 
 export type TotalPager<T> = ReturnType<typeof useTotalPager<T>>

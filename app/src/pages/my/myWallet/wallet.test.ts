@@ -12,6 +12,7 @@ import { userRecord } from '@/test/records.ts'
 import { holdNav, signIn, watchUi, type Wrapper } from '@/test/screenHelpers.ts'
 import Overview from './index.vue'
 import Ledger from './otayonii/index.vue'
+import HeartLedger from './heart/index.vue'
 import Withdrawal from './otayonii/withdrawal.vue'
 import Recharge from './otayonii/recharge.vue'
 import IosRecharge from './otayonii/iosRecharge.vue'
@@ -26,7 +27,7 @@ beforeEach(() => {
 
 const entries = (count: number, from = 1): LedgerEntry[] =>
   Array.from({ length: count }, (_, index) => ({ id: from + index, titleName: `充值${from + index}`, createTime: '2026-01-02 03:04:05', amount: 1.5 }))
-const footer = (wrapper: Wrapper) => wrapper.find('.footer').text()
+const footer = (wrapper: Wrapper) => wrapper.find('[role=status]').text()
 const bottom = async (wrapper: Wrapper) => {
   await wrapper.find('.scroll-area').trigger('scroll')
   await flushPromises()
@@ -104,6 +105,34 @@ describe('the gold-bean ledger', () => {
     const { wrapper } = await mountScreen(Ledger, '/pages/my/myWallet/otayonii/index')
     await wrapper.findAll('.bar button')[1]!.trigger('click')
     expect(stack.open).toHaveBeenCalledWith(route)
+  })
+})
+
+describe('the two currency ledgers', () => {
+  it.each([
+    ['gold beans', Ledger, '/pages/my/myWallet/otayonii/index', {
+      cate: '1', card: ['金豆余额', '88', '约88元', '今日金豆', '3', '累计金豆', '90', '注：1金豆=1元', '提现'],
+      bar: ['提现', '充值'], link: '/pages/my/myWallet/otayonii/withdrawal?type=1', recordAsked: 1,
+    }],
+    ['hearts', HeartLedger, '/pages/my/myWallet/heart/index', {
+      cate: '2', card: ['爱心值', '300', '今日爱心值', '7', '累计赚取爱心值', '900', '注：1金豆=159爱心值', '充值'],
+      bar: ['充值'], link: '/pages/my/myWallet/heart/recharge', recordAsked: 0,
+    }],
+  ] as const)('the %s ledger asks its own entries and shows its own card and bar', async (_name, screen, url, shows) => {
+    storage.set('devPlatform', 'android')
+    useUserStore().setInfo(userRecord({ user: { venosa: 88, venosaToday: 3, venosaTotal: 90, heart: 300, heartToday: 7, heartTotal: 900 } }))
+    const api = fakeApi({
+      '/getVenosaHeartDetail': { code: 200, data: { records: entries(1), total: 1 } },
+      '/getInfor': { code: 200, data: userRecord({ user: { venosa: 88, venosaToday: 3, venosaTotal: 90, heart: 300, heartToday: 7, heartTotal: 900 } }) },
+    })
+    const { wrapper } = await mountScreen(screen, url)
+    expect(api.to('/getVenosaHeartDetail').map((call) => call.query.cate)).toEqual([shows.cate])
+    expect(api.to('/getInfor')).toHaveLength(shows.recordAsked)
+    const card = wrapper.find('.card').text()
+    expect(shows.card.every((text) => card.includes(text))).toBe(true)
+    expect(wrapper.findAll('.bar button').map((button) => button.text())).toEqual(shows.bar)
+    await wrapper.find('.card .link').trigger('click')
+    expect(stack.open).toHaveBeenCalledWith(shows.link)
   })
 })
 
