@@ -7,6 +7,8 @@ if (!executablePath) throw new Error('Chromium not found: install it (sudo apt-g
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // The screenshot suite has a server and a configuration of its own (visual.config.ts).
+  testIgnore: 'visual/**',
   globalSetup: './server.ts',
   fullyParallel: true,
   workers: 4,

@@ -4,10 +4,12 @@
  * restarts and reaches a running server; `plugins/clock.ts` reloads it into this cache per request.
  */
 let offsetMs = 0
+/** Set for a server whose time must stand still (the screenshot suite): now is this instant plus the offset. */
+let frozenAtMs: number | undefined
 
 export const clock = {
   now(): number {
-    return Date.now() + offsetMs
+    return (frozenAtMs ?? Date.now()) + offsetMs
   },
   date(): Date {
     return new Date(clock.now())
@@ -17,5 +19,8 @@ export const clock = {
   },
   setOffset(ms: number): void {
     offsetMs = ms
+  },
+  freezeAt(ms: number): void {
+    frozenAtMs = ms
   },
 }
