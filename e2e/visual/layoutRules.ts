@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { tapAreaOf, type TapArea } from '../tapArea.ts'
 
 /** The smallest tap target a finger hits reliably (Apple's and the web's accessibility guidance). */
 export const MIN_TAP_PX = 44
@@ -26,12 +27,14 @@ export const smallTapAllowed: { selector: string; reason: string }[] = [
  * - picture: an `<img>` that finished loading with no picture (naturalWidth 0), or Vant's error
  *   placeholder in place of a picture;
  * - tap size: a control (button, link, role button/tab/radio/checkbox, a Vant clickable, an element
- *   with a Vue click listener or that sets `cursor: pointer` itself) smaller than 44x44 px, unless
- *   it sits inside a larger control that takes the same tap or the allow-list names it.
+ *   with a Vue click listener or that sets `cursor: pointer` itself) whose tap area, found by
+ *   hit-testing around it, is smaller than 44x44 px, unless it sits inside a larger control that takes
+ *   the same tap, lies beneath an open popup, or the allow-list names it. Where neighbouring controls
+ *   cut the area short on one axis, 44 px on the other axis suffice.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ minTap, allowed }) => {
+    ({ minTap, allowed, tapAreaSource }) => {
       const faults: string[] = []
       const width = window.innerWidth
 
@@ -49,7 +52,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const shown = (element: Element): boolean => {
         const style = getComputedStyle(element)
         const box = element.getBoundingClientRect()
-        return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0 && box.width > 0 && box.height > 0
+        // A 1x1 px box that clips its content holds words for assistive technology only.
+        const readOutOnly = box.width <= 1 && box.height <= 1 && style.overflowX !== 'visible'
+        return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0 && box.width > 0 && box.height > 0 && !readOutOnly
       }
 
       const clips = (style: CSSStyleDeclaration): boolean => style.overflowX !== 'visible'
@@ -87,8 +92,21 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         if (style.display === 'inline' || style.display === 'contents') continue
         const ellipsis = style.textOverflow === 'ellipsis'
         const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
-        const wider = element.scrollWidth > element.clientWidth + 1 && !ellipsis
-        const taller = element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible' && !clamped && style.overflowY !== 'auto' && style.overflowY !== 'scroll'
+        // What the content reaches; a pseudo-element (a control's enlarged tap area) is no content.
+        const range = document.createRange()
+        range.selectNodeContents(element)
+        const rects = Array.from(range.getClientRects())
+        const box = element.getBoundingClientRect()
+        const contentRight = Math.max(...rects.map((rect) => rect.right)) - box.left - element.clientLeft
+        const contentBottom = Math.max(...rects.map((rect) => rect.bottom)) - box.top - element.clientTop
+        const wider = element.scrollWidth > element.clientWidth + 1 && contentRight > element.clientWidth + 1 && !ellipsis
+        const taller =
+          element.scrollHeight > element.clientHeight + 1 &&
+          contentBottom > element.clientHeight + 1 &&
+          style.overflowY !== 'visible' &&
+          !clamped &&
+          style.overflowY !== 'auto' &&
+          style.overflowY !== 'scroll'
         if ((wider && style.overflowX !== 'auto' && style.overflowX !== 'scroll') || taller) {
           faults.push(`overflow: ${path(element)} needs ${element.scrollWidth}x${element.scrollHeight} px in ${element.clientWidth}x${element.clientHeight}`)
         }
@@ -128,9 +146,27 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const box = element.getBoundingClientRect()
         return box.width >= minTap - 0.5 && box.height >= minTap - 0.5
       }
+      // Only data crosses into the page: the shared measurement comes as its source.
+      const tapAreaOf = new Function(`return (${tapAreaSource})`)() as (control: Element, isControl: (element: Element) => boolean) => TapArea
+      // Measuring scrolls each control into view; every scroller goes back where it was.
+      const scrollers = [root, ...elements].filter((node) => node.scrollHeight > node.clientHeight || node.scrollWidth > node.clientWidth)
+      const positions = scrollers.map((node) => [node, node.scrollLeft, node.scrollTop] as const)
+      /** An open popup or overlay that takes the taps meant for what lies beneath it. */
+      const layer = '.van-overlay, .van-popup, .van-toast, .van-dialog'
       for (const element of elements) {
-        if (!tappable(element) || big(element)) continue
+        if (!tappable(element)) continue
         if (allowed.some(({ selector }) => element.matches(selector))) continue
+        element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+        const area = tapAreaOf(element, tappable)
+        // Controls side by side share the overlap of their areas; each needs a whole one across.
+        const wide = area.width >= minTap - 0.5
+        const high = area.height >= minTap - 0.5
+        if ((wide || (area.sharedWidth && high)) && (high || (area.sharedHeight && wide))) continue
+        const box = element.getBoundingClientRect()
+        if (area.width === 0) {
+          const cover = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+          if (!cover || cover.closest(layer)?.contains(element) === false) continue
+        }
         // A small part of a larger control (the icon inside a row, the field inside its label row)
         // takes that control's tap.
         let inside = false
@@ -141,11 +177,12 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           }
         }
         if (inside) continue
-        const box = element.getBoundingClientRect()
-        faults.push(`tap size: ${path(element)} is ${Math.round(box.width)}x${Math.round(box.height)} px`)
+        const drawn = `${Math.round(box.width)}x${Math.round(box.height)}`
+        faults.push(`tap size: ${path(element)} takes taps in ${Math.round(area.width)}x${Math.round(area.height)} px (drawn ${drawn})`)
       }
+      for (const [node, left, top] of positions) node.scrollTo({ left, top, behavior: 'instant' })
       return faults
     },
-    { minTap: MIN_TAP_PX, allowed: smallTapAllowed },
+    { minTap: MIN_TAP_PX, allowed: smallTapAllowed, tapAreaSource: tapAreaOf.toString() },
   )
 }

@@ -42,8 +42,9 @@ for (const [group, shots] of [['every route', routeShots], ['states', stateShots
     for (const shot of shots) {
       test(shot.name, async ({ page }) => {
         await open(page, shot)
+        // The picture first: measuring tap areas scrolls each control into view.
+        await expect.soft(page).toHaveScreenshot(`${shot.name}.png`)
         expect.soft(await layoutFaults(page), 'layout rules').toEqual([])
-        await expect(page).toHaveScreenshot(`${shot.name}.png`)
       })
     }
   })
