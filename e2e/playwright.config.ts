@@ -31,7 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'journeys', testIgnore: '**/orders/*.test.ts' },
+    { name: 'journeys', testIgnore: ['visual/**', '**/orders/*.test.ts'] },
     // The order journeys move the server's clock and spend the seeded users' balances, so they run
     // one at a time after every other journey has finished.
     { name: 'orders', testMatch: 'orders/*.test.ts', dependencies: ['journeys'], fullyParallel: false, workers: 1 },
