@@ -16,6 +16,7 @@ export default defineConfig(
       'app/native/**/ios/**',
       'server/data/**',
       'e2e/test-results/**',
+      'e2e/visual-results/**',
       'e2e/playwright-report/**',
       '.bench/**',
     ],

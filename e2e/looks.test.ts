@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { OrderRecord, PagedOf, ProductDetail } from '@mall/contract'
 import { api, demoPhone, expect, openApp, signIn, test, topScreen } from './fixtures.ts'
+import { tapAreaOf, type TapArea } from './tapArea.ts'
 
 /** What a shopper sees of the screens' layout, measured in boxes at 390x844. */
 
@@ -15,28 +16,10 @@ const boxOf = async (locator: Locator): Promise<Box> => {
 const overlap = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
-/**
- * The area in which a tap lands on the control, probed from its centre outwards: it counts a hit area
- * drawn by a pseudo-element, and stops where a neighbour or the background takes the tap.
- */
-async function tapArea(locator: Locator): Promise<{ width: number; height: number }> {
+/** The area in which a tap lands on the control, scrolled into view. */
+async function tapArea(locator: Locator): Promise<TapArea> {
   await locator.scrollIntoViewIfNeeded()
-  return locator.evaluate((control) => {
-    const box = control.getBoundingClientRect()
-    const cx = box.x + box.width / 2
-    const cy = box.y + box.height / 2
-    const hits = (x: number, y: number) => {
-      const found = document.elementFromPoint(x, y)
-      return !!found && (found === control || control.contains(found))
-    }
-    // Probes every half pixel; the edge lies halfway between the last hit and the first miss.
-    const reach = (dx: number, dy: number) => {
-      let offset = 0.25
-      while (offset < 200 && hits(cx + dx * offset, cy + dy * offset)) offset += 0.5
-      return offset - 0.25
-    }
-    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) }
-  })
+  return locator.evaluate(tapAreaOf)
 }
 
 /** Lines of text a box holds, from its height and its line height. */
@@ -142,6 +125,21 @@ test.describe('tappable controls are at least 44x44', () => {
       open: async (page) => (await cartOfTwo(page), '/pages/shoppingCart/index'),
       control: (screen) => screen.getByRole('button', { name: '增加' }).first(),
     },
+    {
+      name: 'the check mark of a cart line, which Vant clips',
+      open: async (page) => (await cartOfTwo(page), '/pages/shoppingCart/index'),
+      control: (screen) => screen.getByRole('checkbox', { name: '选择商品' }).first(),
+    },
+    {
+      name: 'the halves of the details\' buy pill',
+      open: async (page) => (await signIn(page), '/pages/home/productdetails/index?productId=1'),
+      control: (screen) => screen.getByRole('button', { name: '立即购买' }),
+    },
+    {
+      name: 'the search results\' field, whose words end in an ellipsis',
+      open: async () => '/pages/home/search/result?name=充电',
+      control: (screen) => screen.getByRole('button', { name: '修改搜索' }),
+    },
   ]
   for (const one of cases) {
     test(one.name, async ({ page }) => {
@@ -225,20 +223,31 @@ test('checkout: "支付方式" sits inside its card, and its chosen mark is the 
   expect(checkout).toEqual(topUp)
 })
 
+/** The first card stands clear of the title bar, with the screen's grey, not white, between them. */
+async function expectGreyGapUnderBar(page: Page, card: Locator): Promise<void> {
+  const bar = await boxOf(topScreen(page).locator('.system-bar'))
+  const first = await boxOf(card)
+  expect(first.y - (bar.y + bar.height), 'a gap between the bar and the first card').toBeGreaterThanOrEqual(8)
+  const gapColour = await page.evaluate(({ x, y }) => {
+    let element = document.elementFromPoint(x, y)
+    while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement
+    return element ? getComputedStyle(element).backgroundColor : ''
+  }, { x: first.x + first.width / 2, y: (bar.y + bar.height + first.y) / 2 })
+  expect(gapColour, 'the gap is not the white of the bar and the card').not.toBe('rgb(255, 255, 255)')
+}
+
 test.describe('an order waiting to be shipped', () => {
   test('names its delivery way and keeps a grey gap under the title bar', async ({ page }) => {
     await signIn(page, demoPhone)
     await openApp(page, `/pages/my/order/state/toBeShipped?orderId=${(await demoOrder(3)).id}`)
     const screen = topScreen(page)
     await expect(screen.getByText('配送方式：快递')).toBeVisible()
-    const bar = await boxOf(screen.locator('.system-bar'))
-    const card = await boxOf(screen.locator('.address'))
-    expect(card.y - (bar.y + bar.height), 'a gap between the bar and the first card').toBeGreaterThanOrEqual(8)
-    const gapColour = await page.evaluate(({ x, y }) => {
-      let element = document.elementFromPoint(x, y)
-      while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') element = element.parentElement
-      return element ? getComputedStyle(element).backgroundColor : ''
-    }, { x: card.x + card.width / 2, y: (bar.y + bar.height + card.y) / 2 })
-    expect(gapColour, 'the gap is not the white of the bar and the card').not.toBe('rgb(255, 255, 255)')
+    await expectGreyGapUnderBar(page, screen.locator('.address'))
   })
+})
+
+test('the evaluation form keeps a grey gap under the title bar', async ({ page }) => {
+  await signIn(page, demoPhone)
+  await openApp(page, `/pages/my/order/evaluate?orderId=${(await demoOrder(5)).id}`)
+  await expectGreyGapUnderBar(page, topScreen(page).locator('section.entry').first())
 })

@@ -7,6 +7,8 @@ if (!executablePath) throw new Error('Chromium not found: install it (sudo apt-g
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // The screenshot suite has a server and a configuration of its own (visual.config.ts).
+  testIgnore: 'visual/**',
   globalSetup: './server.ts',
   fullyParallel: true,
   workers: 4,
@@ -29,7 +31,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'journeys', testIgnore: '**/orders/*.test.ts' },
+    { name: 'journeys', testIgnore: ['visual/**', '**/orders/*.test.ts'] },
     // The order journeys move the server's clock and spend the seeded users' balances, so they run
     // one at a time after every other journey has finished.
     { name: 'orders', testMatch: 'orders/*.test.ts', dependencies: ['journeys'], fullyParallel: false, workers: 1 },

@@ -83,6 +83,14 @@ if (run('build the app for the end-to-end tests', 'npm', ['run', 'build', '-w', 
     env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
   })
   countPlaywright(file, ok)
+  // The screenshot suite runs on the same build, with its own server and configuration.
+  const visualFile = path.join(reports, 'visual.json')
+  const visualOk = run('screenshot suite (npm run test:visual -- --update rewrites its baselines)', bin('playwright'), ['test', '-c', 'visual.config.ts', '--reporter=list,json'], {
+    cwd: path.join(root, 'e2e'),
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: visualFile },
+  })
+  if (!visualOk) console.log('The actual pictures and their differences from the baselines are in e2e/visual-results/.')
+  countPlaywright(visualFile, visualOk)
 } else {
   totals.failed += 1
 }

@@ -6,10 +6,12 @@
 let offsetMs = 0
 /** Set while work runs as of a past moment (`clock.asOf`). */
 let pinnedAt: number | undefined
+/** Set for a server whose time must stand still (the screenshot suite): now is this instant plus the offset. */
+let frozenAtMs: number | undefined
 
 export const clock = {
   now(): number {
-    return pinnedAt ?? Date.now() + offsetMs
+    return pinnedAt ?? (frozenAtMs ?? Date.now()) + offsetMs
   },
   date(): Date {
     return new Date(clock.now())
@@ -35,5 +37,8 @@ export const clock = {
     } finally {
       pinnedAt = outer
     }
+  },
+  freezeAt(ms: number): void {
+    frozenAtMs = ms
   },
 }

@@ -37,9 +37,18 @@ ${orderUsage}`
 
 /** How often a running server applies what has come due (the clock can be moved meanwhile). */
 const TICK_MS = 60_000
+/** `MALL_CLOCK_FROZEN_AT` (an ISO instant, development only) stops the server's clock there. */
+function freezeClockForDevelopment(development: boolean): void {
+  const frozenAt = process.env.MALL_CLOCK_FROZEN_AT
+  if (!development || !frozenAt) return
+  const ms = Date.parse(frozenAt)
+  if (Number.isNaN(ms)) throw new Error(`MALL_CLOCK_FROZEN_AT is not an instant: ${frozenAt}`)
+  clock.freezeAt(ms)
+}
 
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
+  freezeClockForDevelopment(settings.development)
   // Development prints readable lines (MALL_LOG_JSON=1 keeps the JSON); production logs JSON.
   const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
