@@ -3,8 +3,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { openDb } from '../server/src/db/connection.ts'
-import { settingsFromEnv } from '../server/src/config.ts'
+import { openDb } from '../server/src/platform/db/connection.ts'
+import { settingsFromEnv } from '../server/src/platform/config.ts'
 import { seed } from '../server/src/seed/index.ts'
 
 // Words put before the copied names, so that names differ and a search matches a realistic share.

@@ -3,11 +3,11 @@
 import crypto from 'node:crypto'
 import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
-import { defaultLimitSettings, type LimitSettings } from '../src/config.ts'
-import type { Db } from '../src/db/connection.ts'
-import { createSession } from '../src/repositories/sessions.ts'
+import { defaultLimitSettings, type LimitSettings } from '../src/platform/config.ts'
+import type { Db } from '../src/platform/db/connection.ts'
+import { createSession } from '../src/platform/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
-import { hashToken, newToken } from '../src/services/sessions.ts'
+import { hashToken, newToken } from '../src/platform/services/sessions.ts'
 
 export type { App }
 

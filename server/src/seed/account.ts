@@ -1,7 +1,7 @@
-import { reasons } from '../domain/ledger.ts'
-import { setOpenTask, updateProfile } from '../repositories/users.ts'
-import { createAccount } from '../services/account.ts'
-import { postLedger } from '../services/ledger.ts'
+import { reasons } from '../wallet/rules/ledger.ts'
+import { setOpenTask, updateProfile } from '../account/repositories/users.ts'
+import { createAccount } from '../account/services/account.ts'
+import { postLedger } from '../wallet/services/ledger.ts'
 import type { SeedStep } from './step.ts'
 
 export const DEMO_PHONE = '13800000000'

@@ -1,8 +1,8 @@
 import { buildSpData, type OptionPair } from '@mall/contract/spData'
-import type { Db } from '../db/connection.ts'
-import { demoPictureFolder } from '../demoPictures.ts'
+import type { Db } from '../platform/db/connection.ts'
+import { demoPictureFolder } from '../catalogue/rules/demoPictures.ts'
 import type { SeedStep } from './step.ts'
-import { mallDateTimeText } from '../domain/time.ts'
+import { mallDateTimeText } from '../platform/rules/time.ts'
 import { adverts, attributeSets, categories, reviewers, reviewTexts, shops, starNames, type AttributeSet } from './catalogueData.ts'
 import {
   advertPicture,

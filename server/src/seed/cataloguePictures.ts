@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { pictureUrl } from '../demoPictures.ts'
+import { pictureUrl } from '../catalogue/rules/demoPictures.ts'
 
 // The demo catalogue's pictures are drawn here as SVG: a colour per product, a glyph of its kind
 // and its name, so that every card looks different without any borrowed artwork.

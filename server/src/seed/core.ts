@@ -1,5 +1,5 @@
-import { dataProportionKeys, demoDataProportion } from '../domain/dataProportion.ts'
-import { writeSetting } from '../repositories/settings.ts'
+import { dataProportionKeys, demoDataProportion } from '../platform/rules/dataProportion.ts'
+import { writeSetting } from '../platform/repositories/settings.ts'
 import type { SeedStep } from './step.ts'
 
 /** The operator's settings (the `dataProportion` block of every user record). */

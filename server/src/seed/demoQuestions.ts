@@ -1,6 +1,6 @@
 // Demo content: a made-up bank of everyday questions for the daily quiz, seeded on a new database.
 // Each row: the question, the four options A to D, the right letter, a one-line explanation.
-import type { BankQuestion } from '../domain/quiz.ts'
+import type { BankQuestion } from '../activities/rules/quiz.ts'
 
 type Row = [title: string, options: [string, string, string, string], answer: BankQuestion['answer'], descr: string]
 

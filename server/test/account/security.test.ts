@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { type App, appleToken, build, call, count, newestCode, signIn, userRow } from '../helper.ts'
-import { postLedger } from '../../src/services/ledger.ts'
+import { postLedger } from '../../src/wallet/services/ledger.ts'
 import { addOrder as addOrderRow } from './fixtures.ts'
 
 let app: App

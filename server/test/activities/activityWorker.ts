@@ -2,10 +2,10 @@
 // sign-ins and answers it is given at once, reporting each outcome.
 import { parentPort, workerData } from 'node:worker_threads'
 import type { AnswerLetter } from '@mall/contract'
-import { openDb } from '../../src/db/connection.ts'
-import { Refusal } from '../../src/domain/refusal.ts'
-import { signInToday } from '../../src/services/dailyCheck.ts'
-import { answerQuestion } from '../../src/services/quiz.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
+import { Refusal } from '../../src/platform/rules/refusal.ts'
+import { signInToday } from '../../src/activities/services/dailyCheck.ts'
+import { answerQuestion } from '../../src/activities/services/quiz.ts'
 
 export type Job = { kind: 'check' } | { kind: 'answer'; questionId: number; letter: AnswerLetter }
 

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SubmitOrderBody } from '@mall/contract'
 import { type App, balances, build, call, count, makeUser } from '../helper.ts'
-import type { Db } from '../../src/db/connection.ts'
+import type { Db } from '../../src/platform/db/connection.ts'
 import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
 // Five units are left and one unit costs 10 gold beans. The short buyer can pay for two, the

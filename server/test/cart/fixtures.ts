@@ -1,5 +1,5 @@
 import { buildSpData } from '@mall/contract/spData'
-import type { Db } from '../../src/db/connection.ts'
+import type { Db } from '../../src/platform/db/connection.ts'
 
 export interface SkuFixture {
   pairs: { key: string; value: string }[]

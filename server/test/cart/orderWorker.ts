@@ -2,10 +2,10 @@
 // orders it is given at once, reporting each verdict.
 import { parentPort, workerData } from 'node:worker_threads'
 import type { SubmitOrderBody } from '@mall/contract'
-import { openDb } from '../../src/db/connection.ts'
-import { Refusal } from '../../src/domain/refusal.ts'
-import { placeOrder } from '../../src/services/orders.ts'
-import { defaultLimitSettings } from '../../src/config.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
+import { Refusal } from '../../src/platform/rules/refusal.ts'
+import { placeOrder } from '../../src/cart/services/checkout.ts'
+import { defaultLimitSettings } from '../../src/platform/config.ts'
 
 const { file, requests } = workerData as { file: string; requests: { userId: number; body: SubmitOrderBody }[] }
 const db = openDb(file)

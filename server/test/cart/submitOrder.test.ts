@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem, SubmitOrderAnswer } from '@mall/contract'
 import { type App, balances, build, call, count, makeUser, type TestUser } from '../helper.ts'
-import { setClockOffset } from '../../src/services/clock.ts'
+import { setClockOffset } from '../../src/platform/services/clock.ts'
 import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
 let app: App

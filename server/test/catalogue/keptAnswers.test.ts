@@ -4,7 +4,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { ProductDetail } from '@mall/contract'
-import { productDetail, recommendedProducts } from '../../src/repositories/catalogue.ts'
+import { productDetail, recommendedProducts } from '../../src/catalogue/repositories/catalogue.ts'
 import { build, call, type App } from '../helper.ts'
 
 // The catalogue's answers are kept in memory between changes. Each case changes one thing the

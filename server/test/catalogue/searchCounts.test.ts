@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openDb } from '../../src/db/connection.ts'
-import { SearchCounts } from '../../src/services/searchCounts.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
+import { SearchCounts } from '../../src/catalogue/services/searchCounts.ts'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem, OrderRecord, PagedOf, RefundRecord, Review } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
-import { setClockOffset } from '../../src/services/clock.ts'
+import { setClockOffset } from '../../src/platform/services/clock.ts'
 import { call, dev, openShop, placeOrder, type Shop } from './fixtures.ts'
 
 // 17:15 UTC is 01:15 of the next day in Beijing: a time written in the wrong zone shows the wrong day.

@@ -1,6 +1,6 @@
 import type { SubmitOrderAnswer } from '@mall/contract'
 import type { App } from '../../src/app.ts'
-import type { Db } from '../../src/db/connection.ts'
+import type { Db } from '../../src/platform/db/connection.ts'
 import { makeAddress, makeProduct } from '../cart/fixtures.ts'
 import { call as request, makeUser, type Answer, type TestUser } from '../helper.ts'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { OrderRecord, PagedOf } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
-import { orderBadges } from '../../src/repositories/orderCounts.ts'
+import { orderBadges } from '../../src/orders/repositories/orderCounts.ts'
 import { balances, call, count, dev, openShop, orderStatus, placeOrder, type Shop, snapshot, stockOf } from './fixtures.ts'
 
 let app: App

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { refundDecision, transition, type Actor, type OrderEvent } from '../../src/domain/orderStates.ts'
+import { refundDecision, transition, type Actor, type OrderEvent } from '../../src/orders/rules/orderStates.ts'
 
 const order = (status: number, extra: { evaluated?: boolean; shipped?: boolean; removed?: boolean } = {}) => ({
   status,

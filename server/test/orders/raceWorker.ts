@@ -1,15 +1,15 @@
 // One connection of the parallel order tests: opens the shared database file, waits for the
 // start signal so that every worker begins together, runs its one step and reports the verdict.
 import { parentPort, workerData } from 'node:worker_threads'
-import { clock } from '../../src/clock.ts'
-import { orderCommands } from '../../src/commands/orders.ts'
-import { openDb } from '../../src/db/connection.ts'
-import { Refusal } from '../../src/domain/refusal.ts'
-import { readClockOffset } from '../../src/services/clock.ts'
-import { evaluateGoods } from '../../src/services/evaluation.ts'
-import { applyDueOrderChanges } from '../../src/services/orderClock.ts'
-import { cancelOrder, confirmReceipt, continuePay } from '../../src/services/orderActions.ts'
-import { applyRefund } from '../../src/services/refunds.ts'
+import { clock } from '../../src/platform/clock.ts'
+import { orderCommands } from '../../src/operator/commands/orders.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
+import { Refusal } from '../../src/platform/rules/refusal.ts'
+import { readClockOffset } from '../../src/platform/services/clock.ts'
+import { evaluateGoods } from '../../src/orders/services/evaluation.ts'
+import { applyDueOrderChanges } from '../../src/orders/services/orderClock.ts'
+import { cancelOrder, confirmReceipt, continuePay } from '../../src/orders/services/orderActions.ts'
+import { applyRefund } from '../../src/orders/services/refunds.ts'
 import type { RaceStep } from './race.ts'
 
 const { file, step } = workerData as { file: string; step: RaceStep }

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from '../../src/app.ts'
-import { orderCommands } from '../../src/commands/orders.ts'
+import { orderCommands } from '../../src/operator/commands/orders.ts'
 import { call, dev, openShop, placeOrder, type Shop, snapshot } from './fixtures.ts'
 
 let app: App

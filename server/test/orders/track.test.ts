@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CourierStep, YtoStep } from '@mall/contract'
-import { courierTrack, type Parcel } from '../../src/domain/track.ts'
+import { courierTrack, type Parcel } from '../../src/orders/rules/track.ts'
 
 const SHIPPED = Date.parse('2027-01-03T02:00:00Z')
 const MINUTE = 60_000

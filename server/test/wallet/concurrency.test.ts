@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { App } from '../../src/app.ts'
-import { devReceipt } from '../../src/providers/devGateway.ts'
+import { devReceipt } from '../../src/platform/providers/devGateway.ts'
 import { balanceOf, call, completedOrder, count, expectBooksBalanced, settleAfter, walletApp, walletUser } from './fixtures.ts'
 import type { Operation } from './walletWorker.ts'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LedgerEntry, PagedOf } from '@mall/contract'
 import type { App } from '../../src/app.ts'
-import { postLedger } from '../../src/services/ledger.ts'
+import { postLedger } from '../../src/wallet/services/ledger.ts'
 import { call, walletApp, walletUser } from './fixtures.ts'
 
 let app: App

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { cycleDay, dayPayout, firstDaysDue, firstRoundDaysDue, secondRoundEnded } from '../../src/domain/rebate.ts'
-import { saleRate } from '../../src/domain/saleReward.ts'
-import { hasActiveRun } from '../../src/domain/tasks.ts'
-import { amountOf, beansForYuan, heartPackageCost, percentDown, percentUp, priceFen } from '../../src/domain/wallet.ts'
+import { cycleDay, dayPayout, firstDaysDue, firstRoundDaysDue, secondRoundEnded } from '../../src/vault/rules/rebate.ts'
+import { saleRate } from '../../src/rewards/rules/saleReward.ts'
+import { hasActiveRun } from '../../src/rewards/rules/tasks.ts'
+import { amountOf, beansForYuan, heartPackageCost, percentDown, percentUp, priceFen } from '../../src/wallet/rules/wallet.ts'
 
 describe('reading a typed wallet amount', () => {
   it.each([

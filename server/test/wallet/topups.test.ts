@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WechatTopup } from '@mall/contract'
 import type { App } from '../../src/app.ts'
-import { devReceipt, signedNotice } from '../../src/providers/devGateway.ts'
-import { setClockOffset } from '../../src/services/clock.ts'
-import { devPay as devPayment } from '../../src/services/devPayments.ts'
+import { devReceipt, signedNotice } from '../../src/platform/providers/devGateway.ts'
+import { setClockOffset } from '../../src/platform/services/clock.ts'
+import { devPay as devPayment } from '../../src/wallet/services/devPayments.ts'
 import { balanceOf, call, count, expectBooksBalanced, ledgerRows, walletApp, walletUser, type TestUser } from './fixtures.ts'
 
 const SECRET = 'test-secret'

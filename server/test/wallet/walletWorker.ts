@@ -1,17 +1,17 @@
 // One connection of the parallel wallet tests: opens the shared database file, runs the money
 // operations it is given at once, and reports each verdict.
 import { parentPort, workerData } from 'node:worker_threads'
-import { clock } from '../../src/clock.ts'
-import { openDb } from '../../src/db/connection.ts'
-import { readClockOffset } from '../../src/services/clock.ts'
-import { Refusal } from '../../src/domain/refusal.ts'
-import { devStore } from '../../src/providers/devGateway.ts'
-import { productionGateway } from '../../src/providers/production.ts'
-import { buyHearts } from '../../src/services/hearts.ts'
-import { settle } from '../../src/services/settlement.ts'
-import { creditPaid, creditPurchase } from '../../src/services/topups.ts'
-import { clockIn } from '../../src/services/vault.ts'
-import { decide, requestWithdrawal } from '../../src/services/withdrawals.ts'
+import { clock } from '../../src/platform/clock.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
+import { readClockOffset } from '../../src/platform/services/clock.ts'
+import { Refusal } from '../../src/platform/rules/refusal.ts'
+import { devStore } from '../../src/platform/providers/devGateway.ts'
+import { productionGateway } from '../../src/platform/payments/production.ts'
+import { buyHearts } from '../../src/wallet/services/hearts.ts'
+import { settle } from '../../src/vault/services/settlement.ts'
+import { creditPaid, creditPurchase } from '../../src/wallet/services/topups.ts'
+import { clockIn } from '../../src/vault/services/vault.ts'
+import { decide, requestWithdrawal } from '../../src/wallet/services/withdrawals.ts'
 
 export type Operation =
   | { op: 'withdraw'; userId: number; query: { venosa: string; type: 1 | 2; orderId?: string } }

@@ -1,0 +1,52 @@
+import type { Db } from '../../platform/db/connection.ts'
+
+/** What a code proves: the login number (`/verifycode`) or the signed-in account's own number. */
+export type CodePurpose = 'login' | 'account'
+
+export interface SmsCodeRow {
+  id: number
+  phone: string
+  purpose: CodePurpose
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  tries: number
+  used_at: number | null
+}
+
+export function newestCode(db: Db, phone: string, purpose: CodePurpose): SmsCodeRow | undefined {
+  return db
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(phone, purpose) as SmsCodeRow | undefined
+}
+
+export function insertCode(
+  db: Db,
+  code: { phone: string; purpose: CodePurpose; codeHash: string; sentAt: number; expiresAt: number },
+): void {
+  db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    code.phone,
+    code.purpose,
+    code.codeHash,
+    code.sentAt,
+    code.expiresAt,
+  )
+}
+
+export function countTry(db: Db, id: number): void {
+  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id)
+}
+
+export function markCodeUsed(db: Db, id: number, at: number): void {
+  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id)
+}
+
+export function addToOutbox(db: Db, phone: string, code: string, sentAt: number): void {
+  db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, sentAt)
+}
+
+export function outbox(db: Db, phone: string): { phone: string; code: string; sentAt: number }[] {
+  return db
+    .prepare('SELECT phone, code, sent_at AS sentAt FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC')
+    .all(phone) as { phone: string; code: string; sentAt: number }[]
+}

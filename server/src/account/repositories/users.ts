@@ -1,0 +1,111 @@
+import type { Db } from '../../platform/db/connection.ts'
+import { prepared } from '../../platform/db/prepared.ts'
+import { clock } from '../../platform/clock.ts'
+import type { AlipayBinding } from '../../platform/rules/alipay.ts'
+import type { ProfileChange } from '../rules/profile.ts'
+
+/** A row of `users` as stored (amounts in hundredths). */
+export interface UserRow {
+  id: number
+  phonenumber: string | null
+  user_name: string
+  avatar: string
+  sex: number
+  level: number
+  uuid: string
+  referral_code: string
+  inviter_id: number | null
+  total_fee: number
+  venosa: number
+  venosa_reward: number
+  heart: number
+  vault: number
+  vault_rebate: number
+  vault_no_rebate: number
+  alipay_account: string
+  alipay_name: string
+  idcard: string
+  alipay_auth_status: number
+  answer_status: number
+  first_recommended_status: number
+  second_recommended_status: number
+  third_recommended_status: number
+  task_reward_venosa: number
+  open_task: number
+  closed_at: number | null
+  created_at: number
+}
+
+/** Open (not closed) accounts only: a closed account is gone for every lookup. */
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return prepared(db, 'SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phonenumber = ? AND closed_at IS NULL').get(phone) as UserRow | undefined
+}
+
+export function findUserByReferralCode(db: Db, code: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE referral_code = ? AND closed_at IS NULL').get(code) as UserRow | undefined
+}
+
+export const isUuidTaken = (db: Db, uuid: string): boolean => Boolean(db.prepare('SELECT 1 FROM users WHERE uuid = ?').get(uuid))
+
+export const isReferralCodeTaken = (db: Db, code: string): boolean =>
+  Boolean(db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code))
+
+export interface NewUser {
+  phonenumber: string
+  userName: string
+  uuid: string
+  referralCode: string
+  inviterId: number | null
+}
+
+export function insertUser(db: Db, user: NewUser): number {
+  const result = db
+    .prepare(
+      `INSERT INTO users (phonenumber, user_name, uuid, referral_code, inviter_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.phonenumber, user.userName, user.uuid, user.referralCode, user.inviterId, clock.now())
+  return Number(result.lastInsertRowid)
+}
+
+/** Invited accounts that have become primary or senior members. */
+export function countPrimaryInvitees(db: Db, inviterId: number): number {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND level >= 1 AND closed_at IS NULL')
+    .get(inviterId) as { n: number }
+  return row.n
+}
+
+export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
+  if ('avatar' in change) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(change.avatar, userId)
+  else if ('userName' in change) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(change.userName, userId)
+  else db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(change.sex, userId)
+}
+
+export function setOpenTask(db: Db, userId: number, open: boolean): void {
+  db.prepare('UPDATE users SET open_task = ? WHERE id = ?').run(open ? 1 : 0, userId)
+}
+
+export function updatePhone(db: Db, userId: number, phone: string): void {
+  db.prepare('UPDATE users SET phonenumber = ? WHERE id = ?').run(phone, userId)
+}
+
+export function saveAlipayBinding(db: Db, userId: number, binding: AlipayBinding): void {
+  db.prepare(
+    'UPDATE users SET alipay_account = ?, alipay_name = ?, idcard = ?, alipay_auth_status = 1 WHERE id = ?',
+  ).run(binding.account, binding.name, binding.idcard, userId)
+}
+
+/**
+ * Closes the account: the number is freed for a new account, and the identity and payment data
+ * are wiped. The row stays, so ledger rows and orders keep their owner.
+ */
+export function closeUser(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE users SET closed_at = ?, phonenumber = NULL, alipay_account = '', alipay_name = '', idcard = ''
+     WHERE id = ?`,
+  ).run(clock.now(), userId)
+}

@@ -1,0 +1,22 @@
+import type { Db } from '../../platform/db/connection.ts'
+import { defaultUserName, newMemberNumber, newReferralCode } from '../rules/account.ts'
+import { insertUser, isReferralCodeTaken, isUuidTaken } from '../repositories/users.ts'
+
+function unique(make: () => string, taken: (value: string) => boolean): string {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const value = make()
+    if (!taken(value)) return value
+  }
+  throw new Error('could not draw a free value')
+}
+
+/** A new registered member (level 0) for a number that has no open account. */
+export function createAccount(db: Db, phone: string, inviterId: number | null): number {
+  return insertUser(db, {
+    phonenumber: phone,
+    userName: defaultUserName(phone),
+    uuid: unique(newMemberNumber, (value) => isUuidTaken(db, value)),
+    referralCode: unique(newReferralCode, (value) => isReferralCodeTaken(db, value)),
+    inviterId,
+  })
+}

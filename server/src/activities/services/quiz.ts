@@ -1,0 +1,82 @@
+import type { AnswerCount, AnswerLetter, AnswerVerdict, Question, QuestionHistoryEntry } from '@mall/contract'
+import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { reasons } from '../../wallet/rules/ledger.ts'
+import { drawQuestions, QUESTIONS_PER_DAY } from '../rules/quiz.ts'
+import { Refusal } from '../../platform/rules/refusal.ts'
+import { rewardHundredths } from '../rules/rewards.ts'
+import { mallDateTimeText } from '../../platform/rules/time.ts'
+import {
+  countCorrectSince,
+  countDrawn,
+  dayTallies,
+  drawnQuestion,
+  findAnswer,
+  insertAnswer,
+  insertDraw,
+  openQuestions,
+  questionIds,
+} from '../repositories/quiz.ts'
+import { readSetting } from '../../platform/repositories/settings.ts'
+import { postLedger } from '../../wallet/services/ledger.ts'
+import { mallToday } from './mallToday.ts'
+
+function countOfDay(db: Db, userId: number, day: string): AnswerCount {
+  const [tally] = dayTallies(db, userId, day, day)
+  return { count: tally?.count ?? 0, correct: tally?.correct ?? 0 }
+}
+
+export const todaysCount = (db: Db, userId: number): AnswerCount => countOfDay(db, userId, mallToday().day)
+
+/**
+ * The day's questions still to answer, in order. The first request of a day draws the day's ten
+ * and keeps them, so asking again (or from a second phone) hands out the same questions.
+ */
+export function todaysQuestions(db: Db, userId: number): Question[] {
+  return inTransaction(db, () => {
+    const { day } = mallToday()
+    if (countDrawn(db, userId, day) === 0) insertDraw(db, userId, day, drawQuestions(questionIds(db)))
+    return openQuestions(db, userId, day)
+  })
+}
+
+/**
+ * Judges one answer on the server and pays `heartAnswer` hearts when it is right, once per
+ * question and day. A question answered before gets its recorded verdict again and pays nothing,
+ * whatever letter comes now.
+ */
+export function answerQuestion(db: Db, userId: number, questionId: number, letter: AnswerLetter): AnswerVerdict {
+  return inTransaction(db, () => {
+    const { now, day } = mallToday()
+    const question = drawnQuestion(db, userId, day, questionId)
+    if (!question) throw new Refusal('题目不存在')
+    const verdict = (correct: boolean, heart: number): AnswerVerdict => ({
+      status: correct ? 1 : 0,
+      answer: question.answer,
+      descr: question.descr,
+      heart: fromHundredths(heart),
+    })
+    const recorded = findAnswer(db, userId, day, questionId)
+    if (recorded) return verdict(recorded.correct === 1, recorded.heart)
+    if (countOfDay(db, userId, day).count >= QUESTIONS_PER_DAY) throw new Refusal('今日答题已完成')
+    const correct = letter === question.answer
+    const heart = correct ? rewardHundredths(readSetting(db, 'heartAnswer', 0)) : 0
+    insertAnswer(db, { userId, day, questionId, answer: letter, correct, heart, at: now })
+    if (heart > 0) postLedger(db, { userId, currency: 'heart', amount: heart, reason: reasons.quizAnswer, refId: questionId })
+    return verdict(correct, heart)
+  })
+}
+
+/** This month's quiz days, oldest first. */
+export function monthHistory(db: Db, userId: number): QuestionHistoryEntry[] {
+  const { day, month } = mallToday()
+  return dayTallies(db, userId, `${month}-01`, day).map((tally) => ({
+    num: tally.correct,
+    count: tally.count,
+    createTime: mallDateTimeText(tally.firstAt),
+    heart: fromHundredths(tally.heart),
+  }))
+}
+
+/** Right answers of this month, counted from the answers themselves (a reward of 0 writes no ledger row). */
+export const correctThisMonth = (db: Db, userId: number): number => countCorrectSince(db, userId, `${mallToday().month}-01`)

@@ -1,0 +1,118 @@
+import type { Db } from '../../platform/db/connection.ts'
+import { clock } from '../../platform/clock.ts'
+
+/** A SKU with its product's terms, as the cart and the checkout need it. */
+export interface SkuLine {
+  skuId: number
+  productId: number
+  skuCode: string
+  spData: string
+  /** Hundredths, member discount not yet applied. */
+  price: number
+  heartPrice: number
+  heart: number
+  onlyHeart: number
+  stock: number
+  productName: string
+  picList: string
+  categoryId: number
+  discountStatus: number
+  discountPrimary: number
+  discountSenior: number
+}
+
+const SKU_COLUMNS = `s.id AS skuId, s.product_id AS productId, s.sku_code AS skuCode, s.sp_data AS spData,
+  s.price, s.heart_price AS heartPrice, s.heart, s.only_heart AS onlyHeart, s.stock,
+  p.name AS productName, p.pic_list AS picList, p.product_category_id AS categoryId,
+  p.discount_status AS discountStatus, p.discount_primary AS discountPrimary, p.discount_senior AS discountSenior`
+
+/** A SKU that can be bought: a product taken off the shelf sells nothing more. */
+export function findSkuLine(db: Db, skuId: number): SkuLine | undefined {
+  return db
+    .prepare(`SELECT ${SKU_COLUMNS} FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND p.publish_status = 1`)
+    .get(skuId) as SkuLine | undefined
+}
+
+export interface Buyer {
+  id: number
+  level: number
+  userName: string
+}
+
+export function findBuyer(db: Db, userId: number): Buyer | undefined {
+  return db.prepare('SELECT id, level, user_name AS userName FROM users WHERE id = ?').get(userId) as Buyer | undefined
+}
+
+/** A cart line with its SKU's terms. */
+export interface CartLineRow extends SkuLine {
+  id: number
+  quantity: number
+  createdAt: number
+}
+
+const LINE_SELECT = `SELECT c.id, c.quantity, c.created_at AS createdAt, ${SKU_COLUMNS}
+  FROM cart_items c JOIN product_skus s ON s.id = c.product_sku_id JOIN products p ON p.id = s.product_id`
+
+/** Newest first. */
+export function cartRows(db: Db, userId: number, current: number, size: number): { rows: CartLineRow[]; total: number } {
+  const rows = db
+    .prepare(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(userId, size, (current - 1) * size) as CartLineRow[]
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM cart_items WHERE user_id = ?').get(userId) as { total: number }
+  return { rows, total }
+}
+
+/** The user's own lines of `ids`, in the order of `ids`; undefined when any id is not theirs. */
+export function ownLineRows(db: Db, userId: number, ids: readonly number[]): CartLineRow[] | undefined {
+  const find = db.prepare(`${LINE_SELECT} WHERE c.id = ? AND c.user_id = ?`)
+  const rows: CartLineRow[] = []
+  for (const id of new Set(ids)) {
+    const row = find.get(id, userId) as CartLineRow | undefined
+    if (!row) return undefined
+    rows.push(row)
+  }
+  return rows
+}
+
+export interface StoredLine {
+  id: number
+  productId: number
+  productSkuId: number
+  quantity: number
+}
+
+export function findOwnLine(db: Db, userId: number, id: number): StoredLine | undefined {
+  return db
+    .prepare('SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE id = ? AND user_id = ?')
+    .get(id, userId) as StoredLine | undefined
+}
+
+export function findLineOfSku(db: Db, userId: number, skuId: number): StoredLine | undefined {
+  return db
+    .prepare(
+      'SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE user_id = ? AND product_sku_id = ?',
+    )
+    .get(userId, skuId) as StoredLine | undefined
+}
+
+export function insertLine(db: Db, userId: number, productId: number, skuId: number, quantity: number, createdAt = clock.now()): number {
+  const result = db
+    .prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(userId, productId, skuId, quantity, createdAt)
+  return Number(result.lastInsertRowid)
+}
+
+export function setLine(db: Db, id: number, skuId: number, quantity: number): void {
+  db.prepare('UPDATE cart_items SET product_sku_id = ?, quantity = ? WHERE id = ?').run(skuId, quantity, id)
+}
+
+/** Removes those of `ids` that belong to the user; the number removed. */
+export function removeLines(db: Db, userId: number, ids: readonly number[]): number {
+  const remove = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
+  return ids.reduce((count, id) => count + remove.run(id, userId).changes, 0)
+}
+
+export function countOwnLines(db: Db, userId: number, ids: readonly number[]): number {
+  const find = db.prepare('SELECT 1 FROM cart_items WHERE id = ? AND user_id = ?')
+  return [...new Set(ids)].filter((id) => find.get(id, userId)).length
+}

@@ -1,0 +1,53 @@
+import type { Review } from '@mall/contract'
+import type { Db } from '../../platform/db/connection.ts'
+import { pageOf } from '../../platform/db/paging.ts'
+
+interface ReviewRow {
+  id: number
+  member_icon: string
+  username: string
+  create_time: string
+  star: number
+  product_attribute: string
+  content: string
+  pics: string
+}
+
+function toReview(row: ReviewRow): Review {
+  const pics: unknown = JSON.parse(row.pics)
+  return {
+    id: row.id,
+    memberIcon: row.member_icon,
+    username: row.username,
+    createTime: row.create_time,
+    star: row.star,
+    productAttribute: row.product_attribute,
+    content: row.content,
+    picsList: Array.isArray(pics) ? pics.map(String) : [],
+  }
+}
+
+const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC'
+
+export function reviewPage(db: Db, productId: number, current?: number, size?: number): { records: Review[]; total: number } {
+  const { limit, offset } = pageOf(current, size)
+  const rows = db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
+    productId,
+    limit,
+    offset,
+  ) as ReviewRow[]
+  return { records: rows.map(toReview), total: reviewCounts(db, productId).total }
+}
+
+export function latestReviews(db: Db, productId: number, count: number): Review[] {
+  const rows = db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ?`).all(productId, count) as ReviewRow[]
+  return rows.map(toReview)
+}
+
+/** All reviews and those with four or five stars. */
+export function reviewCounts(db: Db, productId: number): { total: number; good: number } {
+  return db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(star >= 4), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
+    total: number
+    good: number
+  }
+}

@@ -1,0 +1,63 @@
+import { LRUCache } from 'lru-cache'
+import type { Db } from '../../platform/db/connection.ts'
+
+/** Tables of one random version each, which triggers move on every change to what they cover. */
+type VersionTable = 'catalogue_version' | 'discovery_version'
+
+interface Kept {
+  version: number
+  values: Map<string, unknown>
+}
+
+const kept: Record<VersionTable, WeakMap<Db, Kept>> = { catalogue_version: new WeakMap(), discovery_version: new WeakMap() }
+
+function keptUntilChange<T>(db: Db, table: VersionTable, key: string, compute: () => T): T {
+  const { version } = db.prepare(`SELECT version FROM ${table} WHERE id = 1`).get() as { version: number }
+  let entry = kept[table].get(db)
+  if (!entry || entry.version !== version) kept[table].set(db, (entry = { version, values: new Map() }))
+  if (!entry.values.has(key)) entry.values.set(key, compute())
+  return entry.values.get(key) as T
+}
+
+/**
+ * A value worked out from the catalogue (a count, the category tree, the name index), kept until
+ * the catalogue changes. Triggers move `catalogue_version` on every change to products or
+ * categories, whichever process makes it, so a kept value is never older than the last change.
+ */
+export const catalogueCached = <T>(db: Db, key: string, compute: () => T): T => keptUntilChange(db, 'catalogue_version', key, compute)
+
+/** A value worked out from the search counts and the operator's discovery rules, kept until either changes. */
+export const discoveryCached = <T>(db: Db, key: string, compute: () => T): T => keptUntilChange(db, 'discovery_version', key, compute)
+
+/** The details of this many products are kept (some ten megabytes), the most recently asked for. */
+const PRODUCTS_KEPT = 2000
+
+interface KeptProduct {
+  version: string
+  value: unknown
+}
+
+const keptProducts = new WeakMap<Db, LRUCache<number, KeptProduct>>()
+
+/**
+ * A value worked out from one product (its details), kept until the catalogue changes or the
+ * product's own version moves with a change to its SKUs, options or reviews. Nothing is kept for
+ * a product that `compute` does not find.
+ */
+export function productCached<T extends object>(db: Db, productId: number, compute: () => T | undefined): T | undefined {
+  const { catalogue, product } = db
+    .prepare(
+      `SELECT (SELECT version FROM catalogue_version WHERE id = 1) AS catalogue,
+         (SELECT version FROM product_versions WHERE product_id = ?) AS product`,
+    )
+    .get(productId) as { catalogue: number; product: number | null }
+  const version = `${catalogue} ${product}`
+  let products = keptProducts.get(db)
+  if (!products) keptProducts.set(db, (products = new LRUCache({ max: PRODUCTS_KEPT })))
+  const entry = products.get(productId)
+  if (entry?.version === version) return entry.value as T
+  const value = compute()
+  if (value) products.set(productId, { version, value })
+  else products.delete(productId)
+  return value
+}

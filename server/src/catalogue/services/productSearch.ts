@@ -1,0 +1,91 @@
+// The catalogue's lists at any size: feeds and categories from their indexes, searches by name
+// from the in-memory name index; pages, counts and suggestions kept until the catalogue changes.
+import { LRUCache } from 'lru-cache'
+import type { Category, ProductListQuery, ProductSummary, SearchEcho } from '@mall/contract'
+import type { Db } from '../../platform/db/connection.ts'
+import { catalogueCached } from '../repositories/catalogueVersion.ts'
+import { pageOf } from '../../platform/db/paging.ts'
+import { NameIndex } from '../rules/nameIndex.ts'
+import {
+  categoryParent,
+  countProducts,
+  indexedProducts,
+  productPage,
+  productsByIds,
+  recommendedProducts,
+  type ProductFilter,
+} from '../repositories/catalogue.ts'
+import { categoryNamesContaining, categoryTree } from '../repositories/catalogueBrowse.ts'
+import { discoveries } from './discovery.ts'
+
+const ECHO_LIMIT = 10
+
+const nameIndex = (db: Db): NameIndex => catalogueCached(db, 'nameIndex', () => new NameIndex(indexedProducts(db)))
+
+type ProductPage = { records: ProductSummary[]; total: number }
+
+/** Pages of up to this many products in all are kept (a few megabytes), the most recently asked for. */
+const PRODUCTS_IN_PAGES_KEPT = 20_000
+
+const keptPages = (db: Db): LRUCache<string, ProductPage> =>
+  catalogueCached(db, 'pages', () => new LRUCache({ maxSize: PRODUCTS_IN_PAGES_KEPT, sizeCalculation: (page: ProductPage) => page.records.length + 1 }))
+
+/** One page of products and the exact count over all pages, kept until the catalogue changes. */
+export function listProducts(db: Db, query: ProductListQuery): ProductPage {
+  const { current, size, hotStatus, newStatus, discountStatus, name, productCategoryId, status } = query
+  const key = JSON.stringify([current, size, hotStatus, newStatus, discountStatus, name, productCategoryId, status])
+  const pages = keptPages(db)
+  let found = pages.get(key)
+  if (!found) pages.set(key, (found = findProducts(db, query)))
+  return found
+}
+
+function findProducts(db: Db, query: ProductListQuery): ProductPage {
+  const bySales = query.status === 2
+  const page = pageOf(query.current, query.size)
+  const flags = { hotStatus: query.hotStatus === 1, newStatus: query.newStatus === 1, discountStatus: query.discountStatus === 1 }
+  if (query.name) {
+    const found = nameIndex(db).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales }, page.offset, page.limit)
+    return { records: productsByIds(db, found.products.map((product) => product.id)), total: found.total }
+  }
+  let filter: ProductFilter = flags
+  if (query.productCategoryId !== undefined) {
+    const parent = categoryParent(db, query.productCategoryId)
+    if (parent === undefined) return { records: [], total: 0 }
+    filter = parent === null ? { ...flags, rootCategoryId: query.productCategoryId } : { ...flags, categoryId: query.productCategoryId }
+  }
+  const total = catalogueCached(db, `count ${JSON.stringify(filter)}`, () => countProducts(db, filter))
+  return { records: productPage(db, filter, bySales, page), total }
+}
+
+export const cachedCategoryTree = (db: Db): Category[] => catalogueCached(db, 'categoryTree', () => categoryTree(db))
+
+export const cachedRecommendations = (db: Db): ProductSummary[] => catalogueCached(db, 'recommendations', () => recommendedProducts(db))
+
+/** Builds the name index and the category tree now, so that the first shopper after a start does not wait for them. */
+export function warmCatalogue(db: Db): void {
+  nameIndex(db)
+  cachedCategoryTree(db)
+}
+
+/** The suggestions for this many texts are kept, the most recently typed. */
+const ECHOES_KEPT = 1000
+
+/** Names of categories, then of products (best sellers first), that contain the text. */
+function echoOf(db: Db, text: string): string[] {
+  const echo: string[] = []
+  const categories = categoryNamesContaining(db, text, ECHO_LIMIT * 2)
+  const products = nameIndex(db)
+    .find(text, { bySales: true }, 0, ECHO_LIMIT * 2 - categories.length)
+    .products.map((product) => product.name)
+  for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
+  return echo
+}
+
+const keptEchoes = (db: Db): LRUCache<string, string[]> =>
+  catalogueCached(db, 'echoes', () => new LRUCache<string, string[]>({ max: ECHOES_KEPT, memoMethod: (text) => echoOf(db, text) }))
+
+/** The names that contain the text, and the "搜索发现" list. */
+export function searchEcho(db: Db, text: string): SearchEcho {
+  return { echo: text ? keptEchoes(db).memo(text) : [], search: discoveries(db) }
+}

@@ -1,0 +1,81 @@
+// The one place that applies what time makes due, in this order: the orders' due changes (each
+// dated when it fell due), then the mall days not yet settled, then the uploads nothing refers to,
+// then the top-ups whose notification never came. Reads never write; this does, on a short tick,
+// at each move of the development clock and before an operator's settlement.
+import type { SettlementReport } from '@mall/contract'
+import { clock } from '../../platform/clock.ts'
+import type { Db } from '../../platform/db/connection.ts'
+import { mallDateText, mallDay } from '../../platform/rules/time.ts'
+import type { PaymentGateway } from '../../platform/payments/payment.ts'
+import { lastSettledDay } from '../../vault/repositories/settledDays.ts'
+import { readClockOffset } from '../../platform/services/clock.ts'
+import { applyDueOrderChanges } from '../../orders/services/orderClock.ts'
+import { settle } from '../../vault/services/settlement.ts'
+import { reconcilePendingTopups } from '../../wallet/services/topups.ts'
+import { removeUnreferencedUploads } from '../../platform/services/uploads.ts'
+
+export interface TimekeeperReport {
+  /** The settlement of the new mall days, when one had begun. */
+  settled?: SettlementReport
+  uploadsRemoved: number
+  topupsCredited: number
+}
+
+export interface Timekeeper {
+  /** Applies what is due at the server's now. */
+  run(): Promise<TimekeeperReport>
+  /** Applies the orders' due changes, then settles up to today even when today was settled already. */
+  settleNow(): Promise<SettlementReport>
+  /** Runs now and then every `everyMs` until the answered stop is called; failures go to `onError`. */
+  tick(everyMs: number, onError: (error: unknown) => void): () => void
+}
+
+export interface TimekeeperNeeds {
+  db: Db
+  gateway: PaymentGateway
+  uploadsFolder: string
+}
+
+export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Timekeeper {
+  // Runs one after another: a run settles in several transactions with pauses, and a second one
+  // started meanwhile (a clock move during a tick) must see what the first one did.
+  let last: Promise<unknown> = Promise.resolve()
+  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = last.then(work, work)
+    last = next.catch(() => undefined)
+    return next
+  }
+
+  const settleIfNewDay = async (): Promise<SettlementReport | undefined> => {
+    const settledUpTo = lastSettledDay(db)
+    if (settledUpTo !== undefined && settledUpTo >= mallDateText(mallDay(clock.now()))) return undefined
+    return settle(db)
+  }
+
+  const run = (): Promise<TimekeeperReport> =>
+    queued(async () => {
+      // Another process (`main.ts clock`) may have moved the clock.
+      clock.setOffset(readClockOffset(db))
+      applyDueOrderChanges(db)
+      const settled = await settleIfNewDay()
+      const uploadsRemoved = removeUnreferencedUploads(db, uploadsFolder)
+      const topupsCredited = await reconcilePendingTopups(db, gateway)
+      return { settled, uploadsRemoved, topupsCredited }
+    })
+
+  const settleNow = (): Promise<SettlementReport> =>
+    queued(async () => {
+      applyDueOrderChanges(db)
+      return settle(db)
+    })
+
+  const tick = (everyMs: number, onError: (error: unknown) => void): (() => void) => {
+    const once = () => void run().catch(onError)
+    once()
+    const timer = setInterval(once, everyMs)
+    timer.unref()
+    return () => clearInterval(timer)
+  }
+
+  return { run, settleNow, tick }
+}

@@ -1,0 +1,106 @@
+import type { Db } from '../../platform/db/connection.ts'
+import type { ItemFacts, OrderFacts } from '../rules/orderRecord.ts'
+import { containsPattern, pageOf } from '../../platform/db/paging.ts'
+
+/** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
+export interface OrderRow extends OrderFacts {
+  userId: number
+  shippedAt: number | null
+  deliveredAt: number | null
+  receivedAt: number | null
+  closedBy: string | null
+  removedAt: number | null
+}
+
+export type ItemRow = ItemFacts
+
+const ORDER_COLUMNS = `o.id, o.order_sn AS orderSn, o.user_id AS userId, o.status, o.evaluated, o.pay_type AS payType,
+  o.pay_amount AS payAmount, o.pay_heart AS payHeart, o.note, o.receiver_name AS receiverName,
+  o.receiver_phone AS receiverPhone, o.receiver_province AS receiverProvince, o.receiver_city AS receiverCity,
+  o.receiver_region AS receiverRegion, o.receiver_detail_address AS receiverDetailAddress,
+  o.delivery_company AS deliveryCompany, o.delivery_sn AS deliverySn, o.created_at AS createdAt,
+  o.expire_time AS expireTime, o.shipped_at AS shippedAt, o.delivered_at AS deliveredAt,
+  o.receive_overtime AS receiveOvertime, o.received_at AS receivedAt, o.closed_by AS closedBy, o.removed_at AS removedAt`
+
+const ITEM_COLUMNS = `id, order_id AS orderId, product_id AS productId, product_sku_id AS productSkuId,
+  product_name AS productName, product_pic AS productPic, product_sp_data AS spData, product_price AS price,
+  product_heart_price AS heartPrice, product_heart AS heart, product_only_heart AS onlyHeart, product_quantity AS quantity`
+
+/** Any order by id, removed ones included; the rules decide what a removed order allows. */
+export function findOrder(db: Db, orderId: number): OrderRow | undefined {
+  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(orderId) as OrderRow | undefined
+}
+
+/** The user's own order that is still on their lists. */
+export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
+  return db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.user_id = ? AND o.removed_at IS NULL`)
+    .get(orderId, userId) as OrderRow | undefined
+}
+
+export function itemsOf(db: Db, orderId: number): ItemRow[] {
+  return db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(orderId) as ItemRow[]
+}
+
+export interface OrderFilter {
+  /** Empty lists every status. */
+  statuses: readonly number[]
+  unevaluatedOnly: boolean
+  /** Matches any item's product name. */
+  name?: string
+}
+
+/** One page of the user's orders, newest first, with the count over all pages. */
+export function orderPage(
+  db: Db,
+  userId: number,
+  filter: OrderFilter,
+  current?: number,
+  size?: number,
+): { rows: OrderRow[]; total: number } {
+  const where = ['o.user_id = ?', 'o.removed_at IS NULL']
+  const values: (string | number)[] = [userId]
+  if (filter.statuses.length > 0) {
+    where.push(`o.status IN (${filter.statuses.map(() => '?').join(', ')})`)
+    values.push(...filter.statuses)
+  }
+  if (filter.unevaluatedOnly) where.push('o.evaluated = 0')
+  if (filter.name) {
+    where.push("EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.product_name LIKE ? ESCAPE '\\')")
+    values.push(containsPattern(filter.name))
+  }
+  const condition = where.join(' AND ')
+  const { limit, offset } = pageOf(current, size)
+  const rows = db
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${condition} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...values, limit, offset) as OrderRow[]
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${condition}`).get(...values) as { total: number }
+  return { rows, total }
+}
+
+/** Orders of a user (by phone) or of everyone, newest first, for the operator. */
+export function operatorOrders(db: Db, phone?: string, limit = 200): (OrderRow & { phone: string })[] {
+  const byPhone = phone ? 'WHERE u.phonenumber = ?' : ''
+  return db
+    .prepare(
+      `SELECT ${ORDER_COLUMNS}, COALESCE(u.phonenumber, '') AS phone FROM orders o JOIN users u ON u.id = o.user_id
+       ${byPhone} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
+    )
+    .all(...(phone ? [phone, limit] : [limit])) as (OrderRow & { phone: string })[]
+}
+
+/** Unpaid orders whose payment time has run out. */
+export function unpaidDue(db: Db, now: number): number[] {
+  return db
+    .prepare('SELECT id FROM orders WHERE status = 0 AND expire_time <= ? ORDER BY expire_time')
+    .pluck()
+    .all(now) as number[]
+}
+
+/** Shipped orders whose receipt time has come. */
+export function receiptDue(db: Db, now: number): number[] {
+  return db
+    .prepare('SELECT id FROM orders WHERE status IN (2, 3) AND receive_overtime <= ? ORDER BY receive_overtime')
+    .pluck()
+    .all(now) as number[]
+}

@@ -1,0 +1,94 @@
+import type { Db } from '../../platform/db/connection.ts'
+import type { RefundDeduction, RefundFacts } from '../rules/orderRecord.ts'
+import { pageOf } from '../../platform/db/paging.ts'
+
+export interface RefundRow extends RefundFacts {
+  userId: number
+  orderStatus: number
+  autoAgreeAt: number
+  removedAt: number | null
+  unrecovered: number
+}
+
+const COLUMNS = `r.id, r.apply_sn AS applySn, r.order_id AS orderId, r.user_id AS userId, r.type, r.status, r.reason,
+  r.note, r.proof_pics AS proofPics, r.return_amount AS returnAmount, r.return_heart AS returnHeart,
+  r.order_status AS orderStatus, r.created_at AS createdAt, r.auto_agree_at AS autoAgreeAt,
+  r.handled_at AS handledAt, r.removed_at AS removedAt, r.deducted_withdrawn AS deductedWithdrawn, r.deducted_short AS deductedShort,
+  r.unrecovered`
+
+/** A new application: it starts undecided, unhandled, with nothing deducted and on the user's list. */
+export type NewRefund = Omit<RefundRow, 'id' | 'status' | 'handledAt' | 'removedAt' | 'unrecovered' | keyof RefundDeduction>
+
+export function insertRefund(db: Db, refund: NewRefund): number {
+  const result = db
+    .prepare(
+      `INSERT INTO refunds (apply_sn, order_id, user_id, type, reason, note, proof_pics, return_amount, return_heart,
+         order_status, created_at, auto_agree_at)
+       VALUES (@applySn, @orderId, @userId, @type, @reason, @note, @proofPics, @returnAmount, @returnHeart,
+         @orderStatus, @createdAt, @autoAgreeAt)`,
+    )
+    .run(refund)
+  return Number(result.lastInsertRowid)
+}
+
+export const refundOfOrder = (db: Db, orderId: number): RefundRow | undefined =>
+  db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.order_id = ?`).get(orderId) as RefundRow | undefined
+
+export const findRefund = (db: Db, id: number): RefundRow | undefined =>
+  db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.id = ?`).get(id) as RefundRow | undefined
+
+export const findOwnRefund = (db: Db, userId: number, id: number): RefundRow | undefined =>
+  db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.id = ? AND r.user_id = ? AND r.removed_at IS NULL`).get(id, userId) as
+    | RefundRow
+    | undefined
+
+export function refundPage(db: Db, userId: number, current?: number, size?: number): { rows: RefundRow[]; total: number } {
+  const { limit, offset } = pageOf(current, size)
+  const rows = db
+    .prepare(
+      `SELECT ${COLUMNS} FROM refunds r WHERE r.user_id = ? AND r.removed_at IS NULL
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as RefundRow[]
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM refunds WHERE user_id = ? AND removed_at IS NULL').get(userId) as {
+    total: number
+  }
+  return { rows, total }
+}
+
+/** Moves an application only if it still stands in `from`. */
+export function moveRefund(db: Db, id: number, from: number, to: number, handledAt: number): boolean {
+  return db.prepare('UPDATE refunds SET status = ?, handled_at = ? WHERE id = ? AND status = ?').run(to, handledAt, id, from).changes === 1
+}
+
+/** What lowered a paid refund, as its payment worked it out. */
+export function recordDeduction(db: Db, id: number, deduction: RefundDeduction & { unrecovered: number }): void {
+  db.prepare('UPDATE refunds SET deducted_withdrawn = ?, deducted_short = ?, unrecovered = ? WHERE id = ?').run(
+    deduction.deductedWithdrawn,
+    deduction.deductedShort,
+    deduction.unrecovered,
+    id,
+  )
+}
+
+export function markRefundRemoved(db: Db, id: number, status: number, at: number): boolean {
+  return db.prepare('UPDATE refunds SET removed_at = ? WHERE id = ? AND status = ? AND removed_at IS NULL').run(at, id, status).changes === 1
+}
+
+/** Applications still undecided when their time to be agreed has come. */
+export function undecidedDue(db: Db, now: number): { id: number; autoAgreeAt: number }[] {
+  return db
+    .prepare('SELECT id, auto_agree_at AS autoAgreeAt FROM refunds WHERE status = 0 AND auto_agree_at <= ? ORDER BY auto_agree_at')
+    .all(now) as { id: number; autoAgreeAt: number }[]
+}
+
+/** Applications of a user (by phone) or of everyone, newest first, for the operator. */
+export function operatorRefunds(db: Db, phone?: string, limit = 200): (RefundRow & { phone: string })[] {
+  const byPhone = phone ? 'WHERE u.phonenumber = ?' : ''
+  return db
+    .prepare(
+      `SELECT ${COLUMNS}, COALESCE(u.phonenumber, '') AS phone FROM refunds r JOIN users u ON u.id = r.user_id
+       ${byPhone} ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    )
+    .all(...(phone ? [phone, limit] : [limit])) as (RefundRow & { phone: string })[]
+}

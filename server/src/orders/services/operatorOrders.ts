@@ -1,0 +1,98 @@
+// What the operator does with orders from the command line or the development endpoints.
+import type { OperatorOrder, RefundDecision } from '@mall/contract'
+import { clock } from '../../platform/clock.ts'
+import { DAY_MS } from '../../platform/rules/time.ts'
+import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import { Refusal } from '../../platform/rules/refusal.ts'
+import { chinaTimeText } from '../../platform/rules/chinaTime.ts'
+import { fromHundredths } from '@mall/contract/money'
+import { isOrderSettingKey } from '../rules/orderSettings.ts'
+import { findOrder, operatorOrders } from '../repositories/orderRecords.ts'
+import { operatorRefunds } from '../repositories/refunds.ts'
+import { changeOrder } from './orderLife.ts'
+import { orderSetting, setOrderSetting } from './orderSettings.ts'
+import { decideRefund } from './refunds.ts'
+
+const TRACKING_NUMBER = /^[A-Za-z0-9]{6,30}$/
+
+function anyOrder(db: Db, orderId: number) {
+  const order = findOrder(db, orderId)
+  if (!order) throw new Refusal('订单不存在')
+  return order
+}
+
+export function shipOrder(db: Db, orderId: number, company: string, number: string): void {
+  const courier = company.trim()
+  if (!courier || courier.length > 20) throw new Refusal('请填写快递公司')
+  if (!TRACKING_NUMBER.test(number)) throw new Refusal('快递单号应为6到30位字母或数字')
+  inTransaction(db, () => {
+    const now = clock.now()
+    changeOrder(db, anyOrder(db, orderId), 'ship', 'operator', {
+      shipped_at: now,
+      delivery_company: courier,
+      delivery_sn: number,
+      receive_overtime: now + orderSetting(db, 'receiveConfirmDays') * DAY_MS,
+    })
+  })
+}
+
+export function deliverOrder(db: Db, orderId: number): void {
+  inTransaction(db, () => {
+    changeOrder(db, anyOrder(db, orderId), 'deliver', 'operator', { delivered_at: clock.now() })
+  })
+}
+
+export function decideAsOperator(db: Db, id: number, decision: RefundDecision): number {
+  return decideRefund(db, id, decision, 'operator')
+}
+
+export function listOrders(db: Db, phone?: string): OperatorOrder[] {
+  return operatorOrders(db, phone).map((order) => ({
+    id: order.id,
+    orderSn: order.orderSn,
+    phone: order.phone,
+    status: order.status,
+    payType: order.payType,
+    payAmount: fromHundredths(order.payAmount),
+    payHeart: fromHundredths(order.payHeart),
+    deliveryCompany: order.deliveryCompany,
+    deliverySn: order.deliverySn,
+    createTime: chinaTimeText(order.createdAt),
+  }))
+}
+
+export interface OperatorRefund {
+  id: number
+  orderId: number
+  phone: string
+  status: number
+  type: number
+  reason: string
+  returnAmount: number
+  returnHeart: number
+  createTime: string
+}
+
+export function listRefunds(db: Db, phone?: string): OperatorRefund[] {
+  return operatorRefunds(db, phone).map((refund) => ({
+    id: refund.id,
+    orderId: refund.orderId,
+    phone: refund.phone,
+    status: refund.status,
+    type: refund.type,
+    reason: refund.reason,
+    returnAmount: fromHundredths(refund.returnAmount),
+    returnHeart: fromHundredths(refund.returnHeart),
+    createTime: chinaTimeText(refund.createdAt),
+  }))
+}
+
+/** Reads or writes one order setting; whole numbers only. */
+export function orderSettingCommand(db: Db, key: string, value?: number): number {
+  if (!isOrderSettingKey(key)) throw new Refusal('设置项不存在，可选 orderExpireMinutes、receiveConfirmDays、refundAutoAgreeDays、heartComment')
+  if (value !== undefined) {
+    if (!Number.isInteger(value) || value < 0 || value > 100000) throw new Refusal('设置值应为0到100000的整数')
+    setOrderSetting(db, key, value)
+  }
+  return orderSetting(db, key)
+}

@@ -1,0 +1,67 @@
+// What a user does with an own order: cancel, pay, remove, confirm receipt.
+import { OrderStatus } from '@mall/contract'
+import { clock } from '../../platform/clock.ts'
+import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import { Refusal } from '../../platform/rules/refusal.ts'
+import { transition } from '../rules/orderStates.ts'
+import { ORDER_LEDGER_REASON } from '../rules/orders.ts'
+import { orderTotals } from '../../cart/rules/prices.ts'
+import { raiseGrade } from '../../rewards/services/grades.ts'
+import { postLedger } from '../../wallet/services/ledger.ts'
+import { markRemoved, returnStock } from '../repositories/orderChanges.ts'
+import { findOwnOrder, itemsOf, type OrderRow } from '../repositories/orderRecords.ts'
+import { changeOrder, stateOf } from './orderLife.ts'
+
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const order = findOwnOrder(db, userId, orderId)
+  if (!order) throw new Refusal('订单不存在')
+  return order
+}
+
+/** The unpaid order closes and its units go back on the shelf. */
+export function cancelOrder(db: Db, userId: number, orderId: number): void {
+  inTransaction(db, () => {
+    const order = ownOrder(db, userId, orderId)
+    changeOrder(db, order, 'cancel', 'user', { closed_at: clock.now(), closed_by: 'cancel' })
+    returnStock(db, orderId)
+  })
+}
+
+/**
+ * Pays an unpaid order in its own way, with the amounts its items cost; the order keeps what was
+ * paid, which is what a refund gives back.
+ */
+export function continuePay(db: Db, userId: number, orderId: number, payType: number): void {
+  inTransaction(db, () => {
+    const now = clock.now()
+    const order = ownOrder(db, userId, orderId)
+    const expired =
+      (order.status === OrderStatus.closed && order.closedBy === 'expire') ||
+      (order.status === OrderStatus.unpaid && order.expireTime !== null && order.expireTime <= now)
+    if (expired) throw new Refusal('订单已超时关闭')
+    if (order.status === OrderStatus.unpaid && payType !== order.payType) throw new Refusal('支付方式与订单不符')
+    // Paid later, an order costs what the checkout would charge for its items now stored.
+    const due = orderTotals(itemsOf(db, orderId), order.payType)
+    changeOrder(db, order, 'pay', 'user', { paid_at: now, pay_amount: due.venosa, pay_heart: due.heart })
+    for (const [currency, amount] of [['venosa', due.venosa], ['heart', due.heart]] as const) {
+      if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: orderId })
+    }
+    raiseGrade(db, userId)
+  })
+}
+
+/** A finished order leaves the user's lists; it stays in the books. */
+export function removeOrder(db: Db, userId: number, orderId: number): void {
+  inTransaction(db, () => {
+    const order = ownOrder(db, userId, orderId)
+    const verdict = transition(stateOf(order), 'remove', 'user')
+    if (!verdict.ok) throw new Refusal(verdict.refusal)
+    if (!markRemoved(db, orderId, order.status, clock.now())) throw new Refusal('订单不存在')
+  })
+}
+
+export function confirmReceipt(db: Db, userId: number, orderId: number): void {
+  inTransaction(db, () => {
+    changeOrder(db, ownOrder(db, userId, orderId), 'confirmReceipt', 'user', { received_at: clock.now() })
+  })
+}

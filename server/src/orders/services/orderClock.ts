@@ -1,0 +1,51 @@
+// Changes that come due with time: unpaid orders close when their payment time runs out (stock
+// back), shipped ones count as received, undecided applications are agreed. Each change runs in
+// its own transaction, rechecks its order (a user's action that got there first wins) and is dated
+// at the moment it fell due, however late it is applied: a receipt at its receipt time starts the
+// order's rebate on that day.
+import { OrderStatus } from '@mall/contract'
+import { clock } from '../../platform/clock.ts'
+import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import { Refusal } from '../../platform/rules/refusal.ts'
+import { returnStock } from '../repositories/orderChanges.ts'
+import { findOrder, receiptDue, unpaidDue } from '../repositories/orderRecords.ts'
+import { undecidedDue } from '../repositories/refunds.ts'
+import { changeOrder } from './orderLife.ts'
+import { decideRefund } from './refunds.ts'
+
+function expire(db: Db, orderId: number, now: number): void {
+  inTransaction(db, () => {
+    const order = findOrder(db, orderId)
+    if (!order || order.status !== OrderStatus.unpaid || order.expireTime === null || order.expireTime > now) return
+    const dueAt = order.expireTime
+    clock.asOf(dueAt, () => changeOrder(db, order, 'expire', 'clock', { closed_at: dueAt, closed_by: 'expire' }))
+    returnStock(db, orderId)
+  })
+}
+
+function receive(db: Db, orderId: number, now: number): void {
+  inTransaction(db, () => {
+    const order = findOrder(db, orderId)
+    if (!order || order.receiveOvertime === null || order.receiveOvertime > now) return
+    if (order.status !== OrderStatus.shipped && order.status !== OrderStatus.delivered) return
+    const dueAt = order.receiveOvertime
+    clock.asOf(dueAt, () => changeOrder(db, order, 'autoReceive', 'clock', { received_at: dueAt }))
+  })
+}
+
+function agree(db: Db, refundId: number, dueAt: number): void {
+  try {
+    clock.asOf(dueAt, () => decideRefund(db, refundId, 'agree', 'clock'))
+  } catch (error) {
+    // Decided or withdrawn meanwhile: nothing is left to agree.
+    if (!(error instanceof Refusal)) throw error
+  }
+}
+
+/** Applies every change due at the server's now, each as of its own due moment. Only the timekeeper calls this. */
+export function applyDueOrderChanges(db: Db): void {
+  const now = clock.now()
+  for (const id of unpaidDue(db, now)) expire(db, id, now)
+  for (const id of receiptDue(db, now)) receive(db, id, now)
+  for (const refund of undecidedDue(db, now)) agree(db, refund.id, refund.autoAgreeAt)
+}

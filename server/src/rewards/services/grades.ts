@@ -1,0 +1,41 @@
+import { clock } from '../../platform/clock.ts'
+import type { Db } from '../../platform/db/connection.ts'
+import { GRADE_WINDOW_MS, reachedLevel, type SeniorThresholds } from '../rules/grades.ts'
+import { orderReasons } from '../../orders/rules/orderSettings.ts'
+import { ORDER_LEDGER_REASON } from '../../orders/rules/orders.ts'
+import { hasPaidOrder, orderBeansSince, raiseLevel } from '../repositories/grades.ts'
+import { countPrimaryInvitees, findUser } from '../../account/repositories/users.ts'
+import { readSettings } from '../../platform/repositories/settings.ts'
+
+/** The senior thresholds as the operator set them; a mall without them has no senior grade to reach. */
+function seniorThresholds(db: Db): SeniorThresholds {
+  const stored = readSettings(db, ['consumeAmount', 'referenceNum'])
+  const consumeAmount = Number(stored.get('consumeAmount'))
+  const referenceNum = Number(stored.get('referenceNum'))
+  return stored.size === 2 && Number.isFinite(consumeAmount) && Number.isFinite(referenceNum) ? { consumeAmount, referenceNum } : undefined
+}
+
+/** Gold beans (hundredths) the member paid for orders over the last year, less refunds: the grade's `totalFee`. */
+export const yearSpending = (db: Db, userId: number): number =>
+  orderBeansSince(db, userId, clock.now() - GRADE_WINDOW_MS, ORDER_LEDGER_REASON, orderReasons.refund)
+
+/**
+ * Raises the member's grade to what the orders, the spending and the invitations have earned;
+ * call it inside the transaction that changed one of them. A member who becomes primary counts
+ * for the inviter, who is looked at again.
+ */
+export function raiseGrade(db: Db, userId: number): void {
+  const user = findUser(db, userId)
+  if (!user || user.level >= 2) return
+  const level = reachedLevel(
+    {
+      level: user.level,
+      hasPaidOrder: () => hasPaidOrder(db, userId),
+      spent: () => yearSpending(db, userId),
+      referencePeople: () => countPrimaryInvitees(db, userId),
+    },
+    seniorThresholds(db),
+  )
+  if (!raiseLevel(db, userId, level)) return
+  if (user.level < 1 && user.inviter_id !== null) raiseGrade(db, user.inviter_id)
+}

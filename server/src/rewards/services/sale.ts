@@ -1,0 +1,36 @@
+import type { PagedOf, PageQuery, SaleOrder, SaleUser } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
+import { mallTimeText } from '../../platform/rules/time.ts'
+import type { Db } from '../../platform/db/connection.ts'
+import { inviteePage, rewardedOrderPage } from '../repositories/saleRewards.ts'
+import { itemsOfOrders } from '../../vault/repositories/vault.ts'
+
+const pageOf = (query: PageQuery) => {
+  const size = query.size ?? 10
+  return { offset: ((query.current ?? 1) - 1) * size, size }
+}
+
+export function saleUsers(db: Db, userId: number, query: PageQuery): PagedOf<SaleUser> {
+  const { offset, size } = pageOf(query)
+  return inviteePage(db, userId, offset, size)
+}
+
+export function saleOrders(db: Db, userId: number, query: PageQuery): PagedOf<SaleOrder> {
+  const { offset, size } = pageOf(query)
+  const page = rewardedOrderPage(db, userId, offset, size)
+  const items = itemsOfOrders(db, page.records.map((row) => row.id))
+  return {
+    total: page.total,
+    records: page.records.map((row) => ({
+      id: row.id,
+      userName: row.userName,
+      uuid: row.uuid,
+      price: fromHundredths(row.price),
+      createTime: mallTimeText(row.createdAt),
+      venosa: fromHundredths(row.amount),
+      orderItemList: items
+        .filter((item) => item.order_id === row.id)
+        .map((item) => ({ productPic: item.product_pic, productName: item.product_name, productSpData: item.product_sp_data })),
+    })),
+  }
+}

@@ -1,0 +1,45 @@
+import { clock } from '../../platform/clock.ts'
+import type { Db } from '../../platform/db/connection.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
+import { firstRoundDaysDue, secondStartDay } from '../rules/rebate.ts'
+import { advanceFirstRounds, insertPayouts, ordersWithDayDue, type FirstRoundAdvance } from '../repositories/vault.ts'
+import { postCredits } from '../../wallet/services/ledger.ts'
+
+/**
+ * Pays round 1's days due on mall day `today` to the orders with ids in [from, to), inside the
+ * caller's transaction: one statement per table for all of them. Only payout rows that are new
+ * advance their order and credit the vault. Answers the payouts written.
+ */
+export function payFirstRoundDays(db: Db, today: number, from: number, to: number): number {
+  const orders = new Map(ordersWithDayDue(db, today, from, to).map((order) => [order.order_id, order]))
+  const due = [...orders.values()].flatMap((order) =>
+    firstRoundDaysDue(
+      { entryDay: order.entry_day, firstDays: order.first_days, firstTotal: order.first_total, daysPaid: order.first_days_paid, takenDay: order.taken_day },
+      today,
+    ).map((payout) => ({ orderId: order.order_id, ...payout })),
+  )
+  const paid = insertPayouts(db, 1, due, clock.now())
+
+  const advances = new Map<number, FirstRoundAdvance & { days: number }>()
+  for (const payout of paid) {
+    const advance = advances.get(payout.orderId) ?? { orderId: payout.orderId, firstDay: payout.day, lastDay: payout.day, amount: 0, secondStart: null, days: 0 }
+    advance.firstDay = Math.min(advance.firstDay, payout.day)
+    advance.lastDay = Math.max(advance.lastDay, payout.day)
+    advance.amount += payout.amount
+    advance.days++
+    advances.set(payout.orderId, advance)
+  }
+  for (const advance of advances.values()) {
+    const order = orders.get(advance.orderId)!
+    // Days that do not run on from the last paid one would pay out of turn: the whole window is undone.
+    if (advance.firstDay !== order.first_days_paid + 1 || advance.days !== advance.lastDay - advance.firstDay + 1) {
+      throw new Error(`round-1 days of order ${advance.orderId} do not follow its paid ones`)
+    }
+    if (advance.lastDay === order.first_days) advance.secondStart = secondStartDay(order.entry_day, order.first_days)
+  }
+  if (advanceFirstRounds(db, [...advances.values()]) !== advances.size) throw new Error('a vault order moved while its days were paid')
+
+  const credits = paid.filter((payout) => payout.amount > 0).map((payout) => ({ userId: orders.get(payout.orderId)!.user_id, amount: payout.amount, refId: payout.orderId }))
+  postCredits(db, 'vault', reasons.rebateFirst, credits)
+  return paid.length
+}

@@ -1,0 +1,135 @@
+import type { SettlementReport } from '@mall/contract'
+import { clock } from '../../platform/clock.ts'
+import { mallDateText, mallDay } from '../../platform/rules/time.ts'
+import { backgroundCheckpoints, type BackgroundCheckpoints } from '../../platform/db/backgroundCheckpoints.ts'
+import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
+import { firstRoundTotal } from '../rules/rebate.ts'
+import { saleReward } from '../../rewards/rules/saleReward.ts'
+import { postLedger } from '../../wallet/services/ledger.ts'
+import { insertSaleReward, inviteeOrdersToReward } from '../../rewards/repositories/saleRewards.ts'
+import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
+import { insertVaultOrders, lastOrderId, ordersToEnter, stopLeftOrders } from '../repositories/vault.ts'
+import { payFirstRoundDays } from './firstRound.ts'
+import { membersBelowSenior } from '../../rewards/repositories/grades.ts'
+import { raiseGrade } from '../../rewards/services/grades.ts'
+import { checkTasks } from '../../rewards/services/tasks.ts'
+import { operatorSettings } from '../../wallet/services/walletSettings.ts'
+
+/** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
+const BATCH = 100
+const WINDOW = 500
+/** Paying writes a payout, an order, a balance and a ledger row per order: its windows are smaller, so are its commits. */
+const PAY_WINDOW = 150
+
+/** Lets other requests run between two transactions, while the WAL is copied on another thread. */
+async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve))
+  await checkpoints.keepUp()
+}
+
+/** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
+async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => boolean): Promise<void> {
+  while (inTransaction(db, step)) await pause(checkpoints)
+}
+
+/** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
+async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => void, window = WINDOW): Promise<void> {
+  const last = lastOrderId(db)
+  for (let from = 1; from <= last; from += window) {
+    inTransaction(db, () => step(from, from + window))
+    await pause(checkpoints)
+  }
+}
+
+/** The mall days from the one after the last settled day up to today, as "YYYY-MM-DD". */
+function daysToSettle(db: Db, today: number): string[] {
+  const last = lastSettledDay(db)
+  const todayText = mallDateText(today)
+  if (!last || last >= todayText) return [todayText]
+  const days: string[] = []
+  for (let day = Math.floor(Date.parse(`${last}T00:00:00Z`) / 86_400_000) + 1; day <= today; day++) days.push(mallDateText(day))
+  return days
+}
+
+/**
+ * Settles every mall day up to the server's today: completed gold-bean orders enter the vault,
+ * round 1 pays each day that has come (missed days included), round 2 starts where round 1 ended,
+ * grades are raised, invitees' completed orders pay their sales reward, and the quiz and friend
+ * tasks are checked.
+ * Every payout is a row unique per order, round and day, so a repeated or concurrent settlement
+ * pays nothing twice.
+ */
+export async function settle(db: Db): Promise<SettlementReport> {
+  const checkpoints = backgroundCheckpoints(db)
+  try {
+    return await settleDays(db, checkpoints)
+  } finally {
+    await checkpoints.release()
+  }
+}
+
+async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<SettlementReport> {
+  const today = mallDay(clock.now())
+  const report: SettlementReport = { days: daysToSettle(db, today), entered: 0, payouts: 0, saleRewards: 0, tasks: 0 }
+  const settings = operatorSettings(db)
+  const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
+
+  await overOrders(db, checkpoints, (from, to) => stopLeftOrders(db, from, to))
+
+  await overOrders(db, checkpoints, (from, to) => {
+    const now = clock.now()
+    const entering = ordersToEnter(db, from, to).map((order) => {
+      const enteredAt = Math.min(order.receivedAt ?? now, now)
+      return {
+        order_id: order.id,
+        user_id: order.userId,
+        entered_at: enteredAt,
+        entry_day: mallDay(enteredAt),
+        first_days: firstDays,
+        first_total: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
+      }
+    })
+    report.entered += insertVaultOrders(db, entering)
+  })
+
+  await overOrders(
+    db,
+    checkpoints,
+    (from, to) => {
+      report.payouts += payFirstRoundDays(db, today, from, to)
+    },
+    PAY_WINDOW,
+  )
+
+  // Grades first: the sales reward pays by the grades held when the orders complete.
+  let afterMember = 0
+  await inBatches(db, checkpoints, () => {
+    const members = membersBelowSenior(db, afterMember, BATCH)
+    for (const id of members) raiseGrade(db, id)
+    afterMember = members.at(-1) ?? afterMember
+    return members.length === BATCH
+  })
+
+  await overOrders(db, checkpoints, (from, to) => {
+    for (const order of inviteeOrdersToReward(db, from, to)) {
+      const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
+      if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
+      if (amount > 0) {
+        postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
+        report.saleRewards++
+      }
+    }
+  })
+
+  let afterUser = 0
+  await inBatches(db, checkpoints, () => {
+    const batch = checkTasks(db, afterUser, BATCH)
+    report.tasks += batch.paid
+    afterUser = batch.lastId
+    return batch.count === BATCH
+  })
+
+  inTransaction(db, () => markSettled(db, report.days, clock.now()))
+  return report
+}

@@ -1,0 +1,108 @@
+import type { PagedOf, PageQuery, RebateDay, RebateInfo, RebateOrder } from '@mall/contract'
+import { fromHundredths } from '@mall/contract/money'
+import { clock } from '../../platform/clock.ts'
+import { dayStart, mallDay, mallDayStartOf, mallTimeText } from '../../platform/rules/time.ts'
+import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import { Refusal } from '../../platform/rules/refusal.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
+import { cycleDay, secondRoundEnded, vaultHeld } from '../rules/rebate.ts'
+import { percentDown } from '../../wallet/rules/wallet.ts'
+import { postLedger } from '../../wallet/services/ledger.ts'
+import {
+  addSecondDay,
+  findVaultOrder,
+  insertPayout,
+  itemsOfOrders,
+  orderSnOf,
+  payoutSince,
+  payoutsOf,
+  vaultOrderPage,
+  type VaultOrderRow,
+} from '../repositories/vault.ts'
+import { operatorSettings } from '../../wallet/services/walletSettings.ts'
+
+function ownOrder(db: Db, userId: number, orderId: number): VaultOrderRow {
+  const order = findVaultOrder(db, userId, orderId)
+  if (!order) throw new Refusal('返利订单不存在')
+  return order
+}
+
+/** `/firstRebateList` (every vault order) and `/secondRebateList` (round 2 started), newest first. */
+export function rebateOrders(db: Db, userId: number, secondOnly: boolean, query: PageQuery): PagedOf<RebateOrder> {
+  const size = query.size ?? 10
+  const page = vaultOrderPage(db, userId, secondOnly, mallDay(clock.now()), ((query.current ?? 1) - 1) * size, size)
+  const items = itemsOfOrders(db, page.records.map((row) => row.order_id))
+  return {
+    total: page.total,
+    records: page.records.map((row) => ({
+      id: row.order_id,
+      orderSn: orderSnOf(db, row.order_id),
+      firstRebateVenosaAlready: fromHundredths(row.first_paid),
+      orderItemList: items
+        .filter((item) => item.order_id === row.order_id)
+        .map((item) => ({
+          productPic: item.product_pic,
+          productName: item.product_name,
+          productSpData: item.product_sp_data,
+          productPrice: fromHundredths(item.product_price),
+          productQuantity: item.product_quantity,
+        })),
+    })),
+  }
+}
+
+/** `/rebateInfor`: every figure of one own vault order. */
+export function rebateInfo(db: Db, userId: number, orderId: number): RebateInfo {
+  const order = ownOrder(db, userId, orderId)
+  const today = dayStart(clock.now())
+  return {
+    firstRebateTime: mallTimeText(order.entered_at),
+    firstRebateDay: order.first_days,
+    firstRebateDayAlready: order.first_days_paid,
+    firstRebateVenosaToday: fromHundredths(payoutSince(db, orderId, 1, today)),
+    firstRebateVenosaAlready: fromHundredths(order.first_paid),
+    firstRebateVenosaWit: fromHundredths(order.first_withdrawn),
+    firstRebateVenosaStill: fromHundredths(vaultHeld(order)),
+    secondRebateTime: order.second_start === null ? undefined : mallTimeText(mallDayStartOf(order.second_start)),
+    secondRebateDay: order.second_days,
+    secondRebateDayAlready: order.second_days_done,
+    secondRebateVenosaToday: fromHundredths(payoutSince(db, orderId, 2, today)),
+    secondRebateVenosaAlready: fromHundredths(order.second_paid),
+  }
+}
+
+/** `/verifySecondRebate`: 1 once round 2 is over, so a withdrawal can no longer lower what it pays. */
+export const secondRoundOver = (db: Db, userId: number, orderId: number): 0 | 1 =>
+  secondRoundEnded(ownOrder(db, userId, orderId).second_start, mallDay(clock.now())) ? 1 : 0
+
+/** `/rebateDetail`: the paid days of one round. */
+export function rebateDays(db: Db, userId: number, orderId: number, round: 1 | 2): RebateDay[] {
+  ownOrder(db, userId, orderId)
+  return payoutsOf(db, orderId, round).map((row) => ({ day: row.day, time: mallTimeText(row.paid_at), venosa: fromHundredths(row.amount) }))
+}
+
+/** `/isRebateSignin`: 1 when today's cycle day of round 2 is clocked in. */
+export function clockedInToday(db: Db, userId: number, orderId: number): 0 | 1 {
+  const order = ownOrder(db, userId, orderId)
+  const day = cycleDay(order.second_start, mallDay(clock.now()))
+  return day !== undefined && payoutsOf(db, orderId, 2).some((row) => row.day === day) ? 1 : 0
+}
+
+/**
+ * `/secondRebateSignin`: today's cycle day of round 2 pays `secondRebatePercent` % of the order's
+ * left first-round beans in gold beans, once; a second clock-in the same day pays nothing.
+ */
+export function clockIn(db: Db, userId: number, orderId: number): void {
+  inTransaction(db, () => {
+    const order = ownOrder(db, userId, orderId)
+    const today = mallDay(clock.now())
+    if (order.second_start === null || order.second_start > today) throw new Refusal('该订单尚未进入二轮返利')
+    const day = cycleDay(order.second_start, today)
+    if (day === undefined) throw new Refusal('二轮返利已结束')
+    if (order.stopped) throw new Refusal('该订单已停止返利')
+    const amount = percentDown(vaultHeld(order), operatorSettings(db).secondRebatePercent)
+    if (!insertPayout(db, orderId, 2, day, amount, clock.now())) return
+    addSecondDay(db, orderId, amount)
+    if (amount > 0) postLedger(db, { userId, currency: 'venosa', amount, reason: reasons.rebateSecond, refId: orderId })
+  })
+}

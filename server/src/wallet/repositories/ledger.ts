@@ -1,0 +1,144 @@
+import type { Db } from '../../platform/db/connection.ts'
+import { prepared } from '../../platform/db/prepared.ts'
+import { clock } from '../../platform/clock.ts'
+import { titleOf, type Currency, type ListedCurrency } from '../rules/ledger.ts'
+
+export interface LedgerEntry {
+  userId: number
+  currency: Currency
+  /** Hundredths; negative for a debit. */
+  amount: number
+  reason: string
+  refId?: number
+  /** Shown in the ledger lists; the reason's own title when absent. */
+  title?: string
+}
+
+const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', vault: 'vault' }
+
+/** A user's balance of one currency in hundredths; undefined when there is no such user. */
+export function balanceOf(db: Db, userId: number, currency: Currency): number | undefined {
+  const column = columns[currency]
+  const row = prepared(db, `SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
+  return row?.balance
+}
+
+/**
+ * Moves the balance by the entry's amount and writes the entry's row; the caller's transaction
+ * holds both. The update carries the condition that the balance stays at or above zero: false,
+ * and nothing written, when it would not.
+ */
+export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
+  const column = columns[entry.currency]
+  const moved = prepared(
+    db, `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
+    .run(entry.amount, entry.userId, entry.amount)
+  if (moved.changes !== 1) return false
+  prepared(db, 'INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    entry.userId,
+    entry.currency,
+    entry.amount,
+    entry.reason,
+    entry.refId ?? null,
+    entry.title ?? titleOf(entry.reason),
+    clock.now(),
+  )
+  return true
+}
+
+export interface Credit {
+  userId: number
+  /** Hundredths, above zero. */
+  amount: number
+  refId?: number
+}
+
+/**
+ * Writes one ledger row per credit and moves each user's balance once by the sum of theirs; the
+ * caller's transaction holds both. Answers how many users' balances moved.
+ */
+export function writeCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): number {
+  const column = columns[currency]
+  const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null]))
+  prepared(
+    db,
+    `INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at)
+     SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, ? FROM json_each(?)`,
+  ).run(currency, reason, titleOf(reason), clock.now(), values)
+  return prepared(
+    db,
+    `UPDATE users SET ${column} = ${column} + credit.total
+     FROM (SELECT value ->> 0 AS user_id, SUM(value ->> 1) AS total FROM json_each(?) GROUP BY 1) AS credit
+     WHERE users.id = credit.user_id`,
+  ).run(values).changes
+}
+
+/** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
+export function sumCredits(db: Db, userId: number, currency: Currency, since = 0, reasonPrefix = ''): number {
+  const row = prepared(
+    db,
+      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+       WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, ?) = ?`,
+    )
+    .get(userId, currency, since, reasonPrefix.length, reasonPrefix) as { total: number }
+  return row.total
+}
+
+/** Sum of the credits of one currency since `since`, leaving out the given reasons (money only coming back). */
+export function sumGains(db: Db, userId: number, currency: Currency, since: number, notReasons: readonly string[]): number {
+  const row = prepared(
+    db,
+      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+       WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ?
+         AND reason NOT IN (SELECT value FROM json_each(?))`,
+    )
+    .get(userId, currency, since, JSON.stringify(notReasons)) as { total: number }
+  return row.total
+}
+
+/** Sum of the rows of the given reasons in any currency since `since`. */
+export function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): number {
+  const row = prepared(
+    db,
+      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+       WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM json_each(?))`,
+    )
+    .get(userId, since, JSON.stringify(reasons)) as { total: number }
+  return row.total
+}
+
+export interface LedgerRow {
+  id: number
+  title: string
+  amount: number
+  created_at: number
+}
+
+/** One page of a user's credits (`credits` true) or debits of one currency, newest first. */
+export function ledgerPage(db: Db, userId: number, currency: ListedCurrency, credits: boolean, offset: number, limit: number) {
+  const sign = credits ? 'amount > 0' : 'amount < 0'
+  // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
+  // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
+  const records = prepared(
+    db,
+    `SELECT id, title, amount, created_at FROM ledger INDEXED BY ledger_list
+     WHERE user_id = ? AND currency = ? AND currency != 'vault' AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, currency, limit, offset) as LedgerRow[]
+  const counted = prepared(db, 'SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
+    | { n: number }
+    | undefined
+  return { records, total: counted?.n ?? 0 }
+}
+
+/** Each balance next to the sum of its ledger rows, for the checks of the operator and the tests. */
+export function ledgerMismatches(db: Db): { userId: number; currency: Currency; balance: number; ledger: number }[] {
+  return prepared(
+    db,
+      `SELECT u.id AS userId, c.currency AS currency,
+              CASE c.currency WHEN 'venosa' THEN u.venosa WHEN 'heart' THEN u.heart ELSE u.vault END AS balance,
+              COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = c.currency), 0) AS ledger
+       FROM users u CROSS JOIN (SELECT 'venosa' AS currency UNION ALL SELECT 'heart' UNION ALL SELECT 'vault') c
+       WHERE balance != ledger`,
+    )
+    .all() as { userId: number; currency: Currency; balance: number; ledger: number }[]
+}
