@@ -12,7 +12,7 @@ if (!chromium) {
   process.exit(1)
 }
 
-const args = process.argv.slice(2).map((arg) => (arg === '--update' ? '--update-snapshots' : arg))
+const args = process.argv.slice(2).map((arg) => (arg === '--update' ? '--update-snapshots=all' : arg))
 const built = spawnSync('npm', ['run', 'build', '-w', 'app', '--silent'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
 if (built.status !== 0) process.exit(built.status ?? 1)
 

@@ -24,8 +24,19 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400)
 }
 
+/**
+ * No transition or animation ever runs: a screen that slid in keeps no half-finished layer, whose
+ * text would be drawn a device pixel off depending on when the picture was taken.
+ */
+function stillScreens(): void {
+  const style = document.createElement('style')
+  style.textContent = '*, *::before, *::after { transition: none !important; animation: none !important; }'
+  document.addEventListener('DOMContentLoaded', () => document.head.append(style))
+}
+
 async function open(page: Page, shot: Shot): Promise<void> {
   await page.clock.setFixedTime(new Date(frozenAt))
+  await page.addInitScript(stillScreens)
   if (shot.viewer !== 'guest') await startSignedIn(page, tokenOf(shot.viewer === 'demo' ? demoPhone : shot.viewer.fresh))
   for (const path of shot.failing ?? []) await page.route(`**/prod-api${path}?**`, (route) => route.abort('internetdisconnected'))
   await page.goto(`${serverUrl()}/${shot.route ? `#${shot.route}` : ''}`)

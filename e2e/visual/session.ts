@@ -22,7 +22,12 @@ export function tokenOf(phone: string): string {
   return token
 }
 
-/** Puts the session into the app's storage before it starts. */
+/** Puts what a sign-in stores (the session and the member level prices follow) into the app's storage before it starts. */
 export async function startSignedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('token', value), token)
+  const record = await api<{ user: { level: number } }>('GET', '/getInfor', {}, { token })
+  if (record.code !== 200 || !record.data) throw new Error(`getInfor refused: ${record.msg}`)
+  await page.addInitScript(({ token, level }) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('level', String(level))
+  }, { token, level: record.data.user.level })
 }

@@ -2,6 +2,7 @@ import { buildApp, type App } from './app.ts'
 import { logLines } from './platform/logLines.ts'
 import { settingsFromEnv, uploadsDir } from './platform/config.ts'
 import { clock } from './platform/clock.ts'
+import { draws } from './platform/draws.ts'
 import { openDb } from './platform/db/connection.ts'
 import { DataFileError } from './platform/db/dataFiles.ts'
 import { searchKey } from './catalogue/rules/catalogue.ts'
@@ -46,9 +47,18 @@ function freezeClockForDevelopment(development: boolean): void {
   clock.freezeAt(ms)
 }
 
+/** `MALL_RANDOM_SEED` (an integer, development only) makes the draws a shopper sees repeatable. */
+function seedDrawsForDevelopment(development: boolean): void {
+  const seedText = process.env.MALL_RANDOM_SEED
+  if (!development || !seedText) return
+  if (!/^\d+$/.test(seedText)) throw new Error(`MALL_RANDOM_SEED is not a whole number: ${seedText}`)
+  draws.seed(Number(seedText))
+}
+
 async function start(): Promise<void> {
   const settings = settingsFromEnv()
   freezeClockForDevelopment(settings.development)
+  seedDrawsForDevelopment(settings.development)
   // Development prints readable lines (MALL_LOG_JSON=1 keeps the JSON); production logs JSON.
   const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })

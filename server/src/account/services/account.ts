@@ -1,4 +1,5 @@
 import type { Db } from '../../platform/db/connection.ts'
+import { draws } from '../../platform/draws.ts'
 import { defaultUserName, newMemberNumber, newReferralCode } from '../rules/account.ts'
 import { insertUser, isReferralCodeTaken, isUuidTaken } from '../repositories/users.ts'
 
@@ -15,8 +16,8 @@ export function createAccount(db: Db, phone: string, inviterId: number | null): 
   return insertUser(db, {
     phonenumber: phone,
     userName: defaultUserName(phone),
-    uuid: unique(newMemberNumber, (value) => isUuidTaken(db, value)),
-    referralCode: unique(newReferralCode, (value) => isReferralCodeTaken(db, value)),
+    uuid: unique(() => newMemberNumber(draws.int), (value) => isUuidTaken(db, value)),
+    referralCode: unique(() => newReferralCode(draws.int), (value) => isReferralCodeTaken(db, value)),
     inviterId,
   })
 }

@@ -7,7 +7,7 @@ export const QUESTIONS_PER_DAY = 10
  * Picks `QUESTIONS_PER_DAY` distinct ids from the bank, each order equally likely (a partial
  * Fisher–Yates shuffle); a smaller bank gives all its ids.
  */
-export function drawQuestions(bank: readonly number[], random: () => number = Math.random): number[] {
+export function drawQuestions(bank: readonly number[], random: () => number): number[] {
   const ids = [...bank]
   const size = Math.min(QUESTIONS_PER_DAY, ids.length)
   for (let i = 0; i < size; i++) {

@@ -18,6 +18,7 @@ import {
   questionIds,
 } from '../repositories/quiz.ts'
 import { readSetting } from '../../platform/repositories/settings.ts'
+import { draws } from '../../platform/draws.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
 import { mallToday } from './mallToday.ts'
 
@@ -35,7 +36,7 @@ export const todaysCount = (db: Db, userId: number): AnswerCount => countOfDay(d
 export function todaysQuestions(db: Db, userId: number): Question[] {
   return inTransaction(db, () => {
     const { day } = mallToday()
-    if (countDrawn(db, userId, day) === 0) insertDraw(db, userId, day, drawQuestions(questionIds(db)))
+    if (countDrawn(db, userId, day) === 0) insertDraw(db, userId, day, drawQuestions(questionIds(db), draws.fraction))
     return openQuestions(db, userId, day)
   })
 }
