@@ -9,7 +9,7 @@ import { clock } from '../platform/clock.ts'
 import { uploadsDir } from '../platform/config.ts'
 import { Refusal } from '../platform/rules/refusal.ts'
 import { mallTimeText, parseShift } from '../platform/rules/time.ts'
-import { setClockOffset } from '../platform/services/clock.ts'
+import { readClockOffset, setClockOffset } from '../platform/services/clock.ts'
 import { removeUnreferencedUploads } from '../platform/services/uploads.ts'
 import { decide, withdrawalRows } from '../wallet/services/withdrawals.ts'
 import { defineAction, jsonLines, type OperatorAction } from './action.ts'
@@ -54,7 +54,8 @@ export const operatorActions: OperatorAction[] = [
     args: T.Object({ shift: T.Optional(T.String({ maxLength: 20, title: '时间偏移' })), reset: T.Optional(T.Boolean({ title: '回到真实时间' })) }),
     answer: ClockState,
     run: async (app, { shift, reset }) => {
-      setClockOffset(app.db, reset ? 0 : clock.offset() + clockShift(shift))
+      // From the stored offset: the database is the one truth a command beside a running server shares.
+      setClockOffset(app.db, reset ? 0 : readClockOffset(app.db) + clockShift(shift))
       await app.timekeeper.run()
       return clockState()
     },
