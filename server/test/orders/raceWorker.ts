@@ -2,7 +2,8 @@
 // start signal so that every worker begins together, runs its one step and reports the verdict.
 import { parentPort, workerData } from 'node:worker_threads'
 import { clock } from '../../src/platform/clock.ts'
-import { orderCommands } from '../../src/operator/commands/orders.ts'
+import { buildApp } from '../../src/app.ts'
+import { runCommand } from '../../src/operator/commands/commandLine.ts'
 import { openDb } from '../../src/platform/db/connection.ts'
 import { Refusal } from '../../src/platform/rules/refusal.ts'
 import { readClockOffset } from '../../src/platform/services/clock.ts'
@@ -14,10 +15,12 @@ import type { RaceStep } from './race.ts'
 
 const { file, step } = workerData as { file: string; step: RaceStep }
 const db = openDb(file)
+// An operator command runs as `main.ts` runs it: on the whole server built over the same file.
+const operator = step.kind === 'command' ? await buildApp({ dbFile: file }) : undefined
 // The clock step looks from a later moment than the others: the order's time has run out for it.
 clock.setOffset(readClockOffset(db) + (step.kind === 'clock' ? step.shiftMs : 0))
 
-function run(): void {
+async function run(): Promise<unknown> {
   switch (step.kind) {
     case 'pay':
       return continuePay(db, step.userId, step.orderId, 1)
@@ -34,20 +37,20 @@ function run(): void {
       evaluateGoods(db, step.userId, step.entries)
       return
     case 'command':
-      orderCommands[step.name]!(db, step.args)
-      return
+      return runCommand(operator!, step.name, step.args)
   }
 }
 
-parentPort!.once('message', () => {
+parentPort!.once('message', async () => {
   let verdict: { ok: boolean; msg?: string }
   try {
-    run()
+    await run()
     verdict = { ok: true }
   } catch (error) {
     verdict = { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }
   db.close()
+  await operator?.close()
   parentPort!.postMessage(verdict)
 })
 parentPort!.postMessage('ready')

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from '../../src/app.ts'
-import { orderCommands } from '../../src/operator/commands/orders.ts'
+import { runCommand } from '../../src/operator/commands/commandLine.ts'
 import { call, dev, openShop, placeOrder, type Shop, snapshot } from './fixtures.ts'
 
 let app: App
@@ -60,7 +60,7 @@ describe('refused operator actions change nothing', () => {
     const [name, ...args] = command(orders)
     const before = snapshot(app.db)
     expect((await dev(app, 'POST', url, body(orders))).msg).toBe(msg)
-    expect(() => orderCommands[name!]!(app.db, args)).toThrow(msg)
+    await expect(runCommand(app, name!, args)).rejects.toThrow(msg)
     expect(snapshot(app.db)).toEqual(before)
   })
 

@@ -2,24 +2,18 @@ import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Envelope, OutboxEntry } from '@mall/contract'
-import { clock } from '../../platform/clock.ts'
-import { parseShift } from '../../platform/rules/time.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
-import { setClockOffset } from '../../platform/services/clock.ts'
 import { outbox } from '../../account/repositories/sms.ts'
-import { devDiscoveryRoutes } from './devDiscovery.ts'
-import { devOrderRoutes } from './devOrders.ts'
+import { ClockState, clockState } from '../actions.ts'
+import { operatorActionRoutes } from './actions.ts'
 import { walletDevRoutes } from './walletDev.ts'
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
 const isLoopback = (address = ''): boolean => /^(127\.|::ffff:127\.|::1$)/.test(address)
 
-const ClockState = T.Object({ offsetMs: T.Integer(), now: T.Integer() })
-const clockState = () => ({ offsetMs: clock.offset(), now: clock.now() })
-
 /**
- * Operator and test endpoints; registered only in development mode. Other domains add their
- * operator actions here (ship an order, decide a refund, settle a rebate day).
+ * Operator and test endpoints; registered only in development mode. The operator's actions come
+ * from their table; beside them sit what only tests and the phone's simulations read or play.
  */
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
@@ -44,26 +38,8 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
     async (request) => ok(await app.providers.signAppleToken!(request.query.appleid)),
   )
 
+  // The clock as this server sees it, read without applying what has come due (`POST /clock` does).
   app.get('/clock', { schema: { response: { 200: Envelope(ClockState) } } }, async () => ok(clockState()))
 
-  /** `{shift: "+2d"}` moves the clock on from where it stands, `{reset: true}` back to real time; then the timekeeper runs. */
-  app.post(
-    '/clock',
-    {
-      schema: {
-        body: T.Object({ shift: T.Optional(T.String({ title: '时间偏移' })), reset: T.Optional(T.Boolean()) }),
-        response: { 200: Envelope(ClockState) },
-      },
-    },
-    async (request) => {
-      const shift = request.body.reset ? undefined : parseShift(request.body.shift ?? '')
-      if (!request.body.reset && shift === undefined) return refuse('时间偏移格式应为 +2d、-3h、30m 或 10s', 400)
-      setClockOffset(app.db, shift === undefined ? 0 : clock.offset() + shift)
-      await app.timekeeper.run()
-      return ok(clockState())
-    },
-  )
-
-  await app.register(devOrderRoutes)
-  await app.register(devDiscoveryRoutes)
+  await app.register(operatorActionRoutes)
 }

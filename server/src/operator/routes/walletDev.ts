@@ -1,12 +1,11 @@
 import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { DecideWithdrawalBody, DevIapBody, DevPayBody, Envelope, SettlementReport, WithdrawalRow, WithdrawalsQuery } from '@mall/contract'
+import { DevIapBody, DevPayBody, Envelope } from '@mall/contract'
 import { ok } from '../../platform/envelope.ts'
 import { devPay, devPurchase } from '../../wallet/services/devPayments.ts'
-import { decide, withdrawalRows } from '../../wallet/services/withdrawals.ts'
 
-/** The wallet's operator and simulation endpoints under `/dev/`. */
+/** The wallet's payment simulations under `/dev/`: what the phone's payment sheets play. */
 export async function walletDevRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
 
@@ -19,15 +18,5 @@ export async function walletDevRoutes(instance: FastifyInstance): Promise<void> 
 
   app.post('/iap', { schema: { body: DevIapBody, response: { 200: Envelope(T.String()) } } }, async (request) =>
     ok(devPurchase(app.settings.paySecret, request.body.productId)),
-  )
-
-  app.post('/settle', { schema: { body: T.Object({}), response: { 200: Envelope(SettlementReport) } } }, async () => ok(await app.timekeeper.settleNow()))
-
-  app.get('/withdrawals', { schema: { querystring: WithdrawalsQuery, response: { 200: Envelope(T.Array(WithdrawalRow)) } } }, async (request) =>
-    ok(withdrawalRows(app.db, request.query.phone)),
-  )
-
-  app.post('/withdrawals/decide', { schema: { body: DecideWithdrawalBody, response: { 200: Envelope(WithdrawalRow) } } }, async (request) =>
-    ok(decide(app.db, request.body.id, request.body.decision, request.body.reason)),
   )
 }

@@ -5,7 +5,7 @@ import { MULTI_LINE_PATTERN, SINGLE_LINE_PATTERN } from '@mall/contract'
 import { Refusal } from '../rules/refusal.ts'
 import { refuse } from '../envelope.ts'
 
-interface ValidationIssue {
+export interface ValidationIssue {
   instancePath?: string
   params?: Record<string, unknown>
   keyword?: string

@@ -20,7 +20,7 @@ interface FieldSchema {
   title?: string
 }
 
-type Validator = ((data: unknown) => boolean) & { errors?: ErrorObject[] | null }
+export type Validator = ((data: unknown) => boolean) & { errors?: ErrorObject[] | null }
 
 const INTEGER_TEXT = /^-?\d+$/
 
@@ -46,9 +46,12 @@ function withIntegerTexts(schema: { properties?: Record<string, FieldSchema> }, 
   return checked
 }
 
+/** Validates values that arrive as texts (a query, the operator's command words), as the query is. */
+export const textValidator = (schema: object): Validator => withIntegerTexts(schema as { properties?: Record<string, FieldSchema> }, compilers.text.compile(schema))
+
 export const validationPlugin = fp(async (app: FastifyInstance) => {
   app.setValidatorCompiler<FastifySchema>(({ schema, httpPart }) => {
     if (httpPart === 'body') return compilers.body.compile(schema as object)
-    return withIntegerTexts(schema as { properties?: Record<string, FieldSchema> }, compilers.text.compile(schema as object))
+    return textValidator(schema as object)
   })
 })
