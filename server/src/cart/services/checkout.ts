@@ -6,7 +6,6 @@ import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import {
   DEFAULT_EXPIRE_MINUTES,
   DEFAULT_REPEAT_SECONDS,
-  ORDER_LEDGER_REASON,
   STATUS_PAID,
   STATUS_UNPAID,
   orderSn,
@@ -30,6 +29,7 @@ import {
 } from '../repositories/checkout.ts'
 import { readSetting } from '../../platform/repositories/settings.ts'
 import { raiseGrade } from '../../rewards/services/grades.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
 
 /** The product name with its chosen options, so that two lines of one product are told apart. */
@@ -136,7 +136,7 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
     // A shortage refuses with "金豆余额不足" or "爱心余额不足" and undoes the whole order.
     if (paid) {
       for (const [currency, amount] of [['venosa', totals.venosa], ['heart', totals.heart]] as const) {
-        if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: id })
+        if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: id })
       }
       raiseGrade(db, userId)
     }

@@ -11,9 +11,6 @@ export const DEFAULT_EXPIRE_MINUTES = 30
  */
 export const DEFAULT_REPEAT_SECONDS = 10
 
-/** The ledger reason of a payment for an order; its `ref_id` is the order id. */
-export const ORDER_LEDGER_REASON = 'order'
-
 export const STATUS_UNPAID = 0
 export const STATUS_PAID = 1
 

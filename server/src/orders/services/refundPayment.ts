@@ -2,7 +2,6 @@
 // first, by the refunded share, and the refund returns what is left after what could not be.
 import type { Db } from '../../platform/db/connection.ts'
 import { reasons } from '../../wallet/rules/ledger.ts'
-import { orderReasons } from '../rules/orderSettings.ts'
 import { vaultHeld } from '../../vault/rules/rebate.ts'
 import { refundedShare, takeBack } from '../rules/refundTakeBack.ts'
 import { balanceOf } from '../../wallet/repositories/ledger.ts'
@@ -39,7 +38,7 @@ export function payRefund(db: Db, refund: RefundRow, orderPaid: number): void {
     if (plan.reward > 0) postLedger(db, { userId: reward.inviterId, currency: 'venosa', amount: -plan.reward, reason: reasons.saleRewardBack, refId: orderId })
   }
   for (const [currency, amount] of [['venosa', plan.refund], ['heart', refund.returnHeart]] as const) {
-    if (amount > 0) postLedger(db, { userId, currency, amount, reason: orderReasons.refund, refId: refund.id })
+    if (amount > 0) postLedger(db, { userId, currency, amount, reason: reasons.refund, refId: refund.id })
   }
   if (plan.clockIn > 0) postLedger(db, { userId, currency: 'venosa', amount: -plan.clockIn, reason: reasons.rebateSecondBack, refId: orderId })
   recordDeduction(db, refund.id, plan)

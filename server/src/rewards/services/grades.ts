@@ -1,8 +1,7 @@
 import { clock } from '../../platform/clock.ts'
 import type { Db } from '../../platform/db/connection.ts'
 import { GRADE_WINDOW_MS, reachedLevel, type SeniorThresholds } from '../rules/grades.ts'
-import { orderReasons } from '../../orders/rules/orderSettings.ts'
-import { ORDER_LEDGER_REASON } from '../../orders/rules/orders.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
 import { hasPaidOrder, orderBeansSince, raiseLevel } from '../repositories/grades.ts'
 import { countPrimaryInvitees, findUser } from '../../account/repositories/users.ts'
 import { readSettings } from '../../platform/repositories/settings.ts'
@@ -17,7 +16,7 @@ function seniorThresholds(db: Db): SeniorThresholds {
 
 /** Gold beans (hundredths) the member paid for orders over the last year, less refunds: the grade's `totalFee`. */
 export const yearSpending = (db: Db, userId: number): number =>
-  orderBeansSince(db, userId, clock.now() - GRADE_WINDOW_MS, ORDER_LEDGER_REASON, orderReasons.refund)
+  orderBeansSince(db, userId, clock.now() - GRADE_WINDOW_MS, reasons.order, reasons.refund)
 
 /**
  * Raises the member's grade to what the orders, the spending and the invitations have earned;
