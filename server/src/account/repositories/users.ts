@@ -72,13 +72,6 @@ export function insertUser(db: Db, user: NewUser): number {
   return Number(result.lastInsertRowid)
 }
 
-/** Invited accounts that have become primary or senior members. */
-export function countPrimaryInvitees(db: Db, inviterId: number): number {
-  const row = prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND level >= 1 AND closed_at IS NULL')
-    .get(inviterId) as { n: number }
-  return row.n
-}
-
 export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
   if ('avatar' in change) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(change.avatar, userId)
   else if ('userName' in change) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(change.userName, userId)

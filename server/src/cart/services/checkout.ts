@@ -1,4 +1,4 @@
-import type { SubmitOrderBody } from '@mall/contract'
+import { OrderStatus, type SubmitOrderBody } from '@mall/contract'
 import { readSpData } from '@mall/contract/spData'
 import { clock } from '../../platform/clock.ts'
 import type { LimitSettings } from '../../platform/config.ts'
@@ -6,12 +6,10 @@ import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import {
   DEFAULT_EXPIRE_MINUTES,
   DEFAULT_REPEAT_SECONDS,
-  STATUS_PAID,
-  STATUS_UNPAID,
   orderSn,
   requestKey,
   unitsPerSku,
-} from '../../orders/rules/orders.ts'
+} from '../rules/checkout.ts'
 import { memberPrice, orderTotals, sentTotalsAgree, type LinePrices } from '../rules/prices.ts'
 import { withinUnpaidShare } from '../../platform/rules/limits.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
@@ -113,7 +111,7 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
       }
     }
 
-    const status = paid ? STATUS_PAID : STATUS_UNPAID
+    const status = paid ? OrderStatus.paid : OrderStatus.unpaid
     const id = nextOrderId(db)
     const sn = orderSn(now, id)
     insertOrder(db, {

@@ -6,7 +6,7 @@ import { clock } from '../../platform/clock.ts'
 import { parseShift } from '../../platform/rules/time.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { setClockOffset } from '../../platform/services/clock.ts'
-import { outbox } from '../../account/repositories/sms.ts'
+import { smsOutbox } from '../../account/services/verification.ts'
 import { devDiscoveryRoutes } from './devDiscovery.ts'
 import { devOrderRoutes } from './devOrders.ts'
 import { walletDevRoutes } from './walletDev.ts'
@@ -34,7 +34,7 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
   app.get(
     '/sms',
     { schema: { querystring: T.Object({ phone: T.String({ title: '手机号' }) }), response: { 200: Envelope(T.Array(OutboxEntry)) } } },
-    async (request) => ok(outbox(app.db, request.query.phone)),
+    async (request) => ok(smsOutbox(app.db, request.query.phone)),
   )
 
   // The Apple simulation sheet's identity token, signed by this development server's own key.

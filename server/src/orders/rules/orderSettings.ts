@@ -1,5 +1,5 @@
 // The operator's settings of the order life, in whole units, with the values used while unset.
-import { DEFAULT_EXPIRE_MINUTES } from './orders.ts'
+import { DEFAULT_EXPIRE_MINUTES } from '../../cart/rules/checkout.ts'
 import { mallStamp } from '../../platform/rules/time.ts'
 
 export const orderSettingDefaults = {

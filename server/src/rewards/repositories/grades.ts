@@ -1,6 +1,19 @@
 import type { Db } from '../../platform/db/connection.ts'
 import { prepared } from '../../platform/db/prepared.ts'
 
+/** An open account's grade and who invited it. */
+export const findMember = (db: Db, userId: number): { level: number; inviterId: number | null } | undefined =>
+  prepared(db, 'SELECT level, inviter_id AS inviterId FROM users WHERE id = ? AND closed_at IS NULL').get(userId) as
+    | { level: number; inviterId: number | null }
+    | undefined
+
+/** Invited accounts that have become primary or senior members. */
+export function countPrimaryInvitees(db: Db, inviterId: number): number {
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND level >= 1 AND closed_at IS NULL')
+    .get(inviterId) as { n: number }
+  return row.n
+}
+
 export const hasPaidOrder = (db: Db, userId: number): boolean =>
   prepared(db, 'SELECT 1 FROM orders WHERE user_id = ? AND paid_at IS NOT NULL LIMIT 1').get(userId) !== undefined
 

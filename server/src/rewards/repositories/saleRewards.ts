@@ -62,3 +62,13 @@ export function rewardedOrderPage(db: Db, inviterId: number, offset: number, lim
   const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM sale_rewards WHERE inviter_id = ? AND amount > taken_back').get(inviterId) as { n: number }
   return { records, total: n }
 }
+
+/** What the sales list shows of the rewarded orders' items, in the order they were bought. */
+export function itemsOfRewardedOrders(db: Db, orderIds: readonly number[]) {
+  if (orderIds.length === 0) return []
+  return prepared(
+    db,
+    `SELECT order_id AS orderId, product_pic AS productPic, product_name AS productName, product_sp_data AS productSpData FROM order_items
+     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  ).all(JSON.stringify(orderIds)) as { orderId: number; productPic: string; productName: string; productSpData: string }[]
+}

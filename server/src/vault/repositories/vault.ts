@@ -128,27 +128,9 @@ export function addSecondDay(db: Db, orderId: number, amount: number): void {
   prepared(db, 'UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
 }
 
-/** Takes `amount` of the order's left first-round beans; false when fewer are left. */
-export function takeFromOrder(db: Db, orderId: number, amount: number): boolean {
-  return (
-    prepared(
-      db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn - refund_taken >= ?')
-      .run(amount, orderId, amount).changes === 1
-  )
-}
-
-export function giveBackToOrder(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
-}
-
 /** The order's refund takes `amount` of its held beans back, and the order gets nothing more. */
 export function stopForRefund(db: Db, orderId: number, amount: number): void {
   prepared(db, 'UPDATE vault_orders SET stopped = 1, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, orderId)
-}
-
-/** A refused withdrawal of a refunded order: its beans count as taken back, since the refund went back in gold beans. */
-export function withdrawnToTaken(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ?, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, amount, orderId)
 }
 
 export const findVaultOrder = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined =>

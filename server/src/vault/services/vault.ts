@@ -14,9 +14,11 @@ import {
   insertPayout,
   itemsOfOrders,
   orderSnOf,
+  stopForRefund,
   payoutSince,
   payoutsOf,
   vaultOrderPage,
+  vaultSplit,
   type VaultOrderRow,
 } from '../repositories/vault.ts'
 import { operatorSettings } from '../../wallet/services/walletSettings.ts'
@@ -106,3 +108,12 @@ export function clockIn(db: Db, userId: number, orderId: number): void {
     if (amount > 0) postLedger(db, { userId, currency: 'venosa', amount, reason: reasons.rebateSecond, refId: orderId })
   })
 }
+
+/** The user's order as it entered the vault; undefined when it never did. */
+export const vaultOrderOf = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined => findVaultOrder(db, userId, orderId)
+
+/** The order's refund takes `amount` of its held beans back, and the order gets nothing more. */
+export const stopOrderForRefund = (db: Db, orderId: number, amount: number): void => stopForRefund(db, orderId, amount)
+
+/** The user's left first-round beans of orders still in their rounds (`rebating`) and of the others, as of today. */
+export const vaultSplitToday = (db: Db, userId: number): { rebating: number; resting: number } => vaultSplit(db, userId, mallDay(clock.now()))

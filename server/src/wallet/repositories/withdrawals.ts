@@ -1,5 +1,6 @@
 import type { Db } from '../../platform/db/connection.ts'
 import { prepared } from '../../platform/db/prepared.ts'
+import { RefundStatus } from '@mall/contract'
 import { clock } from '../../platform/clock.ts'
 
 export interface WithdrawalRecord {
@@ -77,3 +78,39 @@ export const operatorWithdrawal = (db: Db, id: number): OperatorWithdrawal | und
 export function countPendingWithdrawals(db: Db, userId: number): number {
   return (prepared(db, "SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number }).n
 }
+
+/** The Alipay account a user bound and the gold beans there are to withdraw; undefined while unbound. */
+export const boundPayee = (db: Db, userId: number): { account: string; venosa: number } | undefined =>
+  prepared(db, "SELECT alipay_account AS account, venosa FROM users WHERE id = ? AND closed_at IS NULL AND alipay_auth_status = 1 AND alipay_account != ''")
+    .get(userId) as { account: string; venosa: number } | undefined
+
+// A withdrawal from a vault order is marked on the order itself (`first_withdrawn`); these are
+// the only statements that write that mark.
+
+/** The first-round beans a user's vault order still holds to withdraw; undefined when it is not theirs. */
+export const vaultOrderLeft = (db: Db, userId: number, orderId: number): number | undefined =>
+  (prepared(db, 'SELECT first_paid - first_withdrawn - refund_taken AS left FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as
+    | { left: number }
+    | undefined)?.left
+
+/** Takes `amount` of the order's left first-round beans; false when fewer are left. */
+export function takeFromOrder(db: Db, orderId: number, amount: number): boolean {
+  return (
+    prepared(
+      db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn - refund_taken >= ?')
+      .run(amount, orderId, amount).changes === 1
+  )
+}
+
+export function giveBackToOrder(db: Db, orderId: number, amount: number): void {
+  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
+}
+
+/** A refused withdrawal of a refunded order: its beans count as taken back, since the refund went back in gold beans. */
+export function withdrawnToTaken(db: Db, orderId: number, amount: number): void {
+  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ?, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, amount, orderId)
+}
+
+/** Whether the order's refund was paid. */
+export const isOrderRefunded = (db: Db, orderId: number): boolean =>
+  prepared(db, 'SELECT 1 FROM refunds WHERE order_id = ? AND status = ?').get(orderId, RefundStatus.refunded) !== undefined
