@@ -136,6 +136,7 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
       for (const [currency, amount] of [['venosa', totals.venosa], ['heart', totals.heart]] as const) {
         if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: id })
       }
+      // A first paid order can make the buyer a primary member, and so raise the grades up the inviter chain: in this same transaction.
       raiseGrade(db, userId)
     }
 

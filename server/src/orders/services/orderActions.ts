@@ -46,6 +46,7 @@ export function continuePay(db: Db, userId: number, orderId: number, payType: nu
     for (const [currency, amount] of [['venosa', due.venosa], ['heart', due.heart]] as const) {
       if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: orderId })
     }
+    // A first paid order can make the buyer a primary member, and so raise the grades up the inviter chain: in this same transaction.
     raiseGrade(db, userId)
   })
 }
