@@ -1,3 +1,4 @@
+import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { prepared } from '../../platform/db/prepared.ts'
 
@@ -8,7 +9,7 @@ export function inviteeOrdersToReward(db: Db, from: number, to: number) {
       `SELECT o.id, o.user_id AS inviteeId, o.pay_amount AS payAmount, invitee.level AS inviteeLevel,
               inviter.id AS inviterId, inviter.level AS inviterLevel, inviter.closed_at AS inviterClosedAt
        FROM orders o JOIN users invitee ON invitee.id = o.user_id JOIN users inviter ON inviter.id = invitee.inviter_id
-       WHERE o.id >= ? AND o.id < ? AND o.status = 4 AND o.pay_type = 1 AND o.pay_amount > 0
+       WHERE o.id >= ? AND o.id < ? AND o.status = ${OrderStatus.completed} AND o.pay_type = 1 AND o.pay_amount > 0
          AND NOT EXISTS (SELECT 1 FROM sale_rewards s WHERE s.order_id = o.id)
        ORDER BY o.id`,
     )

@@ -1,3 +1,4 @@
+import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { prepared } from '../../platform/db/prepared.ts'
 import { SECOND_ROUND_DAYS } from '../rules/rebate.ts'
@@ -26,7 +27,7 @@ export function ordersToEnter(db: Db, from: number, to: number) {
     db,
     `SELECT o.id, o.user_id AS userId, o.pay_amount AS payAmount, o.received_at AS receivedAt
      FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE o.id >= ? AND o.id < ? AND o.status = 4 AND o.pay_amount > 0 AND u.closed_at IS NULL
+     WHERE o.id >= ? AND o.id < ? AND o.status = ${OrderStatus.completed} AND o.pay_amount > 0 AND u.closed_at IS NULL
        AND NOT EXISTS (SELECT 1 FROM vault_orders v WHERE v.order_id = o.id)
      ORDER BY o.id`,
   ).all(from, to) as { id: number; userId: number; payAmount: number; receivedAt: number | null }[]
@@ -49,12 +50,12 @@ export function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]): numbe
   ).run(SECOND_ROUND_DAYS, JSON.stringify(values)).changes
 }
 
-/** Vault orders with ids in [from, to) whose order left status 4 or whose account closed get nothing more. */
+/** Vault orders with ids in [from, to) whose order is no longer completed or whose account closed get nothing more. */
 export function stopLeftOrders(db: Db, from: number, to: number): number {
   return prepared(
     db,
     `UPDATE vault_orders NOT INDEXED SET stopped = 1 WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND (
-       (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != 4
+       (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != ${OrderStatus.completed}
        OR (SELECT closed_at FROM users u WHERE u.id = vault_orders.user_id) IS NOT NULL)`,
   ).run(from, to).changes
 }
@@ -70,7 +71,7 @@ export function ordersWithDayDue(db: Db, today: number, from: number, to: number
     `SELECT v.*, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS taken_day
      FROM vault_orders v NOT INDEXED
      WHERE v.order_id >= ? AND v.order_id < ? AND v.stopped = 0 AND v.first_days_paid < v.first_days AND v.entry_day + v.first_days_paid < ?
-       AND (SELECT status FROM orders o WHERE o.id = v.order_id) = 4 AND (SELECT closed_at FROM users u WHERE u.id = v.user_id) IS NULL
+       AND (SELECT status FROM orders o WHERE o.id = v.order_id) = ${OrderStatus.completed} AND (SELECT closed_at FROM users u WHERE u.id = v.user_id) IS NULL
      ORDER BY v.order_id`,
   ).all(from, to, today) as (VaultOrderRow & { taken_day: number | null })[]
 }
