@@ -1,5 +1,4 @@
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 import { clock } from '../../platform/clock.ts'
 import type { AlipayBinding } from '../../platform/rules/alipay.ts'
 import type { ProfileChange } from '../rules/profile.ts'
@@ -38,7 +37,7 @@ export interface UserRow {
 
 /** Open (not closed) accounts only: a closed account is gone for every lookup. */
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
+  return db.prepare('SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {

@@ -1,6 +1,5 @@
 import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 import { SECOND_ROUND_DAYS } from '../rules/rebate.ts'
 
 export interface VaultOrderRow {
@@ -23,8 +22,7 @@ export interface VaultOrderRow {
 
 /** Completed orders paid with gold beans that the vault has not taken in yet, with ids in [from, to). */
 export function ordersToEnter(db: Db, from: number, to: number) {
-  return prepared(
-    db,
+  return db.prepare(
     `SELECT o.id, o.user_id AS userId, o.pay_amount AS payAmount, o.received_at AS receivedAt
      FROM orders o JOIN users u ON u.id = o.user_id
      WHERE o.id >= ? AND o.id < ? AND o.status = ${OrderStatus.completed} AND o.pay_amount > 0 AND u.closed_at IS NULL
@@ -34,7 +32,7 @@ export function ordersToEnter(db: Db, from: number, to: number) {
 }
 
 /** The highest order id, where the settlement's walks over the orders end. */
-export const lastOrderId = (db: Db): number => (prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id
+export const lastOrderId = (db: Db): number => (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id
 
 export type NewVaultOrder = Pick<VaultOrderRow, 'order_id' | 'user_id' | 'entered_at' | 'entry_day' | 'first_days' | 'first_total'>
 
@@ -42,8 +40,7 @@ export type NewVaultOrder = Pick<VaultOrderRow, 'order_id' | 'user_id' | 'entere
 export function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]): number {
   if (rows.length === 0) return 0
   const values = rows.map((row) => [row.order_id, row.user_id, row.entered_at, row.entry_day, row.first_days, row.first_total])
-  return prepared(
-    db,
+  return db.prepare(
     `INSERT INTO vault_orders (order_id, user_id, entered_at, entry_day, first_days, first_total, second_days)
      SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, ? FROM json_each(?) WHERE true
      ON CONFLICT DO NOTHING`,
@@ -52,8 +49,7 @@ export function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]): numbe
 
 /** Vault orders with ids in [from, to) whose order is no longer completed or whose account closed get nothing more. */
 export function stopLeftOrders(db: Db, from: number, to: number): number {
-  return prepared(
-    db,
+  return db.prepare(
     `UPDATE vault_orders NOT INDEXED SET stopped = 1 WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND (
        (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != ${OrderStatus.completed}
        OR (SELECT closed_at FROM users u WHERE u.id = vault_orders.user_id) IS NOT NULL)`,
@@ -66,8 +62,7 @@ export function stopLeftOrders(db: Db, from: number, to: number): number {
  * already has a payout row, or null.
  */
 export function ordersWithDayDue(db: Db, today: number, from: number, to: number): (VaultOrderRow & { taken_day: number | null })[] {
-  return prepared(
-    db,
+  return db.prepare(
     `SELECT v.*, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS taken_day
      FROM vault_orders v NOT INDEXED
      WHERE v.order_id >= ? AND v.order_id < ? AND v.stopped = 0 AND v.first_days_paid < v.first_days AND v.entry_day + v.first_days_paid < ?
@@ -79,8 +74,8 @@ export function ordersWithDayDue(db: Db, today: number, from: number, to: number
 /** Writes one payout; false when that order, round and day is already paid. */
 export function insertPayout(db: Db, orderId: number, round: 1 | 2, day: number, amount: number, paidAt: number): boolean {
   return (
-    prepared(
-      db, 'INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    db.prepare(
+      'INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(orderId, round, day, amount, paidAt).changes === 1
   )
 }
@@ -94,8 +89,7 @@ export interface Payout {
 /** Writes the payouts of one round; answers those that were new, the others being paid already. */
 export function insertPayouts(db: Db, round: 1 | 2, payouts: readonly Payout[], paidAt: number): Payout[] {
   if (payouts.length === 0) return []
-  return prepared(
-    db,
+  return db.prepare(
     `INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at)
      SELECT value ->> 0, ?, value ->> 1, value ->> 2, ? FROM json_each(?) WHERE true
      ON CONFLICT DO NOTHING RETURNING order_id AS orderId, day, amount`,
@@ -115,8 +109,7 @@ export interface FirstRoundAdvance {
 export function advanceFirstRounds(db: Db, advances: readonly FirstRoundAdvance[]): number {
   if (advances.length === 0) return 0
   const values = advances.map((one) => [one.orderId, one.firstDay, one.lastDay, one.amount, one.secondStart])
-  return prepared(
-    db,
+  return db.prepare(
     `UPDATE vault_orders SET first_paid = first_paid + paid.amount, first_days_paid = paid.last_day,
        second_start = COALESCE(vault_orders.second_start, paid.second_start)
      FROM (SELECT value ->> 0 AS order_id, value ->> 1 AS first_day, value ->> 2 AS last_day, value ->> 3 AS amount, value ->> 4 AS second_start
@@ -126,25 +119,25 @@ export function advanceFirstRounds(db: Db, advances: readonly FirstRoundAdvance[
 }
 
 export function addSecondDay(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
+  db.prepare('UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
 }
 
 /** The order's refund takes `amount` of its held beans back, and the order gets nothing more. */
 export function stopForRefund(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET stopped = 1, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, orderId)
+  db.prepare('UPDATE vault_orders SET stopped = 1, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, orderId)
 }
 
 export const findVaultOrder = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined =>
-  prepared(db, 'SELECT * FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as VaultOrderRow | undefined
+  db.prepare('SELECT * FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as VaultOrderRow | undefined
 
 /** One page of a user's vault orders, newest first; `secondOnly` keeps those whose round 2 started by `today`. */
 export function vaultOrderPage(db: Db, userId: number, secondOnly: boolean, today: number, offset: number, limit: number) {
   const where = `user_id = ?${secondOnly ? ' AND second_start IS NOT NULL AND second_start <= ?' : ''}`
   const params = secondOnly ? [userId, today] : [userId]
-  const records = prepared(
-    db, `SELECT * FROM vault_orders WHERE ${where} ORDER BY entered_at DESC, order_id DESC LIMIT ? OFFSET ?`)
+  const records = db.prepare(
+    `SELECT * FROM vault_orders WHERE ${where} ORDER BY entered_at DESC, order_id DESC LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as VaultOrderRow[]
-  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM vault_orders WHERE ${where}`).get(...params) as { n: number }
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM vault_orders WHERE ${where}`).get(...params) as { n: number }
   return { records, total: n }
 }
 
@@ -159,19 +152,18 @@ export interface OrderItemRow {
 
 export function itemsOfOrders(db: Db, orderIds: readonly number[]): OrderItemRow[] {
   if (orderIds.length === 0) return []
-  return prepared(
-    db,
-      `SELECT order_id, product_pic, product_name, product_sp_data, product_price, product_quantity FROM order_items
+  return db.prepare(
+    `SELECT order_id, product_pic, product_name, product_sp_data, product_price, product_quantity FROM order_items
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     )
     .all(JSON.stringify(orderIds)) as OrderItemRow[]
 }
 
 export const orderSnOf = (db: Db, orderId: number): string =>
-  (prepared(db, 'SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
+  (db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
 
 export function payoutsOf(db: Db, orderId: number, round: 1 | 2) {
-  return prepared(db, 'SELECT day, amount, paid_at FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
+  return db.prepare('SELECT day, amount, paid_at FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
     day: number
     amount: number
     paid_at: number
@@ -180,7 +172,7 @@ export function payoutsOf(db: Db, orderId: number, round: 1 | 2) {
 
 export function payoutSince(db: Db, orderId: number, round: 1 | 2, since: number): number {
   return (
-    prepared(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM rebate_payouts WHERE order_id = ? AND round = ? AND paid_at >= ?').get(orderId, round, since) as {
+    db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM rebate_payouts WHERE order_id = ? AND round = ? AND paid_at >= ?').get(orderId, round, since) as {
       total: number
     }
   ).total
@@ -188,9 +180,8 @@ export function payoutSince(db: Db, orderId: number, round: 1 | 2, since: number
 
 /** The user's left first-round beans of orders still in their rounds (`rebating`) and of the others. */
 export function vaultSplit(db: Db, userId: number, today: number): { rebating: number; resting: number } {
-  const row = prepared(
-    db,
-      `SELECT
+  const row = db.prepare(
+    `SELECT
          COALESCE(SUM(CASE WHEN stopped = 0 AND (second_start IS NULL OR ? - second_start + 1 <= second_days) THEN first_paid - first_withdrawn - refund_taken END), 0) AS rebating,
          COALESCE(SUM(CASE WHEN stopped = 1 OR (second_start IS NOT NULL AND ? - second_start + 1 > second_days) THEN first_paid - first_withdrawn - refund_taken END), 0) AS resting
        FROM vault_orders WHERE user_id = ?`,
