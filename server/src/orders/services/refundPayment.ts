@@ -20,10 +20,10 @@ export function payRefund(db: Db, refund: RefundRow, orderPaid: number): void {
   const reward = saleRewardOf(db, orderId)
   const rewardLeft = reward ? reward.amount - reward.takenBack : 0
   const plan = takeBack(refund.returnAmount, orderPaid, {
-    vaultPaid: vaultOrder?.first_paid ?? 0,
+    vaultPaid: vaultOrder?.firstPaid ?? 0,
     vaultHeld: vaultOrder ? vaultHeld(vaultOrder) : 0,
     vaultBalance: currentBalance(db, userId, 'vault') ?? 0,
-    clockInPaid: vaultOrder?.second_paid ?? 0,
+    clockInPaid: vaultOrder?.secondPaid ?? 0,
     venosaBalance: currentBalance(db, userId, 'venosa') ?? 0,
     reward: rewardLeft,
     inviterBalance: reward ? (currentBalance(db, reward.inviterId, 'venosa') ?? 0) : 0,

@@ -78,12 +78,12 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
     const entering = ordersToEnter(db, from, to).map((order) => {
       const enteredAt = Math.min(order.receivedAt ?? now, now)
       return {
-        order_id: order.id,
-        user_id: order.userId,
-        entered_at: enteredAt,
-        entry_day: mallDay(enteredAt),
-        first_days: firstDays,
-        first_total: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
+        orderId: order.id,
+        userId: order.userId,
+        enteredAt,
+        entryDay: mallDay(enteredAt),
+        firstDays,
+        firstTotal: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
       }
     })
     report.entered += insertVaultOrders(db, entering)

@@ -4,34 +4,36 @@ import type { PayChannel } from '../../platform/payments/payment.ts'
 
 export interface TopupRow {
   id: number
-  out_no: string
-  user_id: number
+  outNo: string
+  userId: number
   channel: PayChannel
   gateway: string
   venosa: number
-  price_fen: number
+  priceFen: number
   status: 'pending' | 'paid'
 }
 
 export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): void {
   db.prepare('INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    topup.out_no,
-    topup.user_id,
+    topup.outNo,
+    topup.userId,
     topup.channel,
     topup.gateway,
     topup.venosa,
-    topup.price_fen,
+    topup.priceFen,
     clock.now(),
   )
 }
 
+const TOPUP = 'id, out_no AS outNo, user_id AS userId, channel, gateway, venosa, price_fen AS priceFen, status'
+
 export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
-  db.prepare('SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
+  db.prepare(`SELECT ${TOPUP} FROM topups WHERE out_no = ?`).get(outNo) as TopupRow | undefined
 
 /** Top-ups still pending that were opened between `from` and `to` and not asked about since `askedBefore`, oldest first. */
 export const pendingTopups = (db: Db, from: number, to: number, askedBefore: number): TopupRow[] =>
   db.prepare(
-    `SELECT * FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? AND (asked_at IS NULL OR asked_at <= ?)
+    `SELECT ${TOPUP} FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? AND (asked_at IS NULL OR asked_at <= ?)
      ORDER BY created_at`,
   ).all(from, to, askedBefore) as TopupRow[]
 

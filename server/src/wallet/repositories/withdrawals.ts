@@ -4,22 +4,22 @@ import { clock } from '../../platform/clock.ts'
 
 export interface WithdrawalRecord {
   id: number
-  user_id: number
+  userId: number
   type: 1 | 2
-  order_id: number | null
+  orderId: number | null
   amount: number
   fee: number
   account: string
   status: 'pending' | 'paid' | 'refused'
   reason: string
-  created_at: number
+  createdAt: number
 }
 
-export function insertWithdrawal(db: Db, row: Pick<WithdrawalRecord, 'user_id' | 'type' | 'order_id' | 'amount' | 'fee' | 'account'>): number {
+export function insertWithdrawal(db: Db, row: Pick<WithdrawalRecord, 'userId' | 'type' | 'orderId' | 'amount' | 'fee' | 'account'>): number {
   return Number(
     db.prepare(
       'INSERT INTO withdrawals (user_id, type, order_id, amount, fee, account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(row.user_id, row.type, row.order_id, row.amount, row.fee, row.account, clock.now()).lastInsertRowid,
+      .run(row.userId, row.type, row.orderId, row.amount, row.fee, row.account, clock.now()).lastInsertRowid,
   )
 }
 
@@ -39,7 +39,9 @@ export function withdrawnSince(db: Db, userId: number, since: number): number {
 }
 
 export const findWithdrawal = (db: Db, id: number): WithdrawalRecord | undefined =>
-  db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRecord | undefined
+  db.prepare(
+    'SELECT id, user_id AS userId, type, order_id AS orderId, amount, fee, account, status, reason, created_at AS createdAt FROM withdrawals WHERE id = ?',
+  ).get(id) as WithdrawalRecord | undefined
 
 /** pending -> paid or refused; true only for the one call that made the change. */
 export function decideWithdrawal(db: Db, id: number, status: 'paid' | 'refused', reason: string): boolean {

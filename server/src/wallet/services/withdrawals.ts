@@ -50,14 +50,14 @@ export function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery):
     const fee = percentUp(amount, settings.withdrawFeePercent)
     if (type === 1) {
       if (payee.venosa < amount) throw new Refusal('金豆余额不足')
-      const id = insertWithdrawal(db, { user_id: userId, type, order_id: null, amount, fee, account: payee.account })
+      const id = insertWithdrawal(db, { userId, type, orderId: null, amount, fee, account: payee.account })
       postLedger(db, { userId, currency: 'venosa', amount: -amount, reason: reasons.withdraw, refId: id })
       return id
     }
     const left = orderId ? vaultOrderLeft(db, userId, orderId) : undefined
     if (!orderId || left === undefined) throw new Refusal('返利订单不存在')
     if (amount > left || !takeFromOrder(db, orderId, amount)) throw new Refusal(`最多可提现${beans(left)}金豆`)
-    const id = insertWithdrawal(db, { user_id: userId, type, order_id: orderId, amount, fee, account: payee.account })
+    const id = insertWithdrawal(db, { userId, type, orderId, amount, fee, account: payee.account })
     postLedger(db, { userId, currency: 'vault', amount: -amount, reason: reasons.withdraw, refId: id })
     return id
   })
@@ -73,12 +73,12 @@ export function decide(db: Db, id: number, decision: 'approve' | 'refuse', reaso
     if (!withdrawal) throw new Refusal('提现申请不存在')
     if (!decideWithdrawal(db, id, decision === 'approve' ? 'paid' : 'refused', reason)) throw new Refusal('该提现申请已处理')
     if (decision === 'refuse') {
-      const fromVault = withdrawal.type === 2 && withdrawal.order_id !== null
+      const fromVault = withdrawal.type === 2 && withdrawal.orderId !== null
       // The refund of the order counted these beans as withdrawn and returned that much less: they come back as gold beans.
-      const refunded = fromVault && isOrderRefunded(db, withdrawal.order_id!)
-      if (fromVault) (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.order_id!, withdrawal.amount)
+      const refunded = fromVault && isOrderRefunded(db, withdrawal.orderId!)
+      if (fromVault) (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.orderId!, withdrawal.amount)
       postLedger(db, {
-        userId: withdrawal.user_id,
+        userId: withdrawal.userId,
         currency: fromVault && !refunded ? 'vault' : 'venosa',
         amount: withdrawal.amount,
         reason: reasons.withdrawReturn,
