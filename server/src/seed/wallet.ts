@@ -42,7 +42,7 @@ function completedOrder(db: Db, userId: number, skuOffset: number, daysAgo: numb
        product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 1)`,
   ).run(orderId, sku.product_id, sku.id, sku.sku_code, sku.product_category_id, sku.name, pictures.join(','), sku.sp_data, sku.price)
-  clock.asOf(received - 3 * DAY_MS, () => postLedger(db, { userId, currency: 'venosa', amount: -sku.price, reason: 'order', refId: orderId }))
+  clock.asOf(received - 3 * DAY_MS, () => postLedger(db, { userId, currency: 'venosa', amount: -sku.price, reason: reasons.order, refId: orderId }))
 }
 
 function member(db: Db, phone: string, name: string, level: number, inviterId: number | null): number {

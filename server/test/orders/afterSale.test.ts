@@ -33,7 +33,7 @@ const ship = (orderId: number) => dev(app, 'POST', '/orders/ship', { orderId, co
 async function received(quantity = 1): Promise<number> {
   const orderId = await placeOrder(app, shop, { quantity })
   await ship(orderId)
-  await call(app, shop.buyer, 'POST', '/confirmReceipt', { query: { orderId } })
+  await call(app, 'POST', '/confirmReceipt', { token: shop.buyer.token, query: { orderId } })
   return orderId
 }
 
@@ -48,7 +48,7 @@ const entryFor = (orderId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-const evaluate = (body: unknown) => call(app, shop.buyer, 'POST', '/evaluateGoods', { body })
+const evaluate = (body: unknown) => call(app, 'POST', '/evaluateGoods', { token: shop.buyer.token, body })
 
 describe('evaluating a received order', () => {
   it('writes the review on the product, marks the order evaluated on its record and pays the hearts once', async () => {
@@ -56,7 +56,7 @@ describe('evaluating a received order', () => {
     const orderId = await received()
     const picture = uploaded()
     const before = balances(app.db, shop.buyer.id)
-    const evaluated = async () => (await call<OrderRecord>(app, shop.buyer, 'GET', '/getOrderDetail', { query: { orderId } })).data!.evaluated
+    const evaluated = async () => (await call<OrderRecord>(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId } })).data!.evaluated
     expect(await evaluated()).toBe(false)
     expect((await evaluate([entryFor(orderId, { pics: picture })])).code).toBe(200)
     expect(await evaluated()).toBe(true)
@@ -64,9 +64,9 @@ describe('evaluating a received order', () => {
     const after = balances(app.db, shop.buyer.id)
     expect(after.heart - before.heart).toBe(2500)
     expect(after.heart).toBe(after.heartLedger)
-    const reviews = await call<PagedOf<Review>>(app, undefined, 'GET', '/getCommentList', { query: { productId: shop.productId } })
+    const reviews = await call<PagedOf<Review>>(app, 'GET', '/getCommentList', { query: { productId: shop.productId } })
     expect(reviews.data!.records).toEqual([expect.objectContaining({ star: 4, content: '杯子很好用', picsList: [picture], productAttribute: shop.spData })])
-    const evaluatedTab = await call<PagedOf<unknown>>(app, shop.buyer, 'GET', '/myOrderList', { query: { type: 5 } })
+    const evaluatedTab = await call<PagedOf<unknown>>(app, 'GET', '/myOrderList', { token: shop.buyer.token, query: { type: 5 } })
     expect(evaluatedTab.data!.total).toBe(0)
   })
 
@@ -95,11 +95,12 @@ describe('evaluating a received order', () => {
 })
 
 const apply = (orderId: number, extra: Record<string, string | number> = {}) =>
-  call<{ id: number }>(app, shop.buyer, 'POST', '/refund', {
+  call<{ id: number }>(app, 'POST', '/refund', {
+    token: shop.buyer.token,
     query: { orderId, status: 0, reason: '拍多了', description: '', returnAmount: 10, returnHeart: 0, ...extra },
   })
 const decide = (id: number, decision: string) => dev(app, 'POST', '/refunds/decide', { id, decision })
-const refundList = async () => (await call<PagedOf<RefundRecord>>(app, shop.buyer, 'GET', '/getMyRefundList', { query: { current: 1, size: 10 } })).data!
+const refundList = async () => (await call<PagedOf<RefundRecord>>(app, 'GET', '/getMyRefundList', { token: shop.buyer.token, query: { current: 1, size: 10 } })).data!
 
 describe('after-sale applications', () => {
   it('refunds an unshipped order once: money back with its ledger rows, stock back, the order refunded', async () => {
@@ -119,7 +120,7 @@ describe('after-sale applications', () => {
     expect(back.venosa).toBe(back.venosaLedger)
     expect(stockOf(app.db, shop.skuId)).toBe(20)
     expect(orderStatus(app.db, orderId)).toBe(9)
-    const detail = await call<RefundRecord>(app, shop.buyer, 'GET', '/getRefundDetail', { query: { id: applied.data!.id } })
+    const detail = await call<RefundRecord>(app, 'GET', '/getRefundDetail', { token: shop.buyer.token, query: { id: applied.data!.id } })
     expect(detail.data).toMatchObject({ status: 5, returnAmount: 14, returnHeart: 6, reason: '七天无理由', handleTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
   })
 
@@ -171,7 +172,7 @@ describe('after-sale applications', () => {
     const refunded = (await apply(await placeOrder(app, shop))).data!.id
     const open = (await apply(await placeOrder(app, shop))).data!.id
     await decide(refunded, 'agree')
-    const remove = (id: number) => call(app, shop.buyer, 'POST', '/removeRefund', { query: { id } })
+    const remove = (id: number) => call(app, 'POST', '/removeRefund', { token: shop.buyer.token, query: { id } })
     expect((await remove(open)).msg).toBe('售后处理中，不能删除')
     expect((await remove(refunded)).code).toBe(200)
     expect((await remove(refunded)).msg).toBe('售后记录不存在')
@@ -200,11 +201,11 @@ describe('after-sale applications', () => {
   it('keeps an application to its own user: another one neither lists, reads nor removes it', async () => {
     const { id } = (await apply(await placeOrder(app, shop))).data!
     await decide(id, 'refuse')
-    const as = (path: string) => call(app, stranger, path === '/removeRefund' ? 'POST' : 'GET', path, { query: { id } })
+    const as = (path: string) => call(app, path === '/removeRefund' ? 'POST' : 'GET', path, { token: stranger.token, query: { id } })
     const before = snapshot(app.db)
     expect((await as('/getRefundDetail')).msg).toBe('售后记录不存在')
     expect((await as('/removeRefund')).msg).toBe('售后记录不存在')
-    expect((await call<PagedOf<RefundRecord>>(app, stranger, 'GET', '/getMyRefundList', { query: { current: 1, size: 10 } })).data).toEqual({ records: [], total: 0 })
+    expect((await call<PagedOf<RefundRecord>>(app, 'GET', '/getMyRefundList', { token: stranger.token, query: { current: 1, size: 10 } })).data).toEqual({ records: [], total: 0 })
     expect(snapshot(app.db)).toEqual(before)
   })
 

@@ -20,7 +20,7 @@ afterEach(async () => {
   await app.close()
 })
 
-const get = async <D>(path: string, query: Record<string, string | number>) => (await call<D>(app, shop.buyer, 'GET', path, { query })).data!
+const get = async <D>(path: string, query: Record<string, string | number>) => (await call<D>(app, 'GET', path, { token: shop.buyer.token, query })).data!
 
 describe('every time the server writes or encodes is China time', () => {
   it('the order number encodes the moment that "下单时间" shows', async () => {
@@ -31,7 +31,7 @@ describe('every time the server writes or encodes is China time', () => {
 
   it('a refund number encodes the moment of its application', async () => {
     const orderId = await placeOrder(app, shop)
-    await call(app, shop.buyer, 'POST', '/refund', { query: { orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 } })
+    await call(app, 'POST', '/refund', { token: shop.buyer.token, query: { orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 } })
     const [listed] = (await get<PagedOf<RefundRecord>>('/getMyRefundList', { current: 1, size: 10 })).records
     const refund = await get<RefundRecord>('/getRefundDetail', { id: listed!.id })
     expect([refund.createTime.slice(0, 16), refund.applySn.slice(0, 13)]).toEqual([`${CHINA_DAY} 01:15`, 'R202701040115'])
@@ -40,15 +40,15 @@ describe('every time the server writes or encodes is China time', () => {
   it('a fresh review is dated on the China day it was written', async () => {
     const orderId = await placeOrder(app, shop)
     await dev(app, 'POST', '/orders/ship', { orderId, company: '顺丰速运', number: 'SF123456789' })
-    await call(app, shop.buyer, 'POST', '/confirmReceipt', { query: { orderId } })
+    await call(app, 'POST', '/confirmReceipt', { token: shop.buyer.token, query: { orderId } })
     const entry = { orderId, productId: shop.productId, productAttribute: shop.spData, star: 5, content: '好', pics: '' }
-    expect((await call(app, shop.buyer, 'POST', '/evaluateGoods', { body: [entry] })).code).toBe(200)
+    expect((await call(app, 'POST', '/evaluateGoods', { token: shop.buyer.token, body: [entry] })).code).toBe(200)
     const [review] = (await get<PagedOf<Review>>('/getCommentList', { productId: shop.productId })).records
     expect(review!.createTime).toBe(`${CHINA_DAY}T01:15:30`)
   })
 
   it('a cart line is dated in China time', async () => {
-    await call(app, shop.buyer, 'POST', '/saveCartItem', { body: { productId: shop.productId, quantity: 1, spData: shop.spData } })
+    await call(app, 'POST', '/saveCartItem', { token: shop.buyer.token, body: { productId: shop.productId, quantity: 1, spData: shop.spData } })
     const [line] = (await get<PagedOf<CartItem>>('/getMyCartItem', { current: 1, size: 10 })).records
     expect(line!.createDate).toBe(`${CHINA_DAY} 01:15:30`)
   })

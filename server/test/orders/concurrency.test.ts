@@ -60,7 +60,7 @@ describe('racing changes of one order from several connections', { timeout: 120_
     const refund = await placeOrder(app, shop)
     const evaluated = await placeOrder(app, shop)
     for (const orderId of [receipt, evaluated]) await dev(app, 'POST', '/orders/ship', { orderId, company: '中通快递', number: `ZT00${orderId}000` })
-    await call(app, shop.buyer, 'POST', '/confirmReceipt', { query: { orderId: evaluated } })
+    await call(app, 'POST', '/confirmReceipt', { token: shop.buyer.token, query: { orderId: evaluated } })
     const heart = balances(app.db, shop.buyer.id).heart
     const entries = [{ orderId: evaluated, productId: shop.productId, productAttribute: shop.spData, star: 5, content: '', pics: '' }]
     const userId = shop.buyer.id
@@ -90,7 +90,8 @@ describe('racing changes of one order from several connections', { timeout: 120_
       ['refuse', 'agree'],
     ]) {
       const orderId = await placeOrder(app, shop)
-      const applied = await call<{ id: number }>(app, shop.buyer, 'POST', '/refund', {
+      const applied = await call<{ id: number }>(app, 'POST', '/refund', {
+        token: shop.buyer.token,
         query: { orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 },
       })
       const id = applied.data!.id

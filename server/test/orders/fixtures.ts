@@ -2,19 +2,10 @@ import type { SubmitOrderAnswer } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import type { Db } from '../../src/platform/db/connection.ts'
 import { makeAddress, makeProduct } from '../cart/fixtures.ts'
-import { call as request, makeUser, type Answer, type TestUser } from '../helper.ts'
+import { call, makeUser, type TestUser } from '../helper.ts'
 
-export { balances, count } from '../helper.ts'
+export { balances, call, count } from '../helper.ts'
 export { stockOf } from '../cart/fixtures.ts'
-
-/** One API call as `user` (none: without a token). */
-export const call = <D = unknown>(
-  app: App,
-  user: TestUser | undefined,
-  method: 'GET' | 'POST',
-  path: string,
-  options: { query?: Record<string, string | number>; body?: unknown } = {},
-): Promise<Answer<D>> => request<D>(app, method, path, { ...options, token: user?.token })
 
 export interface Shop {
   buyer: TestUser
@@ -53,7 +44,8 @@ export async function placeOrder(
   const user = options.user ?? shop.buyer
   // A fresh address makes every call its own request rather than a repeat of the last one.
   const addressId = makeAddress(app.db, user.id, 0)
-  const answer = await call<SubmitOrderAnswer>(app, user, 'POST', '/submitOrder', {
+  const answer = await call<SubmitOrderAnswer>(app, 'POST', '/submitOrder', {
+    token: user.token,
     body: {
       addressId,
       cartItemList: [{ productSkuId: shop.skuId, quantity }],

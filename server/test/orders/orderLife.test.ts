@@ -16,9 +16,9 @@ afterEach(async () => {
   await app.close()
 })
 
-const act = (path: string, query: Record<string, string | number>) => call(app, shop.buyer, 'POST', path, { query })
+const act = (path: string, query: Record<string, string | number>) => call(app, 'POST', path, { token: shop.buyer.token, query })
 const list = async (type: number, extra: Record<string, string | number> = {}) =>
-  (await call<PagedOf<OrderRecord>>(app, shop.buyer, 'GET', '/myOrderList', { query: { type, current: 1, size: 10, ...extra } })).data!
+  (await call<PagedOf<OrderRecord>>(app, 'GET', '/myOrderList', { token: shop.buyer.token, query: { type, current: 1, size: 10, ...extra } })).data!
 
 describe('paying an unpaid order later', () => {
   it.each([
@@ -35,7 +35,7 @@ describe('paying an unpaid order later', () => {
     expect({ venosa: before.venosa - after.venosa, heart: before.heart - after.heart }).toEqual(cost)
     expect(after.venosa).toBe(after.venosaLedger)
     expect(after.heart).toBe(after.heartLedger)
-    const detail = (await call<OrderRecord>(app, shop.buyer, 'GET', '/getOrderDetail', { query: { orderId } })).data!
+    const detail = (await call<OrderRecord>(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId } })).data!
     expect(detail).toMatchObject({ status: 1, payAmount: cost.venosa / 100, payHeart: cost.heart / 100 })
   })
 
@@ -45,7 +45,7 @@ describe('paying an unpaid order later', () => {
     const poorOrder = await placeOrder(app, poor, { isPay: 0 })
     const before = snapshot(app.db)
     expect((await act('/continuePay', { orderId, payType: 3 })).msg).toBe('支付方式与订单不符')
-    expect((await call(app, poor.buyer, 'POST', '/continuePay', { query: { orderId: poorOrder, payType: 1 } })).msg).toBe('金豆余额不足')
+    expect((await call(app, 'POST', '/continuePay', { token: poor.buyer.token, query: { orderId: poorOrder, payType: 1 } })).msg).toBe('金豆余额不足')
     expect(snapshot(app.db)).toEqual(before)
   })
 })
@@ -107,7 +107,7 @@ describe('the order list', () => {
     expect((await act('/removeOrder', { orderId: closed })).code).toBe(200)
     expect(await ids(1, { name: '保温' })).toEqual([paid, unpaid])
     expect((await list(1)).total).toBe(2)
-    expect((await call(app, shop.buyer, 'GET', '/getOrderDetail', { query: { orderId: closed } })).msg).toBe('订单不存在')
+    expect((await call(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId: closed } })).msg).toBe('订单不存在')
     await dev(app, 'POST', '/orders/ship', { orderId: paid, company: '中通快递', number: 'ZT12345678' })
     await act('/confirmReceipt', { orderId: paid })
     expect(orderBadges(app.db, shop.buyer.id)).toMatchObject({ payIng: 1, commentIng: 1 })
@@ -133,10 +133,10 @@ describe('the order list', () => {
       ['/removeOrder', { orderId }],
       ['/confirmReceipt', { orderId }],
     ] as const) {
-      expect((await call(app, stranger.buyer, 'POST', path, { query })).msg).toBe('订单不存在')
+      expect((await call(app, 'POST', path, { token: stranger.buyer.token, query })).msg).toBe('订单不存在')
     }
-    expect((await call(app, stranger.buyer, 'GET', '/getOrderDetail', { query: { orderId } })).msg).toBe('订单不存在')
-    expect((await call(app, stranger.buyer, 'GET', '/myOrderList', { query: { type: 1 } })).data).toEqual({ records: [], total: 0 })
+    expect((await call(app, 'GET', '/getOrderDetail', { token: stranger.buyer.token, query: { orderId } })).msg).toBe('订单不存在')
+    expect((await call(app, 'GET', '/myOrderList', { token: stranger.buyer.token, query: { type: 1 } })).data).toEqual({ records: [], total: 0 })
     expect(snapshot(app.db)).toEqual(before)
   })
 })
@@ -145,21 +145,22 @@ describe('buying again', () => {
   it('gives the items as checkout lines at today’s price, and puts them into the cart all or nothing', async () => {
     const orderId = await placeOrder(app, shop, { quantity: 2 })
     app.db.prepare('UPDATE product_skus SET price = 1250 WHERE id = ?').run(shop.skuId)
-    const again = await call<{ cartItemList: { id: number; price: number; quantity: number }[] }>(app, shop.buyer, 'GET', '/buyAgain', {
+    const again = await call<{ cartItemList: { id: number; price: number; quantity: number }[] }>(app, 'GET', '/buyAgain', {
+      token: shop.buyer.token,
       query: { orderId },
     })
     expect(again.data!.cartItemList).toEqual([expect.objectContaining({ id: 0, price: 12.5, quantity: 2, stock: 18 })])
 
     const line = { productId: shop.productId, quantity: 2, spData: shop.spData }
-    expect((await call(app, shop.buyer, 'POST', '/addCartItem', { body: [line] })).code).toBe(200)
+    expect((await call(app, 'POST', '/addCartItem', { token: shop.buyer.token, body: [line] })).code).toBe(200)
     const before = count(app.db, 'cart_items')
-    const tooMany = await call(app, shop.buyer, 'POST', '/addCartItem', { body: [line, { ...line, quantity: 17 }] })
+    const tooMany = await call(app, 'POST', '/addCartItem', { token: shop.buyer.token, body: [line, { ...line, quantity: 17 }] })
     expect(tooMany.msg).toBe('购物车中已有4件，超出商品库存')
     expect(count(app.db, 'cart_items')).toBe(before)
     expect(app.db.prepare('SELECT quantity FROM cart_items').pluck().get()).toBe(2)
 
     app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(shop.productId)
-    expect((await call(app, shop.buyer, 'GET', '/buyAgain', { query: { orderId } })).msg).toBe('商品不存在或已下架')
+    expect((await call(app, 'GET', '/buyAgain', { token: shop.buyer.token, query: { orderId } })).msg).toBe('商品不存在或已下架')
   })
 })
 
@@ -167,7 +168,7 @@ describe('the track', () => {
   it('answers only for a shipped order, in the courier’s form', async () => {
     const yto = await placeOrder(app, shop)
     const other = await placeOrder(app, shop)
-    const track = (orderId: number) => call<unknown>(app, shop.buyer, 'GET', '/queryTrack', { query: { orderId } })
+    const track = (orderId: number) => call<unknown>(app, 'GET', '/queryTrack', { token: shop.buyer.token, query: { orderId } })
     expect((await track(yto)).msg).toBe('该订单暂无物流信息')
     await dev(app, 'POST', '/orders/ship', { orderId: yto, company: '圆通快递', number: 'YT0000001' })
     await dev(app, 'POST', '/orders/ship', { orderId: other, company: '中通快递', number: 'ZT0000001' })

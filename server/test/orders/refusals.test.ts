@@ -41,7 +41,7 @@ describe('refused order requests change nothing', () => {
     }), '订单未完成，暂不能评价'],
   ])('for %s', async (_case, method, url, input, msg) => {
     const before = snapshot(app.db)
-    const answer = await call(app, shop.buyer, method, url, input(orders))
+    const answer = await call(app, method, url, { ...input(orders), token: shop.buyer.token })
     expect(answer.msg).toBe(msg)
     expect(answer.code).not.toBe(200)
     expect(snapshot(app.db)).toEqual(before)

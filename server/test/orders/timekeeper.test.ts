@@ -22,7 +22,7 @@ afterEach(async () => {
 
 /** The clock moves on as it does between two of the timekeeper's ticks: nothing has looked yet. */
 const unnoticed = (ms: number) => setClockOffset(app.db, clock.offset() + ms)
-const detail = async (orderId: number) => (await call<OrderRecord>(app, shop.buyer, 'GET', '/getOrderDetail', { query: { orderId } })).data!
+const detail = async (orderId: number) => (await call<OrderRecord>(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId } })).data!
 const ship = (orderId: number) => dev(app, 'POST', '/orders/ship', { orderId, company: '顺丰速运', number: 'SF123456789' })
 const orderRow = (orderId: number) =>
   app.db.prepare('SELECT created_at, expire_time, receive_overtime, received_at, closed_at FROM orders WHERE id = ?').get(orderId) as Record<string, number>
@@ -32,7 +32,7 @@ describe('a read never applies what time made due', () => {
     const orderId = await placeOrder(app, shop)
     await ship(orderId)
     unnoticed(8 * DAY_MS)
-    await call(app, shop.buyer, 'GET', '/myOrderList', { query: { type: 1, current: 1, size: 10 } })
+    await call(app, 'GET', '/myOrderList', { token: shop.buyer.token, query: { type: 1, current: 1, size: 10 } })
     expect((await detail(orderId)).status).toBe(2)
     await dev(app, 'GET', '/orders')
     await dev(app, 'GET', '/refunds')
@@ -58,7 +58,8 @@ describe('each due change is dated at the moment it fell due, however late it is
 
   it('an undecided application is agreed, and its money returned, at its auto-agree time', async () => {
     const orderId = await placeOrder(app, shop)
-    const applied = await call(app, shop.buyer, 'POST', '/refund', {
+    const applied = await call(app, 'POST', '/refund', {
+      token: shop.buyer.token,
       query: { orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 },
     })
     expect(applied.code).toBe(200)
@@ -66,11 +67,12 @@ describe('each due change is dated at the moment it fell due, however late it is
     unnoticed(10 * DAY_MS)
     await app.timekeeper.run()
     const dueText = chinaTimeText(appliedAt + 3 * DAY_MS).slice(0, 16)
-    const refunds = await call<{ records: RefundRecord[] }>(app, shop.buyer, 'GET', '/getMyRefundList', { query: { current: 1, size: 10 } })
-    const refund = await call<RefundRecord>(app, shop.buyer, 'GET', '/getRefundDetail', { query: { id: refunds.data!.records[0]!.id } })
+    const refunds = await call<{ records: RefundRecord[] }>(app, 'GET', '/getMyRefundList', { token: shop.buyer.token, query: { current: 1, size: 10 } })
+    const refund = await call<RefundRecord>(app, 'GET', '/getRefundDetail', { token: shop.buyer.token, query: { id: refunds.data!.records[0]!.id } })
     expect(refund.data).toMatchObject({ status: 5 })
     expect(refund.data!.handleTime.slice(0, 16)).toBe(dueText)
-    const ledger = await call<{ records: { titleName: string; createTime: string }[] }>(app, shop.buyer, 'GET', '/getVenosaHeartDetail', {
+    const ledger = await call<{ records: { titleName: string; createTime: string }[] }>(app, 'GET', '/getVenosaHeartDetail', {
+      token: shop.buyer.token,
       query: { type: 2, cate: 1, current: 1, size: 10 },
     })
     expect(ledger.data!.records.find((row) => row.titleName === '订单退款')?.createTime.slice(0, 16)).toBe(dueText)
@@ -89,7 +91,7 @@ describe('the settlement', () => {
     // Round 1 pays day k on the k-th mall day after entry: entered 2 mall days ago, 2 days paid.
     const today = mallDay(clock.now())
     expect(today - mallDay(dueAt)).toBe(2)
-    const rebate = await call<{ firstRebateTime: string; firstRebateDayAlready: number }>(app, shop.buyer, 'GET', '/rebateInfor', { query: { orderId } })
+    const rebate = await call<{ firstRebateTime: string; firstRebateDayAlready: number }>(app, 'GET', '/rebateInfor', { token: shop.buyer.token, query: { orderId } })
     expect(rebate.data).toMatchObject({ firstRebateTime: chinaTimeText(dueAt), firstRebateDayAlready: 2 })
   })
 

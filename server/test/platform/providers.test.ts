@@ -137,7 +137,7 @@ describe('WeChat Pay in production', () => {
     app = await walletApp({ development: false, payments: { wechat: settings } })
     const me = walletUser(app.db)
     const outNo = `T${crypto.randomInt(1e9, 1e10)}`
-    insertTopup(app.db, { out_no: outNo, user_id: me.id, channel: 'wechat', gateway: 'production', venosa: 1250, price_fen: 1250 })
+    insertTopup(app.db, { outNo, userId: me.id, channel: 'wechat', gateway: 'production', venosa: 1250, priceFen: 1250 })
     return { me, outNo }
   }
   const post = (sent: ReturnType<typeof wechatNotice>) => app.inject({ method: 'POST', url: '/prod-api/payNotify/wechat', headers: sent.headers, payload: sent.body })

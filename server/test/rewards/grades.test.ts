@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import { reachedLevel } from '../../src/rewards/rules/grades.ts'
-import { orderReasons } from '../../src/orders/rules/orderSettings.ts'
+import { reasons } from '../../src/wallet/rules/ledger.ts'
 import { postLedger } from '../../src/wallet/services/ledger.ts'
 import { openSession } from '../../src/platform/services/sessions.ts'
 import { makeAddress, makeProduct } from '../cart/fixtures.ts'
@@ -70,7 +70,7 @@ describe('grades on the server', () => {
   it('counts a refund off the spending, and spending older than a year not at all', async () => {
     const member = walletUser(app.db, { venosa: 1000, level: 1 })
     const orderId = await buy(member, 300)
-    app.db.transaction(() => postLedger(app.db, { userId: member.id, currency: 'venosa', amount: 5000, reason: orderReasons.refund, refId: orderId }))()
+    app.db.transaction(() => postLedger(app.db, { userId: member.id, currency: 'venosa', amount: 5000, reason: reasons.refund, refId: orderId }))()
     walletUser(app.db, { level: 1, inviterId: member.id })
     await settleAfter(app)
     expect([levelOf(member), (await record(member)).totalFee]).toEqual([1, 250])

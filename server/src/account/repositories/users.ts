@@ -1,5 +1,4 @@
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 import { clock } from '../../platform/clock.ts'
 import type { AlipayBinding } from '../../platform/rules/alipay.ts'
 import type { ProfileChange } from '../rules/profile.ts'
@@ -38,7 +37,7 @@ export interface UserRow {
 
 /** Open (not closed) accounts only: a closed account is gone for every lookup. */
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
+  return db.prepare('SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
@@ -70,13 +69,6 @@ export function insertUser(db: Db, user: NewUser): number {
     )
     .run(user.phonenumber, user.userName, user.uuid, user.referralCode, user.inviterId, clock.now())
   return Number(result.lastInsertRowid)
-}
-
-/** Invited accounts that have become primary or senior members. */
-export function countPrimaryInvitees(db: Db, inviterId: number): number {
-  const row = prepared(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND level >= 1 AND closed_at IS NULL')
-    .get(inviterId) as { n: number }
-  return row.n
 }
 
 export function updateProfile(db: Db, userId: number, change: ProfileChange): void {

@@ -6,11 +6,11 @@ import { Refusal } from '../../platform/rules/refusal.ts'
 import { removeAuthRequest } from '../repositories/alipayAuth.ts'
 import { useVerification } from '../repositories/grants.ts'
 import { removeIdentities } from '../repositories/identities.ts'
-import { countOpenOrders } from '../../orders/repositories/orderCounts.ts'
-import { countPendingWithdrawals } from '../../wallet/repositories/withdrawals.ts'
+import { hasOpenOrders } from '../../orders/services/orderCounts.ts'
 import { revokeSessions } from '../../platform/repositories/sessions.ts'
 import { closeUser, findUser, type UserRow } from '../repositories/users.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
+import { hasPendingWithdrawal } from '../../wallet/services/withdrawals.ts'
 import { requireVerification } from './phoneChange.ts'
 
 /** A condition an account must meet before it may close: the refusal text, or null when met. */
@@ -23,8 +23,8 @@ export type ClosureCheck = (db: Db, user: UserRow) => string | null
  */
 export const closureChecks: ClosureCheck[] = [
   (_db, user) => (user.venosa > 0 ? `您还有${fromHundredths(user.venosa)}金豆未结清，请先使用或提现后再注销` : null),
-  (db, user) => (countOpenOrders(db, user.id) > 0 ? '您还有未完结的订单，请完成后再注销' : null),
-  (db, user) => (countPendingWithdrawals(db, user.id) > 0 ? '您还有提现申请正在审核，请审核完成后再注销' : null),
+  (db, user) => (hasOpenOrders(db, user.id) ? '您还有未完结的订单，请完成后再注销' : null),
+  (db, user) => (hasPendingWithdrawal(db, user.id) ? '您还有提现申请正在审核，请审核完成后再注销' : null),
 ]
 
 /**

@@ -2,7 +2,7 @@ import { clock } from '../../platform/clock.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
 import { CODE_LIFETIME_MS, hashCode, judgeCode, newCode, secondsUntilResend, verdictMessages } from '../rules/smsCode.ts'
-import { addToOutbox, countTry, insertCode, markCodeUsed, newestCode, type CodePurpose } from '../repositories/sms.ts'
+import { addToOutbox, countTry, insertCode, markCodeUsed, newestCode, outbox, type CodePurpose } from '../repositories/sms.ts'
 
 export interface Delivery {
   /** Development mode: the code goes to the outbox (and the caller prints it). */
@@ -40,3 +40,6 @@ export function useCode(db: Db, phone: string, purpose: CodePurpose, code: strin
   if (newest && (verdict === 'wrong' || verdict === 'tooManyTries')) countTry(db, newest.id)
   return verdictMessages[verdict]
 }
+
+/** The development outbox's codes sent to `phone`. */
+export const smsOutbox = (db: Db, phone: string): { phone: string; code: string; sentAt: number }[] => outbox(db, phone)

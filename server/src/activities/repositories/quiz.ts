@@ -104,12 +104,3 @@ export function dayTallies(db: Db, userId: number, fromDay: string, toDay: strin
     )
     .all(userId, fromDay, toDay) as DayTally[]
 }
-
-/** Right answers given on days from `fromDay` on. */
-export function countCorrectSince(db: Db, userId: number, fromDay: string): number {
-  return (
-    db.prepare('SELECT COUNT(*) AS n FROM quiz_answers WHERE user_id = ? AND day >= ? AND correct = 1').get(userId, fromDay) as {
-      n: number
-    }
-  ).n
-}

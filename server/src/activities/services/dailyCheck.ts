@@ -5,16 +5,16 @@ import { reasons } from '../../wallet/rules/ledger.ts'
 import { rewardHundredths } from '../rules/rewards.ts'
 import { monthKey } from '../../platform/rules/time.ts'
 import { checkedDays, findDailyCheck, insertDailyCheck } from '../repositories/dailyChecks.ts'
-import { orderBadges } from '../../orders/repositories/orderCounts.ts'
+import { orderBadgesOf } from '../../orders/services/orderCounts.ts'
 import { readSetting } from '../../platform/repositories/settings.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
-import { mallToday } from './mallToday.ts'
+import { mallToday } from '../../platform/services/mallToday.ts'
 
 /** Today's sign-in state, the evaluation task's count and, when a month is named, its signed days. */
 export function dailyCheckDetail(db: Db, userId: number, month: { year: number; month: number } | null): DailyCheckDetail {
   const detail: DailyCheckDetail = {
     isCheck: findDailyCheck(db, userId, mallToday().day) ? 1 : 0,
-    commentCount: orderBadges(db, userId).commentIng,
+    commentCount: orderBadgesOf(db, userId).commentIng,
   }
   if (month) detail.checkDetail = checkedDays(db, userId, monthKey(month.year, month.month))
   return detail

@@ -7,7 +7,6 @@ import { Refusal } from '../../platform/rules/refusal.ts'
 import { rewardHundredths } from '../rules/rewards.ts'
 import { mallDateTimeText } from '../../platform/rules/time.ts'
 import {
-  countCorrectSince,
   countDrawn,
   dayTallies,
   drawnQuestion,
@@ -20,7 +19,7 @@ import {
 import { readSetting } from '../../platform/repositories/settings.ts'
 import { draws } from '../../platform/draws.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
-import { mallToday } from './mallToday.ts'
+import { mallToday } from '../../platform/services/mallToday.ts'
 
 function countOfDay(db: Db, userId: number, day: string): AnswerCount {
   const [tally] = dayTallies(db, userId, day, day)
@@ -78,6 +77,3 @@ export function monthHistory(db: Db, userId: number): QuestionHistoryEntry[] {
     heart: fromHundredths(tally.heart),
   }))
 }
-
-/** Right answers of this month, counted from the answers themselves (a reward of 0 writes no ledger row). */
-export const correctThisMonth = (db: Db, userId: number): number => countCorrectSince(db, userId, `${mallToday().month}-01`)

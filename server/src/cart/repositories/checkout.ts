@@ -1,4 +1,4 @@
-import type { Address } from '@mall/contract'
+import { OrderStatus, type Address } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { SkuLine } from './cart.ts'
 
@@ -111,7 +111,7 @@ export function removeOrderedLine(db: Db, userId: number, cartItemId: number, sk
 
 /** How many of the user's orders wait unpaid and can still be paid at `now`. */
 export function countOpenUnpaid(db: Db, userId: number, now: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0 AND expire_time > ?').get(userId, now) as { n: number }
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ${OrderStatus.unpaid} AND expire_time > ?`).get(userId, now) as { n: number }
   return row.n
 }
 
@@ -120,7 +120,7 @@ export function unpaidUnitsHeld(db: Db, userId: number, skuId: number, now: numb
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(i.product_quantity), 0) AS units FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE o.user_id = ? AND o.status = 0 AND o.expire_time > ? AND i.product_sku_id = ?`,
+       WHERE o.user_id = ? AND o.status = ${OrderStatus.unpaid} AND o.expire_time > ? AND i.product_sku_id = ?`,
     )
     .get(userId, now, skuId) as { units: number }
   return row.units

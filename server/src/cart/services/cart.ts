@@ -5,7 +5,7 @@ import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { memberPrice } from '../rules/prices.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
 import { mallTimeText } from '../../platform/rules/time.ts'
-import { findSku, productExists } from '../../catalogue/repositories/catalogue.ts'
+import { isProductListed, skuOfOptions } from '../../catalogue/services/productDetails.ts'
 import {
   cartRows,
   countOwnLines,
@@ -71,8 +71,8 @@ export function cartPage(db: Db, userId: number, current: number, size: number):
 /** Adds units of a product's SKU; a SKU already in the cart gets the units added to its line. */
 export function addToCart(db: Db, userId: number, { productId, quantity, spData }: SaveCartItemBody): void {
   inTransaction(db, () => {
-    if (!productExists(db, productId)) throw new Refusal('商品不存在或已下架')
-    const sku = findSku(db, productId, spData)
+    if (!isProductListed(db, productId)) throw new Refusal('商品不存在或已下架')
+    const sku = skuOfOptions(db, productId, spData)
     if (!sku) throw new Refusal('该规格不存在，请重新选择')
     const line = findLineOfSku(db, userId, sku.id)
     const wanted = quantity + (line?.quantity ?? 0)
@@ -90,7 +90,7 @@ export function changeCartLine(db: Db, userId: number, { id, productId, quantity
   inTransaction(db, () => {
     const line = findOwnLine(db, userId, id)
     if (!line || line.productId !== productId) throw new Refusal('购物车商品不存在')
-    const sku = findSku(db, productId, spData)
+    const sku = skuOfOptions(db, productId, spData)
     if (!sku) throw new Refusal('该规格不存在，请重新选择')
     if (sku.id === line.productSkuId) {
       // Lowering a quantity is always allowed, also when the stock fell below it meanwhile.
@@ -122,6 +122,16 @@ export function buyNowLine(db: Db, userId: number, productSkuId: number, quantit
   if (sku.stock <= 0) throw new Refusal('该商品没有库存了')
   if (quantity > sku.stock) throw new Refusal('已达商品库存上限')
   return cartItemRecord(sku, buyerOf(db, userId), { id: 0, quantity, createdAt: clock.now() })
+}
+
+/** Units of SKUs as buy-now lines (id 0) at today's prices; SKUs taken off the shelf are left out. */
+export function buyNowLines(db: Db, userId: number, wanted: readonly { productSkuId: number; quantity: number }[]): CartItem[] {
+  const buyer = buyerOf(db, userId)
+  const now = clock.now()
+  return wanted.flatMap((line) => {
+    const sku = findSkuLine(db, line.productSkuId)
+    return sku ? [cartItemRecord(sku, buyer, { id: 0, quantity: line.quantity, createdAt: now })] : []
+  })
 }
 
 /** The user's chosen cart lines for the checkout, priced for the user. */

@@ -1,4 +1,4 @@
-import type { SubmitOrderBody } from '@mall/contract'
+import { OrderStatus, type SubmitOrderBody } from '@mall/contract'
 import { readSpData } from '@mall/contract/spData'
 import { clock } from '../../platform/clock.ts'
 import type { LimitSettings } from '../../platform/config.ts'
@@ -6,13 +6,10 @@ import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import {
   DEFAULT_EXPIRE_MINUTES,
   DEFAULT_REPEAT_SECONDS,
-  ORDER_LEDGER_REASON,
-  STATUS_PAID,
-  STATUS_UNPAID,
   orderSn,
   requestKey,
   unitsPerSku,
-} from '../../orders/rules/orders.ts'
+} from '../rules/checkout.ts'
 import { memberPrice, orderTotals, sentTotalsAgree, type LinePrices } from '../rules/prices.ts'
 import { withinUnpaidShare } from '../../platform/rules/limits.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
@@ -30,6 +27,7 @@ import {
 } from '../repositories/checkout.ts'
 import { readSetting } from '../../platform/repositories/settings.ts'
 import { raiseGrade } from '../../rewards/services/grades.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
 
 /** The product name with its chosen options, so that two lines of one product are told apart. */
@@ -113,7 +111,7 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
       }
     }
 
-    const status = paid ? STATUS_PAID : STATUS_UNPAID
+    const status = paid ? OrderStatus.paid : OrderStatus.unpaid
     const id = nextOrderId(db)
     const sn = orderSn(now, id)
     insertOrder(db, {
@@ -136,8 +134,9 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
     // A shortage refuses with "金豆余额不足" or "爱心余额不足" and undoes the whole order.
     if (paid) {
       for (const [currency, amount] of [['venosa', totals.venosa], ['heart', totals.heart]] as const) {
-        if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: id })
+        if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: id })
       }
+      // A first paid order can make the buyer a primary member, and so raise the grades up the inviter chain: in this same transaction.
       raiseGrade(db, userId)
     }
 

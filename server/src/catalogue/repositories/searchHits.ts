@@ -1,12 +1,11 @@
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 
 /** Notes that `client` searched `text` on mall day `day`; false when it had already. */
 export function recordSearchHit(db: Db, text: string, client: string, day: number): boolean {
-  return prepared(db, 'INSERT INTO search_hits (text, client, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(text, client, day).changes === 1
+  return db.prepare('INSERT INTO search_hits (text, client, day) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(text, client, day).changes === 1
 }
 
 /** Forgets the searches of the days before `day`, which count no more. */
 export function forgetSearchHitsBefore(db: Db, day: number): void {
-  prepared(db, 'DELETE FROM search_hits WHERE day < ?').run(day)
+  db.prepare('DELETE FROM search_hits WHERE day < ?').run(day)
 }

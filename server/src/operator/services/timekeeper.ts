@@ -7,10 +7,9 @@ import { clock } from '../../platform/clock.ts'
 import type { Db } from '../../platform/db/connection.ts'
 import { mallDateText, mallDay } from '../../platform/rules/time.ts'
 import type { PaymentGateway } from '../../platform/payments/payment.ts'
-import { lastSettledDay } from '../../vault/repositories/settledDays.ts'
 import { readClockOffset } from '../../platform/services/clock.ts'
 import { applyDueOrderChanges } from '../../orders/services/orderClock.ts'
-import { settle } from '../../vault/services/settlement.ts'
+import { settle, settledUpTo } from '../../vault/services/settlement.ts'
 import { reconcilePendingTopups } from '../../wallet/services/topups.ts'
 import { removeUnreferencedUploads } from '../../platform/services/uploads.ts'
 
@@ -47,8 +46,8 @@ export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Tim
   }
 
   const settleIfNewDay = async (): Promise<SettlementReport | undefined> => {
-    const settledUpTo = lastSettledDay(db)
-    if (settledUpTo !== undefined && settledUpTo >= mallDateText(mallDay(clock.now()))) return undefined
+    const lastSettled = settledUpTo(db)
+    if (lastSettled !== undefined && lastSettled >= mallDateText(mallDay(clock.now()))) return undefined
     return settle(db)
   }
 

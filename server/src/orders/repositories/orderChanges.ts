@@ -1,3 +1,4 @@
+import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 
 /** Columns that a status change may set beside the status. */
@@ -30,7 +31,7 @@ export function moveStatus(db: Db, orderId: number, from: number, to: number, fi
 
 export function markEvaluated(db: Db, orderId: number, at: number): boolean {
   const result = db
-    .prepare('UPDATE orders SET evaluated = 1, evaluated_at = ? WHERE id = ? AND status = 4 AND evaluated = 0 AND removed_at IS NULL')
+    .prepare(`UPDATE orders SET evaluated = 1, evaluated_at = ? WHERE id = ? AND status = ${OrderStatus.completed} AND evaluated = 0 AND removed_at IS NULL`)
     .run(at, orderId)
   return result.changes === 1
 }

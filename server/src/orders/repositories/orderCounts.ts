@@ -1,24 +1,26 @@
 import type { Db } from '../../platform/db/connection.ts'
-import type { Superscript } from '@mall/contract'
+import { OrderStatus, type Superscript } from '@mall/contract'
 
 /** The order-entry badges of the My page, counted from the user's orders by status. */
 export function orderBadges(db: Db, userId: number): Superscript {
   return db
     .prepare(
       `SELECT
-         COUNT(CASE WHEN status = 0 THEN 1 END) AS "payIng",
-         COUNT(CASE WHEN status = 1 THEN 1 END) AS "deliveryIng",
-         COUNT(CASE WHEN status IN (2, 3) THEN 1 END) AS "takeGoodsIng",
-         COUNT(CASE WHEN status = 4 AND evaluated = 0 THEN 1 END) AS "commentIng",
-         COUNT(CASE WHEN status IN (7, 8) THEN 1 END) AS "returnIng"
+         COUNT(CASE WHEN status = ${OrderStatus.unpaid} THEN 1 END) AS "payIng",
+         COUNT(CASE WHEN status = ${OrderStatus.paid} THEN 1 END) AS "deliveryIng",
+         COUNT(CASE WHEN status IN (${OrderStatus.shipped}, ${OrderStatus.delivered}) THEN 1 END) AS "takeGoodsIng",
+         COUNT(CASE WHEN status = ${OrderStatus.completed} AND evaluated = 0 THEN 1 END) AS "commentIng",
+         COUNT(CASE WHEN status IN (${OrderStatus.refunding}, ${OrderStatus.returning}) THEN 1 END) AS "returnIng"
        FROM orders WHERE user_id = ? AND removed_at IS NULL`,
     )
     .get(userId) as Superscript
 }
 
 /** Orders still under way: unpaid, unshipped, in delivery, or in a refund or return. */
+const UNDER_WAY = [OrderStatus.unpaid, OrderStatus.paid, OrderStatus.shipped, OrderStatus.delivered, OrderStatus.refunding, OrderStatus.returning].join(', ')
+
 export function countOpenOrders(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (0, 1, 2, 3, 7, 8)').get(userId) as {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (${UNDER_WAY})`).get(userId) as {
     n: number
   }
   return row.n

@@ -1,3 +1,4 @@
+import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { ItemFacts, OrderFacts } from '../rules/orderRecord.ts'
 import { containsPattern, pageOf } from '../../platform/db/paging.ts'
@@ -92,7 +93,7 @@ export function operatorOrders(db: Db, phone?: string, limit = 200): (OrderRow &
 /** Unpaid orders whose payment time has run out. */
 export function unpaidDue(db: Db, now: number): number[] {
   return db
-    .prepare('SELECT id FROM orders WHERE status = 0 AND expire_time <= ? ORDER BY expire_time')
+    .prepare(`SELECT id FROM orders WHERE status = ${OrderStatus.unpaid} AND expire_time <= ? ORDER BY expire_time`)
     .pluck()
     .all(now) as number[]
 }
@@ -100,7 +101,7 @@ export function unpaidDue(db: Db, now: number): number[] {
 /** Shipped orders whose receipt time has come. */
 export function receiptDue(db: Db, now: number): number[] {
   return db
-    .prepare('SELECT id FROM orders WHERE status IN (2, 3) AND receive_overtime <= ? ORDER BY receive_overtime')
+    .prepare(`SELECT id FROM orders WHERE status IN (${OrderStatus.shipped}, ${OrderStatus.delivered}) AND receive_overtime <= ? ORDER BY receive_overtime`)
     .pluck()
     .all(now) as number[]
 }

@@ -1,3 +1,4 @@
+import { RefundStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { RefundDeduction, RefundFacts } from '../rules/orderRecord.ts'
 import { pageOf } from '../../platform/db/paging.ts'
@@ -78,7 +79,7 @@ export function markRefundRemoved(db: Db, id: number, status: number, at: number
 /** Applications still undecided when their time to be agreed has come. */
 export function undecidedDue(db: Db, now: number): { id: number; autoAgreeAt: number }[] {
   return db
-    .prepare('SELECT id, auto_agree_at AS autoAgreeAt FROM refunds WHERE status = 0 AND auto_agree_at <= ? ORDER BY auto_agree_at')
+    .prepare(`SELECT id, auto_agree_at AS autoAgreeAt FROM refunds WHERE status = ${RefundStatus.applied} AND auto_agree_at <= ? ORDER BY auto_agree_at`)
     .all(now) as { id: number; autoAgreeAt: number }[]
 }
 

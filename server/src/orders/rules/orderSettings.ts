@@ -1,5 +1,5 @@
 // The operator's settings of the order life, in whole units, with the values used while unset.
-import { DEFAULT_EXPIRE_MINUTES } from './orders.ts'
+import { DEFAULT_EXPIRE_MINUTES } from '../../cart/rules/checkout.ts'
 import { mallStamp } from '../../platform/rules/time.ts'
 
 export const orderSettingDefaults = {
@@ -24,8 +24,6 @@ export function settingValue(key: OrderSettingKey, stored: unknown): number {
 }
 
 /** Ledger reasons of the order life; `ref_id` is the order (payment, reward) or the application (refund). */
-export const orderReasons = { refund: 'refund', comment: 'comment' } as const
-
 /** Application number: the date and time of the application and its order's id. */
 export function applySn(at: number, orderId: number): string {
   return `R${mallStamp(at)}${String(orderId).padStart(6, '0')}`

@@ -7,7 +7,7 @@ import { Refusal } from '../../platform/rules/refusal.ts'
 import { matchEntries } from '../rules/evaluation.ts'
 import { mallDateTimeText } from '../../platform/rules/time.ts'
 import { transition } from '../rules/orderStates.ts'
-import { orderReasons } from '../rules/orderSettings.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
 import { markEvaluated } from '../repositories/orderChanges.ts'
 import { itemsOf } from '../repositories/orderRecords.ts'
@@ -41,7 +41,7 @@ export function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody
     if (!markEvaluated(db, order.id, now)) throw new Refusal('该订单已评价')
     for (const review of reviews) insertReview(db, review)
     const reward = orderSetting(db, 'heartComment') * 100
-    if (reward > 0) postLedger(db, { userId, currency: 'heart', amount: reward, reason: orderReasons.comment, refId: order.id })
+    if (reward > 0) postLedger(db, { userId, currency: 'heart', amount: reward, reason: reasons.comment, refId: order.id })
     return reward
   })
 }

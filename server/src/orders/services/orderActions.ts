@@ -4,7 +4,7 @@ import { clock } from '../../platform/clock.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
 import { transition } from '../rules/orderStates.ts'
-import { ORDER_LEDGER_REASON } from '../rules/orders.ts'
+import { reasons } from '../../wallet/rules/ledger.ts'
 import { orderTotals } from '../../cart/rules/prices.ts'
 import { raiseGrade } from '../../rewards/services/grades.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
@@ -44,8 +44,9 @@ export function continuePay(db: Db, userId: number, orderId: number, payType: nu
     const due = orderTotals(itemsOf(db, orderId), order.payType)
     changeOrder(db, order, 'pay', 'user', { paid_at: now, pay_amount: due.venosa, pay_heart: due.heart })
     for (const [currency, amount] of [['venosa', due.venosa], ['heart', due.heart]] as const) {
-      if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: ORDER_LEDGER_REASON, refId: orderId })
+      if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: orderId })
     }
+    // A first paid order can make the buyer a primary member, and so raise the grades up the inviter chain: in this same transaction.
     raiseGrade(db, userId)
   })
 }

@@ -2,14 +2,12 @@
 // first, by the refunded share, and the refund returns what is left after what could not be.
 import type { Db } from '../../platform/db/connection.ts'
 import { reasons } from '../../wallet/rules/ledger.ts'
-import { orderReasons } from '../rules/orderSettings.ts'
 import { vaultHeld } from '../../vault/rules/rebate.ts'
 import { refundedShare, takeBack } from '../rules/refundTakeBack.ts'
-import { balanceOf } from '../../wallet/repositories/ledger.ts'
 import { recordDeduction, type RefundRow } from '../repositories/refunds.ts'
-import { findSaleReward, markRewardTakenBack } from '../../rewards/repositories/saleRewards.ts'
-import { findVaultOrder, stopForRefund } from '../../vault/repositories/vault.ts'
-import { postLedger } from '../../wallet/services/ledger.ts'
+import { saleRewardOf, takeBackSaleReward } from '../../rewards/services/saleRewards.ts'
+import { stopOrderForRefund, vaultOrderOf } from '../../vault/services/vault.ts'
+import { currentBalance, postLedger } from '../../wallet/services/ledger.ts'
 
 /**
  * Stops the order's rebates, takes back what its vault still holds, its clock-in payouts and the
@@ -18,28 +16,28 @@ import { postLedger } from '../../wallet/services/ledger.ts'
  */
 export function payRefund(db: Db, refund: RefundRow, orderPaid: number): void {
   const { userId, orderId } = refund
-  const vaultOrder = findVaultOrder(db, userId, orderId)
-  const reward = findSaleReward(db, orderId)
+  const vaultOrder = vaultOrderOf(db, userId, orderId)
+  const reward = saleRewardOf(db, orderId)
   const rewardLeft = reward ? reward.amount - reward.takenBack : 0
   const plan = takeBack(refund.returnAmount, orderPaid, {
-    vaultPaid: vaultOrder?.first_paid ?? 0,
+    vaultPaid: vaultOrder?.firstPaid ?? 0,
     vaultHeld: vaultOrder ? vaultHeld(vaultOrder) : 0,
-    vaultBalance: balanceOf(db, userId, 'vault') ?? 0,
-    clockInPaid: vaultOrder?.second_paid ?? 0,
-    venosaBalance: balanceOf(db, userId, 'venosa') ?? 0,
+    vaultBalance: currentBalance(db, userId, 'vault') ?? 0,
+    clockInPaid: vaultOrder?.secondPaid ?? 0,
+    venosaBalance: currentBalance(db, userId, 'venosa') ?? 0,
     reward: rewardLeft,
-    inviterBalance: reward ? (balanceOf(db, reward.inviterId, 'venosa') ?? 0) : 0,
+    inviterBalance: reward ? (currentBalance(db, reward.inviterId, 'venosa') ?? 0) : 0,
   })
 
-  if (vaultOrder) stopForRefund(db, orderId, plan.vault)
+  if (vaultOrder) stopOrderForRefund(db, orderId, plan.vault)
   if (plan.vault > 0) postLedger(db, { userId, currency: 'vault', amount: -plan.vault, reason: reasons.rebateFirstBack, refId: orderId })
   if (reward) {
     // The whole refunded share counts as taken back: what the inviter no longer held lowered the refund.
-    markRewardTakenBack(db, orderId, refundedShare(rewardLeft, refund.returnAmount, orderPaid))
+    takeBackSaleReward(db, orderId, refundedShare(rewardLeft, refund.returnAmount, orderPaid))
     if (plan.reward > 0) postLedger(db, { userId: reward.inviterId, currency: 'venosa', amount: -plan.reward, reason: reasons.saleRewardBack, refId: orderId })
   }
   for (const [currency, amount] of [['venosa', plan.refund], ['heart', refund.returnHeart]] as const) {
-    if (amount > 0) postLedger(db, { userId, currency, amount, reason: orderReasons.refund, refId: refund.id })
+    if (amount > 0) postLedger(db, { userId, currency, amount, reason: reasons.refund, refId: refund.id })
   }
   if (plan.clockIn > 0) postLedger(db, { userId, currency: 'venosa', amount: -plan.clockIn, reason: reasons.rebateSecondBack, refId: orderId })
   recordDeduction(db, refund.id, plan)

@@ -2,8 +2,7 @@ import type { PagedOf, PageQuery, SaleOrder, SaleUser } from '@mall/contract'
 import { fromHundredths } from '@mall/contract/money'
 import { mallTimeText } from '../../platform/rules/time.ts'
 import type { Db } from '../../platform/db/connection.ts'
-import { inviteePage, rewardedOrderPage } from '../repositories/saleRewards.ts'
-import { itemsOfOrders } from '../../vault/repositories/vault.ts'
+import { inviteePage, itemsOfRewardedOrders, rewardedOrderPage } from '../repositories/saleRewards.ts'
 
 const pageOf = (query: PageQuery) => {
   const size = query.size ?? 10
@@ -18,7 +17,7 @@ export function saleUsers(db: Db, userId: number, query: PageQuery): PagedOf<Sal
 export function saleOrders(db: Db, userId: number, query: PageQuery): PagedOf<SaleOrder> {
   const { offset, size } = pageOf(query)
   const page = rewardedOrderPage(db, userId, offset, size)
-  const items = itemsOfOrders(db, page.records.map((row) => row.id))
+  const items = itemsOfRewardedOrders(db, page.records.map((row) => row.id))
   return {
     total: page.total,
     records: page.records.map((row) => ({
@@ -28,9 +27,7 @@ export function saleOrders(db: Db, userId: number, query: PageQuery): PagedOf<Sa
       price: fromHundredths(row.price),
       createTime: mallTimeText(row.createdAt),
       venosa: fromHundredths(row.amount),
-      orderItemList: items
-        .filter((item) => item.order_id === row.id)
-        .map((item) => ({ productPic: item.product_pic, productName: item.product_name, productSpData: item.product_sp_data })),
+      orderItemList: items.filter((item) => item.orderId === row.id).map(({ productPic, productName, productSpData }) => ({ productPic, productName, productSpData })),
     })),
   }
 }

@@ -3,8 +3,8 @@ import { reasons } from '../../wallet/rules/ledger.ts'
 import { ANSWER_GOAL, hasActiveRun } from '../rules/tasks.ts'
 import { settingHundredths } from '../../wallet/rules/wallet.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
-import { correctThisMonth } from '../../activities/services/quiz.ts'
-import { quizDays } from '../repositories/quizDays.ts'
+import { mallToday } from '../../platform/services/mallToday.ts'
+import { countCorrectSince, quizDays } from '../repositories/quizDays.ts'
 import { completeTask, inviteeIds, usersWithOpenTasks, type TaskColumn } from '../repositories/tasks.ts'
 import { operatorSettings } from '../../wallet/services/walletSettings.ts'
 import type { OperatorSettings } from '../../platform/rules/dataProportion.ts'
@@ -33,6 +33,9 @@ export function payAlipayTask(db: Db, userId: number, openTask: boolean): void {
   const amount = settingHundredths(operatorSettings(db).alipayAuthVenosa)
   if (amount > 0) postLedger(db, { userId, currency: 'venosa', amount, reason: reasons.taskReward })
 }
+
+/** Right answers of this month, counted from the answers themselves (a reward of 0 writes no ledger row). */
+export const correctThisMonth = (db: Db, userId: number): number => countCorrectSince(db, userId, `${mallToday().month}-01`)
 
 /** Active friends of a user: invitees with quiz answers on 10 mall days in a row. */
 export const activeFriends = (db: Db, userId: number): number => inviteeIds(db, userId).filter((id) => hasActiveRun(quizDays(db, id))).length

@@ -1,85 +1,87 @@
+import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 import { SECOND_ROUND_DAYS } from '../rules/rebate.ts'
 
 export interface VaultOrderRow {
-  order_id: number
-  user_id: number
-  entered_at: number
-  entry_day: number
-  first_days: number
-  first_total: number
-  first_paid: number
-  first_days_paid: number
-  first_withdrawn: number
-  refund_taken: number
-  second_start: number | null
-  second_days: number
-  second_paid: number
-  second_days_done: number
+  orderId: number
+  userId: number
+  enteredAt: number
+  entryDay: number
+  firstDays: number
+  firstTotal: number
+  firstPaid: number
+  firstDaysPaid: number
+  firstWithdrawn: number
+  refundTaken: number
+  secondStart: number | null
+  secondDays: number
+  secondPaid: number
+  secondDaysDone: number
   stopped: number
 }
 
+/** A vault order row's columns under their camelCase names, `v` being `vault_orders`. */
+const VAULT_ORDER = `v.order_id AS orderId, v.user_id AS userId, v.entered_at AS enteredAt, v.entry_day AS entryDay,
+  v.first_days AS firstDays, v.first_total AS firstTotal, v.first_paid AS firstPaid, v.first_days_paid AS firstDaysPaid,
+  v.first_withdrawn AS firstWithdrawn, v.refund_taken AS refundTaken, v.second_start AS secondStart, v.second_days AS secondDays,
+  v.second_paid AS secondPaid, v.second_days_done AS secondDaysDone, v.stopped`
+
 /** Completed orders paid with gold beans that the vault has not taken in yet, with ids in [from, to). */
 export function ordersToEnter(db: Db, from: number, to: number) {
-  return prepared(
-    db,
+  return db.prepare(
     `SELECT o.id, o.user_id AS userId, o.pay_amount AS payAmount, o.received_at AS receivedAt
      FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE o.id >= ? AND o.id < ? AND o.status = 4 AND o.pay_amount > 0 AND u.closed_at IS NULL
+     WHERE o.id >= ? AND o.id < ? AND o.status = ${OrderStatus.completed} AND o.pay_amount > 0 AND u.closed_at IS NULL
        AND NOT EXISTS (SELECT 1 FROM vault_orders v WHERE v.order_id = o.id)
      ORDER BY o.id`,
   ).all(from, to) as { id: number; userId: number; payAmount: number; receivedAt: number | null }[]
 }
 
 /** The highest order id, where the settlement's walks over the orders end. */
-export const lastOrderId = (db: Db): number => (prepared(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id
+export const lastOrderId = (db: Db): number => (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM orders').get() as { id: number }).id
 
-export type NewVaultOrder = Pick<VaultOrderRow, 'order_id' | 'user_id' | 'entered_at' | 'entry_day' | 'first_days' | 'first_total'>
+export type NewVaultOrder = Pick<VaultOrderRow, 'orderId' | 'userId' | 'enteredAt' | 'entryDay' | 'firstDays' | 'firstTotal'>
 
 /** Takes the orders into the vault, each once; answers how many were new. */
 export function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]): number {
   if (rows.length === 0) return 0
-  const values = rows.map((row) => [row.order_id, row.user_id, row.entered_at, row.entry_day, row.first_days, row.first_total])
-  return prepared(
-    db,
+  const values = rows.map((row) => [row.orderId, row.userId, row.enteredAt, row.entryDay, row.firstDays, row.firstTotal])
+  return db.prepare(
     `INSERT INTO vault_orders (order_id, user_id, entered_at, entry_day, first_days, first_total, second_days)
      SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, ? FROM json_each(?) WHERE true
      ON CONFLICT DO NOTHING`,
   ).run(SECOND_ROUND_DAYS, JSON.stringify(values)).changes
 }
 
-/** Vault orders with ids in [from, to) whose order left status 4 or whose account closed get nothing more. */
+/** Vault orders with ids in [from, to) whose order is no longer completed or whose account closed get nothing more. */
 export function stopLeftOrders(db: Db, from: number, to: number): number {
-  return prepared(
-    db,
+  return db.prepare(
     `UPDATE vault_orders NOT INDEXED SET stopped = 1 WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND (
-       (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != 4
+       (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != ${OrderStatus.completed}
        OR (SELECT closed_at FROM users u WHERE u.id = vault_orders.user_id) IS NOT NULL)`,
   ).run(from, to).changes
 }
 
 /**
  * Running orders with ids in [from, to) that have a round-1 day due on mall day `today`, of open
- * accounts and still completed, each with `taken_day`: the first day after its paid ones that
+ * accounts and still completed, each with `takenDay`: the first day after its paid ones that
  * already has a payout row, or null.
  */
-export function ordersWithDayDue(db: Db, today: number, from: number, to: number): (VaultOrderRow & { taken_day: number | null })[] {
-  return prepared(
-    db,
-    `SELECT v.*, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS taken_day
+export function ordersWithDayDue(db: Db, today: number, from: number, to: number): (VaultOrderRow & { takenDay: number | null })[] {
+  return db.prepare(
+    `SELECT ${VAULT_ORDER}, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS takenDay
      FROM vault_orders v NOT INDEXED
      WHERE v.order_id >= ? AND v.order_id < ? AND v.stopped = 0 AND v.first_days_paid < v.first_days AND v.entry_day + v.first_days_paid < ?
-       AND (SELECT status FROM orders o WHERE o.id = v.order_id) = 4 AND (SELECT closed_at FROM users u WHERE u.id = v.user_id) IS NULL
+       AND (SELECT status FROM orders o WHERE o.id = v.order_id) = ${OrderStatus.completed} AND (SELECT closed_at FROM users u WHERE u.id = v.user_id) IS NULL
      ORDER BY v.order_id`,
-  ).all(from, to, today) as (VaultOrderRow & { taken_day: number | null })[]
+  ).all(from, to, today) as (VaultOrderRow & { takenDay: number | null })[]
 }
 
 /** Writes one payout; false when that order, round and day is already paid. */
 export function insertPayout(db: Db, orderId: number, round: 1 | 2, day: number, amount: number, paidAt: number): boolean {
   return (
-    prepared(
-      db, 'INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    db.prepare(
+      'INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(orderId, round, day, amount, paidAt).changes === 1
   )
 }
@@ -93,8 +95,7 @@ export interface Payout {
 /** Writes the payouts of one round; answers those that were new, the others being paid already. */
 export function insertPayouts(db: Db, round: 1 | 2, payouts: readonly Payout[], paidAt: number): Payout[] {
   if (payouts.length === 0) return []
-  return prepared(
-    db,
+  return db.prepare(
     `INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at)
      SELECT value ->> 0, ?, value ->> 1, value ->> 2, ? FROM json_each(?) WHERE true
      ON CONFLICT DO NOTHING RETURNING order_id AS orderId, day, amount`,
@@ -114,8 +115,7 @@ export interface FirstRoundAdvance {
 export function advanceFirstRounds(db: Db, advances: readonly FirstRoundAdvance[]): number {
   if (advances.length === 0) return 0
   const values = advances.map((one) => [one.orderId, one.firstDay, one.lastDay, one.amount, one.secondStart])
-  return prepared(
-    db,
+  return db.prepare(
     `UPDATE vault_orders SET first_paid = first_paid + paid.amount, first_days_paid = paid.last_day,
        second_start = COALESCE(vault_orders.second_start, paid.second_start)
      FROM (SELECT value ->> 0 AS order_id, value ->> 1 AS first_day, value ->> 2 AS last_day, value ->> 3 AS amount, value ->> 4 AS second_start
@@ -125,79 +125,61 @@ export function advanceFirstRounds(db: Db, advances: readonly FirstRoundAdvance[
 }
 
 export function addSecondDay(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
-}
-
-/** Takes `amount` of the order's left first-round beans; false when fewer are left. */
-export function takeFromOrder(db: Db, orderId: number, amount: number): boolean {
-  return (
-    prepared(
-      db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn - refund_taken >= ?')
-      .run(amount, orderId, amount).changes === 1
-  )
-}
-
-export function giveBackToOrder(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
+  db.prepare('UPDATE vault_orders SET second_paid = second_paid + ?, second_days_done = second_days_done + 1 WHERE order_id = ?').run(amount, orderId)
 }
 
 /** The order's refund takes `amount` of its held beans back, and the order gets nothing more. */
 export function stopForRefund(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET stopped = 1, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, orderId)
-}
-
-/** A refused withdrawal of a refunded order: its beans count as taken back, since the refund went back in gold beans. */
-export function withdrawnToTaken(db: Db, orderId: number, amount: number): void {
-  prepared(db, 'UPDATE vault_orders SET first_withdrawn = first_withdrawn - ?, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, amount, orderId)
+  db.prepare('UPDATE vault_orders SET stopped = 1, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, orderId)
 }
 
 export const findVaultOrder = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined =>
-  prepared(db, 'SELECT * FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as VaultOrderRow | undefined
+  db.prepare(`SELECT ${VAULT_ORDER} FROM vault_orders v WHERE v.order_id = ? AND v.user_id = ?`).get(orderId, userId) as VaultOrderRow | undefined
 
 /** One page of a user's vault orders, newest first; `secondOnly` keeps those whose round 2 started by `today`. */
 export function vaultOrderPage(db: Db, userId: number, secondOnly: boolean, today: number, offset: number, limit: number) {
   const where = `user_id = ?${secondOnly ? ' AND second_start IS NOT NULL AND second_start <= ?' : ''}`
   const params = secondOnly ? [userId, today] : [userId]
-  const records = prepared(
-    db, `SELECT * FROM vault_orders WHERE ${where} ORDER BY entered_at DESC, order_id DESC LIMIT ? OFFSET ?`)
+  const records = db.prepare(
+    `SELECT ${VAULT_ORDER} FROM vault_orders v WHERE ${where} ORDER BY v.entered_at DESC, v.order_id DESC LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as VaultOrderRow[]
-  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM vault_orders WHERE ${where}`).get(...params) as { n: number }
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM vault_orders WHERE ${where}`).get(...params) as { n: number }
   return { records, total: n }
 }
 
 export interface OrderItemRow {
-  order_id: number
-  product_pic: string
-  product_name: string
-  product_sp_data: string
-  product_price: number
-  product_quantity: number
+  orderId: number
+  productPic: string
+  productName: string
+  productSpData: string
+  productPrice: number
+  productQuantity: number
 }
 
 export function itemsOfOrders(db: Db, orderIds: readonly number[]): OrderItemRow[] {
   if (orderIds.length === 0) return []
-  return prepared(
-    db,
-      `SELECT order_id, product_pic, product_name, product_sp_data, product_price, product_quantity FROM order_items
+  return db.prepare(
+    `SELECT order_id AS orderId, product_pic AS productPic, product_name AS productName, product_sp_data AS productSpData,
+         product_price AS productPrice, product_quantity AS productQuantity FROM order_items
        WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
     )
     .all(JSON.stringify(orderIds)) as OrderItemRow[]
 }
 
 export const orderSnOf = (db: Db, orderId: number): string =>
-  (prepared(db, 'SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
+  (db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
 
 export function payoutsOf(db: Db, orderId: number, round: 1 | 2) {
-  return prepared(db, 'SELECT day, amount, paid_at FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
+  return db.prepare('SELECT day, amount, paid_at AS paidAt FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
     day: number
     amount: number
-    paid_at: number
+    paidAt: number
   }[]
 }
 
 export function payoutSince(db: Db, orderId: number, round: 1 | 2, since: number): number {
   return (
-    prepared(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM rebate_payouts WHERE order_id = ? AND round = ? AND paid_at >= ?').get(orderId, round, since) as {
+    db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM rebate_payouts WHERE order_id = ? AND round = ? AND paid_at >= ?').get(orderId, round, since) as {
       total: number
     }
   ).total
@@ -205,9 +187,8 @@ export function payoutSince(db: Db, orderId: number, round: 1 | 2, since: number
 
 /** The user's left first-round beans of orders still in their rounds (`rebating`) and of the others. */
 export function vaultSplit(db: Db, userId: number, today: number): { rebating: number; resting: number } {
-  const row = prepared(
-    db,
-      `SELECT
+  const row = db.prepare(
+    `SELECT
          COALESCE(SUM(CASE WHEN stopped = 0 AND (second_start IS NULL OR ? - second_start + 1 <= second_days) THEN first_paid - first_withdrawn - refund_taken END), 0) AS rebating,
          COALESCE(SUM(CASE WHEN stopped = 1 OR (second_start IS NOT NULL AND ? - second_start + 1 > second_days) THEN first_paid - first_withdrawn - refund_taken END), 0) AS resting
        FROM vault_orders WHERE user_id = ?`,

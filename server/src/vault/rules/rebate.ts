@@ -1,8 +1,8 @@
 // The vault's rebate schedule, on integers of hundredths and mall-day indexes.
 
 /** What a vault order still holds of its round-1 beans: neither withdrawn nor taken back by a refund. */
-export const vaultHeld = (order: { first_paid: number; first_withdrawn: number; refund_taken: number }): number =>
-  order.first_paid - order.first_withdrawn - order.refund_taken
+export const vaultHeld = (order: { firstPaid: number; firstWithdrawn: number; refundTaken: number }): number =>
+  order.firstPaid - order.firstWithdrawn - order.refundTaken
 
 /** Round 2 runs this many mall days. */
 export const SECOND_ROUND_DAYS = 10

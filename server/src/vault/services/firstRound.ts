@@ -11,12 +11,12 @@ import { postCredits } from '../../wallet/services/ledger.ts'
  * advance their order and credit the vault. Answers the payouts written.
  */
 export function payFirstRoundDays(db: Db, today: number, from: number, to: number): number {
-  const orders = new Map(ordersWithDayDue(db, today, from, to).map((order) => [order.order_id, order]))
+  const orders = new Map(ordersWithDayDue(db, today, from, to).map((order) => [order.orderId, order]))
   const due = [...orders.values()].flatMap((order) =>
     firstRoundDaysDue(
-      { entryDay: order.entry_day, firstDays: order.first_days, firstTotal: order.first_total, daysPaid: order.first_days_paid, takenDay: order.taken_day },
+      { entryDay: order.entryDay, firstDays: order.firstDays, firstTotal: order.firstTotal, daysPaid: order.firstDaysPaid, takenDay: order.takenDay },
       today,
-    ).map((payout) => ({ orderId: order.order_id, ...payout })),
+    ).map((payout) => ({ orderId: order.orderId, ...payout })),
   )
   const paid = insertPayouts(db, 1, due, clock.now())
 
@@ -32,14 +32,14 @@ export function payFirstRoundDays(db: Db, today: number, from: number, to: numbe
   for (const advance of advances.values()) {
     const order = orders.get(advance.orderId)!
     // Days that do not run on from the last paid one would pay out of turn: the whole window is undone.
-    if (advance.firstDay !== order.first_days_paid + 1 || advance.days !== advance.lastDay - advance.firstDay + 1) {
+    if (advance.firstDay !== order.firstDaysPaid + 1 || advance.days !== advance.lastDay - advance.firstDay + 1) {
       throw new Error(`round-1 days of order ${advance.orderId} do not follow its paid ones`)
     }
-    if (advance.lastDay === order.first_days) advance.secondStart = secondStartDay(order.entry_day, order.first_days)
+    if (advance.lastDay === order.firstDays) advance.secondStart = secondStartDay(order.entryDay, order.firstDays)
   }
   if (advanceFirstRounds(db, [...advances.values()]) !== advances.size) throw new Error('a vault order moved while its days were paid')
 
-  const credits = paid.filter((payout) => payout.amount > 0).map((payout) => ({ userId: orders.get(payout.orderId)!.user_id, amount: payout.amount, refId: payout.orderId }))
+  const credits = paid.filter((payout) => payout.amount > 0).map((payout) => ({ userId: orders.get(payout.orderId)!.userId, amount: payout.amount, refId: payout.orderId }))
   postCredits(db, 'vault', reasons.rebateFirst, credits)
   return paid.length
 }

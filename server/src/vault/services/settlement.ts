@@ -3,16 +3,12 @@ import { clock } from '../../platform/clock.ts'
 import { mallDateText, mallDay } from '../../platform/rules/time.ts'
 import { backgroundCheckpoints, type BackgroundCheckpoints } from '../../platform/db/backgroundCheckpoints.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
-import { reasons } from '../../wallet/rules/ledger.ts'
 import { firstRoundTotal } from '../rules/rebate.ts'
-import { saleReward } from '../../rewards/rules/saleReward.ts'
-import { postLedger } from '../../wallet/services/ledger.ts'
-import { insertSaleReward, inviteeOrdersToReward } from '../../rewards/repositories/saleRewards.ts'
+import { paySaleRewards } from '../../rewards/services/saleRewards.ts'
 import { lastSettledDay, markSettled } from '../repositories/settledDays.ts'
 import { insertVaultOrders, lastOrderId, ordersToEnter, stopLeftOrders } from '../repositories/vault.ts'
 import { payFirstRoundDays } from './firstRound.ts'
-import { membersBelowSenior } from '../../rewards/repositories/grades.ts'
-import { raiseGrade } from '../../rewards/services/grades.ts'
+import { raiseGradesAfter } from '../../rewards/services/grades.ts'
 import { checkTasks } from '../../rewards/services/tasks.ts'
 import { operatorSettings } from '../../wallet/services/walletSettings.ts'
 
@@ -82,12 +78,12 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
     const entering = ordersToEnter(db, from, to).map((order) => {
       const enteredAt = Math.min(order.receivedAt ?? now, now)
       return {
-        order_id: order.id,
-        user_id: order.userId,
-        entered_at: enteredAt,
-        entry_day: mallDay(enteredAt),
-        first_days: firstDays,
-        first_total: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
+        orderId: order.id,
+        userId: order.userId,
+        enteredAt,
+        entryDay: mallDay(enteredAt),
+        firstDays,
+        firstTotal: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
       }
     })
     report.entered += insertVaultOrders(db, entering)
@@ -105,21 +101,13 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
   // Grades first: the sales reward pays by the grades held when the orders complete.
   let afterMember = 0
   await inBatches(db, checkpoints, () => {
-    const members = membersBelowSenior(db, afterMember, BATCH)
-    for (const id of members) raiseGrade(db, id)
+    const members = raiseGradesAfter(db, afterMember, BATCH)
     afterMember = members.at(-1) ?? afterMember
     return members.length === BATCH
   })
 
   await overOrders(db, checkpoints, (from, to) => {
-    for (const order of inviteeOrdersToReward(db, from, to)) {
-      const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
-      if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
-      if (amount > 0) {
-        postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
-        report.saleRewards++
-      }
-    }
+    report.saleRewards += paySaleRewards(db, settings, from, to)
   })
 
   let afterUser = 0
@@ -133,3 +121,6 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
   inTransaction(db, () => markSettled(db, report.days, clock.now()))
   return report
 }
+
+/** The last mall day settled, as "YYYY-MM-DD"; undefined before the first settlement. */
+export const settledUpTo = (db: Db): string | undefined => lastSettledDay(db)

@@ -14,9 +14,11 @@ import {
   insertPayout,
   itemsOfOrders,
   orderSnOf,
+  stopForRefund,
   payoutSince,
   payoutsOf,
   vaultOrderPage,
+  vaultSplit,
   type VaultOrderRow,
 } from '../repositories/vault.ts'
 import { operatorSettings } from '../../wallet/services/walletSettings.ts'
@@ -31,21 +33,21 @@ function ownOrder(db: Db, userId: number, orderId: number): VaultOrderRow {
 export function rebateOrders(db: Db, userId: number, secondOnly: boolean, query: PageQuery): PagedOf<RebateOrder> {
   const size = query.size ?? 10
   const page = vaultOrderPage(db, userId, secondOnly, mallDay(clock.now()), ((query.current ?? 1) - 1) * size, size)
-  const items = itemsOfOrders(db, page.records.map((row) => row.order_id))
+  const items = itemsOfOrders(db, page.records.map((row) => row.orderId))
   return {
     total: page.total,
     records: page.records.map((row) => ({
-      id: row.order_id,
-      orderSn: orderSnOf(db, row.order_id),
-      firstRebateVenosaAlready: fromHundredths(row.first_paid),
+      id: row.orderId,
+      orderSn: orderSnOf(db, row.orderId),
+      firstRebateVenosaAlready: fromHundredths(row.firstPaid),
       orderItemList: items
-        .filter((item) => item.order_id === row.order_id)
+        .filter((item) => item.orderId === row.orderId)
         .map((item) => ({
-          productPic: item.product_pic,
-          productName: item.product_name,
-          productSpData: item.product_sp_data,
-          productPrice: fromHundredths(item.product_price),
-          productQuantity: item.product_quantity,
+          productPic: item.productPic,
+          productName: item.productName,
+          productSpData: item.productSpData,
+          productPrice: fromHundredths(item.productPrice),
+          productQuantity: item.productQuantity,
         })),
     })),
   }
@@ -56,35 +58,35 @@ export function rebateInfo(db: Db, userId: number, orderId: number): RebateInfo 
   const order = ownOrder(db, userId, orderId)
   const today = dayStart(clock.now())
   return {
-    firstRebateTime: mallTimeText(order.entered_at),
-    firstRebateDay: order.first_days,
-    firstRebateDayAlready: order.first_days_paid,
+    firstRebateTime: mallTimeText(order.enteredAt),
+    firstRebateDay: order.firstDays,
+    firstRebateDayAlready: order.firstDaysPaid,
     firstRebateVenosaToday: fromHundredths(payoutSince(db, orderId, 1, today)),
-    firstRebateVenosaAlready: fromHundredths(order.first_paid),
-    firstRebateVenosaWit: fromHundredths(order.first_withdrawn),
+    firstRebateVenosaAlready: fromHundredths(order.firstPaid),
+    firstRebateVenosaWit: fromHundredths(order.firstWithdrawn),
     firstRebateVenosaStill: fromHundredths(vaultHeld(order)),
-    secondRebateTime: order.second_start === null ? undefined : mallTimeText(mallDayStartOf(order.second_start)),
-    secondRebateDay: order.second_days,
-    secondRebateDayAlready: order.second_days_done,
+    secondRebateTime: order.secondStart === null ? undefined : mallTimeText(mallDayStartOf(order.secondStart)),
+    secondRebateDay: order.secondDays,
+    secondRebateDayAlready: order.secondDaysDone,
     secondRebateVenosaToday: fromHundredths(payoutSince(db, orderId, 2, today)),
-    secondRebateVenosaAlready: fromHundredths(order.second_paid),
+    secondRebateVenosaAlready: fromHundredths(order.secondPaid),
   }
 }
 
 /** `/verifySecondRebate`: 1 once round 2 is over, so a withdrawal can no longer lower what it pays. */
 export const secondRoundOver = (db: Db, userId: number, orderId: number): 0 | 1 =>
-  secondRoundEnded(ownOrder(db, userId, orderId).second_start, mallDay(clock.now())) ? 1 : 0
+  secondRoundEnded(ownOrder(db, userId, orderId).secondStart, mallDay(clock.now())) ? 1 : 0
 
 /** `/rebateDetail`: the paid days of one round. */
 export function rebateDays(db: Db, userId: number, orderId: number, round: 1 | 2): RebateDay[] {
   ownOrder(db, userId, orderId)
-  return payoutsOf(db, orderId, round).map((row) => ({ day: row.day, time: mallTimeText(row.paid_at), venosa: fromHundredths(row.amount) }))
+  return payoutsOf(db, orderId, round).map((row) => ({ day: row.day, time: mallTimeText(row.paidAt), venosa: fromHundredths(row.amount) }))
 }
 
 /** `/isRebateSignin`: 1 when today's cycle day of round 2 is clocked in. */
 export function clockedInToday(db: Db, userId: number, orderId: number): 0 | 1 {
   const order = ownOrder(db, userId, orderId)
-  const day = cycleDay(order.second_start, mallDay(clock.now()))
+  const day = cycleDay(order.secondStart, mallDay(clock.now()))
   return day !== undefined && payoutsOf(db, orderId, 2).some((row) => row.day === day) ? 1 : 0
 }
 
@@ -96,8 +98,8 @@ export function clockIn(db: Db, userId: number, orderId: number): void {
   inTransaction(db, () => {
     const order = ownOrder(db, userId, orderId)
     const today = mallDay(clock.now())
-    if (order.second_start === null || order.second_start > today) throw new Refusal('该订单尚未进入二轮返利')
-    const day = cycleDay(order.second_start, today)
+    if (order.secondStart === null || order.secondStart > today) throw new Refusal('该订单尚未进入二轮返利')
+    const day = cycleDay(order.secondStart, today)
     if (day === undefined) throw new Refusal('二轮返利已结束')
     if (order.stopped) throw new Refusal('该订单已停止返利')
     const amount = percentDown(vaultHeld(order), operatorSettings(db).secondRebatePercent)
@@ -106,3 +108,12 @@ export function clockIn(db: Db, userId: number, orderId: number): void {
     if (amount > 0) postLedger(db, { userId, currency: 'venosa', amount, reason: reasons.rebateSecond, refId: orderId })
   })
 }
+
+/** The user's order as it entered the vault; undefined when it never did. */
+export const vaultOrderOf = (db: Db, userId: number, orderId: number): VaultOrderRow | undefined => findVaultOrder(db, userId, orderId)
+
+/** The order's refund takes `amount` of its held beans back, and the order gets nothing more. */
+export const stopOrderForRefund = (db: Db, orderId: number, amount: number): void => stopForRefund(db, orderId, amount)
+
+/** The user's left first-round beans of orders still in their rounds (`rebating`) and of the others, as of today. */
+export const vaultSplitToday = (db: Db, userId: number): { rebating: number; resting: number } => vaultSplit(db, userId, mallDay(clock.now()))

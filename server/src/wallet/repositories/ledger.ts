@@ -1,5 +1,4 @@
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 import { clock } from '../../platform/clock.ts'
 import { titleOf, type Currency, type ListedCurrency } from '../rules/ledger.ts'
 
@@ -19,7 +18,7 @@ const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', va
 /** A user's balance of one currency in hundredths; undefined when there is no such user. */
 export function balanceOf(db: Db, userId: number, currency: Currency): number | undefined {
   const column = columns[currency]
-  const row = prepared(db, `SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
+  const row = db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
   return row?.balance
 }
 
@@ -30,11 +29,11 @@ export function balanceOf(db: Db, userId: number, currency: Currency): number | 
  */
 export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
   const column = columns[entry.currency]
-  const moved = prepared(
-    db, `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
+  const moved = db.prepare(
+    `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
     .run(entry.amount, entry.userId, entry.amount)
   if (moved.changes !== 1) return false
-  prepared(db, 'INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     entry.userId,
     entry.currency,
     entry.amount,
@@ -60,13 +59,11 @@ export interface Credit {
 export function writeCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): number {
   const column = columns[currency]
   const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null]))
-  prepared(
-    db,
+  db.prepare(
     `INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at)
      SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, ? FROM json_each(?)`,
   ).run(currency, reason, titleOf(reason), clock.now(), values)
-  return prepared(
-    db,
+  return db.prepare(
     `UPDATE users SET ${column} = ${column} + credit.total
      FROM (SELECT value ->> 0 AS user_id, SUM(value ->> 1) AS total FROM json_each(?) GROUP BY 1) AS credit
      WHERE users.id = credit.user_id`,
@@ -75,9 +72,8 @@ export function writeCredits(db: Db, currency: Currency, reason: string, credits
 
 /** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
 export function sumCredits(db: Db, userId: number, currency: Currency, since = 0, reasonPrefix = ''): number {
-  const row = prepared(
-    db,
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+  const row = db.prepare(
+    `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, ?) = ?`,
     )
     .get(userId, currency, since, reasonPrefix.length, reasonPrefix) as { total: number }
@@ -86,9 +82,8 @@ export function sumCredits(db: Db, userId: number, currency: Currency, since = 0
 
 /** Sum of the credits of one currency since `since`, leaving out the given reasons (money only coming back). */
 export function sumGains(db: Db, userId: number, currency: Currency, since: number, notReasons: readonly string[]): number {
-  const row = prepared(
-    db,
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+  const row = db.prepare(
+    `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ?
          AND reason NOT IN (SELECT value FROM json_each(?))`,
     )
@@ -98,9 +93,8 @@ export function sumGains(db: Db, userId: number, currency: Currency, since: numb
 
 /** Sum of the rows of the given reasons in any currency since `since`. */
 export function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): number {
-  const row = prepared(
-    db,
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
+  const row = db.prepare(
+    `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM json_each(?))`,
     )
     .get(userId, since, JSON.stringify(reasons)) as { total: number }
@@ -119,12 +113,11 @@ export function ledgerPage(db: Db, userId: number, currency: ListedCurrency, cre
   const sign = credits ? 'amount > 0' : 'amount < 0'
   // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
   // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
-  const records = prepared(
-    db,
+  const records = db.prepare(
     `SELECT id, title, amount, created_at FROM ledger INDEXED BY ledger_list
      WHERE user_id = ? AND currency = ? AND currency != 'vault' AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, currency, limit, offset) as LedgerRow[]
-  const counted = prepared(db, 'SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
+  const counted = db.prepare('SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
     | { n: number }
     | undefined
   return { records, total: counted?.n ?? 0 }
@@ -132,9 +125,8 @@ export function ledgerPage(db: Db, userId: number, currency: ListedCurrency, cre
 
 /** Each balance next to the sum of its ledger rows, for the checks of the operator and the tests. */
 export function ledgerMismatches(db: Db): { userId: number; currency: Currency; balance: number; ledger: number }[] {
-  return prepared(
-    db,
-      `SELECT u.id AS userId, c.currency AS currency,
+  return db.prepare(
+    `SELECT u.id AS userId, c.currency AS currency,
               CASE c.currency WHEN 'venosa' THEN u.venosa WHEN 'heart' THEN u.heart ELSE u.vault END AS balance,
               COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = c.currency), 0) AS ledger
        FROM users u CROSS JOIN (SELECT 'venosa' AS currency UNION ALL SELECT 'heart' UNION ALL SELECT 'vault') c

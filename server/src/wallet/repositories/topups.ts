@@ -1,60 +1,60 @@
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
 import { clock } from '../../platform/clock.ts'
 import type { PayChannel } from '../../platform/payments/payment.ts'
 
 export interface TopupRow {
   id: number
-  out_no: string
-  user_id: number
+  outNo: string
+  userId: number
   channel: PayChannel
   gateway: string
   venosa: number
-  price_fen: number
+  priceFen: number
   status: 'pending' | 'paid'
 }
 
 export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): void {
-  prepared(db, 'INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    topup.out_no,
-    topup.user_id,
+  db.prepare('INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    topup.outNo,
+    topup.userId,
     topup.channel,
     topup.gateway,
     topup.venosa,
-    topup.price_fen,
+    topup.priceFen,
     clock.now(),
   )
 }
 
+const TOPUP = 'id, out_no AS outNo, user_id AS userId, channel, gateway, venosa, price_fen AS priceFen, status'
+
 export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
-  prepared(db, 'SELECT * FROM topups WHERE out_no = ?').get(outNo) as TopupRow | undefined
+  db.prepare(`SELECT ${TOPUP} FROM topups WHERE out_no = ?`).get(outNo) as TopupRow | undefined
 
 /** Top-ups still pending that were opened between `from` and `to` and not asked about since `askedBefore`, oldest first. */
 export const pendingTopups = (db: Db, from: number, to: number, askedBefore: number): TopupRow[] =>
-  prepared(
-    db,
-    `SELECT * FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? AND (asked_at IS NULL OR asked_at <= ?)
+  db.prepare(
+    `SELECT ${TOPUP} FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? AND (asked_at IS NULL OR asked_at <= ?)
      ORDER BY created_at`,
   ).all(from, to, askedBefore) as TopupRow[]
 
 export function markTopupAsked(db: Db, outNo: string, at: number): void {
-  prepared(db, 'UPDATE topups SET asked_at = ? WHERE out_no = ?').run(at, outNo)
+  db.prepare('UPDATE topups SET asked_at = ? WHERE out_no = ?').run(at, outNo)
 }
 
 /** pending -> paid; true only for the one call that made the change. */
 export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {
-  return prepared(db, "UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
+  return db.prepare("UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
 }
 
 /** The user credited with a store transaction; undefined when it was never credited. */
 export const purchaseBuyer = (db: Db, transactionId: string): number | undefined =>
-  prepared(db, 'SELECT user_id FROM iap_purchases WHERE transaction_id = ?').pluck().get(transactionId) as number | undefined
+  db.prepare('SELECT user_id FROM iap_purchases WHERE transaction_id = ?').pluck().get(transactionId) as number | undefined
 
 /** Records an in-app purchase once; false when the transaction was already credited. */
 export function insertPurchase(db: Db, purchase: { transactionId: string; userId: number; productId: string; venosa: number }): boolean {
   return (
-    prepared(
-      db, 'INSERT INTO iap_purchases (transaction_id, user_id, product_id, venosa, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
+    db.prepare(
+      'INSERT INTO iap_purchases (transaction_id, user_id, product_id, venosa, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(purchase.transactionId, purchase.userId, purchase.productId, purchase.venosa, clock.now()).changes === 1
   )
 }

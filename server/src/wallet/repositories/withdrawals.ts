@@ -1,50 +1,52 @@
 import type { Db } from '../../platform/db/connection.ts'
-import { prepared } from '../../platform/db/prepared.ts'
+import { RefundStatus } from '@mall/contract'
 import { clock } from '../../platform/clock.ts'
 
 export interface WithdrawalRecord {
   id: number
-  user_id: number
+  userId: number
   type: 1 | 2
-  order_id: number | null
+  orderId: number | null
   amount: number
   fee: number
   account: string
   status: 'pending' | 'paid' | 'refused'
   reason: string
-  created_at: number
+  createdAt: number
 }
 
-export function insertWithdrawal(db: Db, row: Pick<WithdrawalRecord, 'user_id' | 'type' | 'order_id' | 'amount' | 'fee' | 'account'>): number {
+export function insertWithdrawal(db: Db, row: Pick<WithdrawalRecord, 'userId' | 'type' | 'orderId' | 'amount' | 'fee' | 'account'>): number {
   return Number(
-    prepared(
-      db, 'INSERT INTO withdrawals (user_id, type, order_id, amount, fee, account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(row.user_id, row.type, row.order_id, row.amount, row.fee, row.account, clock.now()).lastInsertRowid,
+    db.prepare(
+      'INSERT INTO withdrawals (user_id, type, order_id, amount, fee, account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(row.userId, row.type, row.orderId, row.amount, row.fee, row.account, clock.now()).lastInsertRowid,
   )
 }
 
 /** The same request (user, type, order, amount) made since `since`. */
 export function findRepeat(db: Db, userId: number, type: number, orderId: number | null, amount: number, since: number) {
-  return prepared(
-    db, 'SELECT id FROM withdrawals WHERE user_id = ? AND type = ? AND order_id IS ? AND amount = ? AND created_at >= ? ORDER BY id DESC LIMIT 1')
+  return db.prepare(
+    'SELECT id FROM withdrawals WHERE user_id = ? AND type = ? AND order_id IS ? AND amount = ? AND created_at >= ? ORDER BY id DESC LIMIT 1')
     .get(userId, type, orderId, amount, since) as { id: number } | undefined
 }
 
 /** Gold beans asked for since `since`, refused withdrawals left out. */
 export function withdrawnSince(db: Db, userId: number, since: number): number {
-  const row = prepared(
-    db, "SELECT COALESCE(SUM(amount), 0) AS total FROM withdrawals WHERE user_id = ? AND created_at >= ? AND status != 'refused'")
+  const row = db.prepare(
+    "SELECT COALESCE(SUM(amount), 0) AS total FROM withdrawals WHERE user_id = ? AND created_at >= ? AND status != 'refused'")
     .get(userId, since) as { total: number }
   return row.total
 }
 
 export const findWithdrawal = (db: Db, id: number): WithdrawalRecord | undefined =>
-  prepared(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRecord | undefined
+  db.prepare(
+    'SELECT id, user_id AS userId, type, order_id AS orderId, amount, fee, account, status, reason, created_at AS createdAt FROM withdrawals WHERE id = ?',
+  ).get(id) as WithdrawalRecord | undefined
 
 /** pending -> paid or refused; true only for the one call that made the change. */
 export function decideWithdrawal(db: Db, id: number, status: 'paid' | 'refused', reason: string): boolean {
   return (
-    prepared(db, "UPDATE withdrawals SET status = ?, reason = ?, decided_at = ? WHERE id = ? AND status = 'pending'").run(status, reason, clock.now(), id)
+    db.prepare("UPDATE withdrawals SET status = ?, reason = ?, decided_at = ? WHERE id = ? AND status = 'pending'").run(status, reason, clock.now(), id)
       .changes === 1
   )
 }
@@ -65,15 +67,51 @@ const OPERATOR_COLUMNS = `w.id, COALESCE(u.phonenumber, '') AS phone, w.type, w.
   FROM withdrawals w JOIN users u ON u.id = w.user_id`
 
 export function listWithdrawals(db: Db, phone?: string): OperatorWithdrawal[] {
-  return prepared(db, `SELECT ${OPERATOR_COLUMNS} WHERE (? IS NULL OR u.phonenumber = ?) ORDER BY w.id DESC LIMIT 1000`).all(
+  return db.prepare(`SELECT ${OPERATOR_COLUMNS} WHERE (? IS NULL OR u.phonenumber = ?) ORDER BY w.id DESC LIMIT 1000`).all(
     phone ?? null,
     phone ?? null,
   ) as OperatorWithdrawal[]
 }
 
 export const operatorWithdrawal = (db: Db, id: number): OperatorWithdrawal | undefined =>
-  prepared(db, `SELECT ${OPERATOR_COLUMNS} WHERE w.id = ?`).get(id) as OperatorWithdrawal | undefined
+  db.prepare(`SELECT ${OPERATOR_COLUMNS} WHERE w.id = ?`).get(id) as OperatorWithdrawal | undefined
 
 export function countPendingWithdrawals(db: Db, userId: number): number {
-  return (prepared(db, "SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number }).n
+  return (db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number }).n
 }
+
+/** The Alipay account a user bound and the gold beans there are to withdraw; undefined while unbound. */
+export const boundPayee = (db: Db, userId: number): { account: string; venosa: number } | undefined =>
+  db.prepare("SELECT alipay_account AS account, venosa FROM users WHERE id = ? AND closed_at IS NULL AND alipay_auth_status = 1 AND alipay_account != ''")
+    .get(userId) as { account: string; venosa: number } | undefined
+
+// A withdrawal from a vault order is marked on the order itself (`first_withdrawn`); these are
+// the only statements that write that mark.
+
+/** The first-round beans a user's vault order still holds to withdraw; undefined when it is not theirs. */
+export const vaultOrderLeft = (db: Db, userId: number, orderId: number): number | undefined =>
+  (db.prepare('SELECT first_paid - first_withdrawn - refund_taken AS left FROM vault_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as
+    | { left: number }
+    | undefined)?.left
+
+/** Takes `amount` of the order's left first-round beans; false when fewer are left. */
+export function takeFromOrder(db: Db, orderId: number, amount: number): boolean {
+  return (
+    db.prepare(
+      'UPDATE vault_orders SET first_withdrawn = first_withdrawn + ? WHERE order_id = ? AND first_paid - first_withdrawn - refund_taken >= ?')
+      .run(amount, orderId, amount).changes === 1
+  )
+}
+
+export function giveBackToOrder(db: Db, orderId: number, amount: number): void {
+  db.prepare('UPDATE vault_orders SET first_withdrawn = first_withdrawn - ? WHERE order_id = ?').run(amount, orderId)
+}
+
+/** A refused withdrawal of a refunded order: its beans count as taken back, since the refund went back in gold beans. */
+export function withdrawnToTaken(db: Db, orderId: number, amount: number): void {
+  db.prepare('UPDATE vault_orders SET first_withdrawn = first_withdrawn - ?, refund_taken = refund_taken + ? WHERE order_id = ?').run(amount, amount, orderId)
+}
+
+/** Whether the order's refund was paid. */
+export const isOrderRefunded = (db: Db, orderId: number): boolean =>
+  db.prepare('SELECT 1 FROM refunds WHERE order_id = ? AND status = ?').get(orderId, RefundStatus.refunded) !== undefined

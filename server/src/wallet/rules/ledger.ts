@@ -6,12 +6,17 @@ export type ListedCurrency = Exclude<Currency, 'vault'>
 export const currencyNames: Record<Currency, string> = { venosa: '金豆', heart: '爱心', vault: '金库' }
 
 /**
- * Ledger reasons that other rules read back. A reason is free text otherwise; these are fixed
- * because the user record counts by them.
+ * Every ledger reason the server writes, fixed because the user record and the grades count by them.
  */
 export const reasons = {
   /** Demo balances written by the seed. */
   seed: 'seed',
+  /** A payment for an order; `ref_id` is the order. */
+  order: 'order',
+  /** An agreed refund paid back; `ref_id` is the application. */
+  refund: 'refund',
+  /** Hearts for evaluating an order; `ref_id` is the order. */
+  comment: 'comment',
   /** Hearts for a day's sign-in; `ref_id` is unused, the day is in `daily_checks`. */
   dailyCheck: 'daily_check',
   /** Hearts for one correctly answered quiz question; `ref_id` is the question. */

@@ -15,8 +15,8 @@ export function devPay(db: Db, secret: string, outNo: string, result: 'success' 
   if (!topup) throw new Refusal('充值订单不存在')
   const paidAt = clock.now()
   const status = result === 'success' ? 'paid' : result === 'cancel' ? 'cancelled' : 'failed'
-  recordGatewayPayment(db, { out_no: outNo, channel: topup.channel, amount_fen: topup.price_fen, status, paid_at: paidAt })
-  return result === 'success' ? signedNotice(secret, { outNo, channel: topup.channel, amountFen: topup.price_fen, paidAt }) : undefined
+  recordGatewayPayment(db, { out_no: outNo, channel: topup.channel, amount_fen: topup.priceFen, status, paid_at: paidAt })
+  return result === 'success' ? signedNotice(secret, { outNo, channel: topup.channel, amountFen: topup.priceFen, paidAt }) : undefined
 }
 
 /** The development store sells one product: a fresh transaction and its signed receipt. */

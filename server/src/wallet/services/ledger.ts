@@ -30,3 +30,6 @@ export function postCredits(db: Db, currency: Currency, reason: string, credits:
   const users = new Set(credits.map((credit) => credit.userId)).size
   if (writeCredits(db, currency, reason, credits) !== users) throw new Error('a credited user does not exist')
 }
+
+/** The user's balance in hundredths; undefined for an unknown user. */
+export const currentBalance = (db: Db, userId: number, currency: Currency): number | undefined => balanceOf(db, userId, currency)

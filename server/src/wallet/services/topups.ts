@@ -33,7 +33,7 @@ function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: stri
   const amountFen = priceFen(venosa, settings.venosaMoneyAndroid)
   if (amountFen <= 0) throw new Refusal('请输入正确的充值金额')
   const outNo = newOutNo()
-  insertTopup(db, { out_no: outNo, user_id: userId, channel, gateway, venosa, price_fen: amountFen })
+  insertTopup(db, { outNo, userId, channel, gateway, venosa, priceFen: amountFen })
   return { outNo, channel, amountFen, subject: SUBJECT }
 }
 
@@ -64,9 +64,9 @@ export async function startWechatTopup(db: Db, providers: PaymentProviders, user
 export function creditPaid(db: Db, notice: PaidNotice): boolean {
   return inTransaction(db, () => {
     const topup = findTopup(db, notice.outNo)
-    if (!topup || topup.channel !== notice.channel || topup.price_fen !== notice.amountFen) return false
-    if (markTopupPaid(db, topup.out_no, notice.paidAt)) {
-      postLedger(db, { userId: topup.user_id, currency: 'venosa', amount: topup.venosa, reason: reasons.topup, title: '充值' })
+    if (!topup || topup.channel !== notice.channel || topup.priceFen !== notice.amountFen) return false
+    if (markTopupPaid(db, topup.outNo, notice.paidAt)) {
+      postLedger(db, { userId: topup.userId, currency: 'venosa', amount: topup.venosa, reason: reasons.topup, title: '充值' })
     }
     return true
   })
@@ -80,14 +80,14 @@ export async function receiveNotice(db: Db, providers: PaymentProviders, source:
 
 /** Asks the gateway whether a pending top-up was paid; credits it once when it was. True when it is credited now or before. */
 async function askGateway(db: Db, gateway: PaymentGateway, topup: TopupRow): Promise<boolean> {
-  const notice = await gateway.query(topup.out_no, topup.channel)
+  const notice = await gateway.query(topup.outNo, topup.channel)
   return notice !== undefined && creditPaid(db, notice)
 }
 
 /** `/queryOrder`: asks the gateway about the user's own top-up and credits it when paid. */
 export async function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): Promise<void> {
   const topup = findTopup(db, outNo)
-  if (!topup || topup.user_id !== userId) throw new Refusal('充值订单不存在')
+  if (!topup || topup.userId !== userId) throw new Refusal('充值订单不存在')
   if (topup.status === 'paid') return
   await askGateway(db, providers.gateway, topup)
 }
@@ -109,7 +109,7 @@ export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): P
   let credited = 0
   let failure: unknown
   for (const topup of pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS, now - ASK_AGAIN_MS)) {
-    markTopupAsked(db, topup.out_no, now)
+    markTopupAsked(db, topup.outNo, now)
     try {
       if (await askGateway(db, gateway, topup)) credited++
     } catch (error) {

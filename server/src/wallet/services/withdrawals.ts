@@ -1,25 +1,28 @@
-import { RefundStatus, type WithdrawQuery, type WithdrawalRow } from '@mall/contract'
+import type { WithdrawQuery, WithdrawalRow } from '@mall/contract'
 import { fromHundredths } from '@mall/contract/money'
 import { clock } from '../../platform/clock.ts'
 import { dayStart } from '../../platform/rules/time.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
 import { reasons } from '../rules/ledger.ts'
-import { vaultHeld } from '../../vault/rules/rebate.ts'
 import { amountOf, percentUp, settingHundredths, WITHDRAW_REPEAT_MS } from '../rules/wallet.ts'
 import { postLedger } from './ledger.ts'
-import { findUser } from '../../account/repositories/users.ts'
-import { refundOfOrder } from '../../orders/repositories/refunds.ts'
-import { findVaultOrder, giveBackToOrder, takeFromOrder, withdrawnToTaken } from '../../vault/repositories/vault.ts'
 import {
+  boundPayee,
+  countPendingWithdrawals,
   decideWithdrawal,
   findRepeat,
   findWithdrawal,
+  giveBackToOrder,
   insertWithdrawal,
+  isOrderRefunded,
   listWithdrawals,
   operatorWithdrawal,
   type OperatorWithdrawal,
+  takeFromOrder,
+  vaultOrderLeft,
   withdrawnSince,
+  withdrawnToTaken,
 } from '../repositories/withdrawals.ts'
 import { operatorSettings } from './walletSettings.ts'
 
@@ -34,8 +37,8 @@ export function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery):
   const type = query.type ?? 1
   const orderId = type === 2 ? Number(query.orderId || 0) : null
   return inTransaction(db, () => {
-    const user = findUser(db, userId)!
-    if (user.alipay_auth_status !== 1 || !user.alipay_account) throw new Refusal('请先绑定支付宝账号')
+    const payee = boundPayee(db, userId)
+    if (!payee) throw new Refusal('请先绑定支付宝账号')
     const amount = amountOf(query.venosa)
     if (amount === undefined || amount <= 0) throw new Refusal('请输入正确的提现金额')
     const repeat = findRepeat(db, userId, type, orderId, amount, clock.now() - WITHDRAW_REPEAT_MS)
@@ -46,16 +49,15 @@ export function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery):
     if (withdrawnSince(db, userId, dayStart(clock.now())) + amount > settingHundredths(settings.withdrawDailyMax)) throw new Refusal('今日提现已达上限')
     const fee = percentUp(amount, settings.withdrawFeePercent)
     if (type === 1) {
-      if (user.venosa < amount) throw new Refusal('金豆余额不足')
-      const id = insertWithdrawal(db, { user_id: userId, type, order_id: null, amount, fee, account: user.alipay_account })
+      if (payee.venosa < amount) throw new Refusal('金豆余额不足')
+      const id = insertWithdrawal(db, { userId, type, orderId: null, amount, fee, account: payee.account })
       postLedger(db, { userId, currency: 'venosa', amount: -amount, reason: reasons.withdraw, refId: id })
       return id
     }
-    const order = orderId ? findVaultOrder(db, userId, orderId) : undefined
-    if (!order) throw new Refusal('返利订单不存在')
-    const left = vaultHeld(order)
-    if (amount > left || !takeFromOrder(db, order.order_id, amount)) throw new Refusal(`最多可提现${beans(left)}金豆`)
-    const id = insertWithdrawal(db, { user_id: userId, type, order_id: order.order_id, amount, fee, account: user.alipay_account })
+    const left = orderId ? vaultOrderLeft(db, userId, orderId) : undefined
+    if (!orderId || left === undefined) throw new Refusal('返利订单不存在')
+    if (amount > left || !takeFromOrder(db, orderId, amount)) throw new Refusal(`最多可提现${beans(left)}金豆`)
+    const id = insertWithdrawal(db, { userId, type, orderId, amount, fee, account: payee.account })
     postLedger(db, { userId, currency: 'vault', amount: -amount, reason: reasons.withdraw, refId: id })
     return id
   })
@@ -71,12 +73,12 @@ export function decide(db: Db, id: number, decision: 'approve' | 'refuse', reaso
     if (!withdrawal) throw new Refusal('提现申请不存在')
     if (!decideWithdrawal(db, id, decision === 'approve' ? 'paid' : 'refused', reason)) throw new Refusal('该提现申请已处理')
     if (decision === 'refuse') {
-      const fromVault = withdrawal.type === 2 && withdrawal.order_id !== null
+      const fromVault = withdrawal.type === 2 && withdrawal.orderId !== null
       // The refund of the order counted these beans as withdrawn and returned that much less: they come back as gold beans.
-      const refunded = fromVault && refundOfOrder(db, withdrawal.order_id!)?.status === RefundStatus.refunded
-      if (fromVault) (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.order_id!, withdrawal.amount)
+      const refunded = fromVault && isOrderRefunded(db, withdrawal.orderId!)
+      if (fromVault) (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.orderId!, withdrawal.amount)
       postLedger(db, {
-        userId: withdrawal.user_id,
+        userId: withdrawal.userId,
         currency: fromVault && !refunded ? 'vault' : 'venosa',
         amount: withdrawal.amount,
         reason: reasons.withdrawReturn,
@@ -93,3 +95,6 @@ export function withdrawalRows(db: Db, phone?: string): WithdrawalRow[] {
 }
 
 const shownToOperator = (row: OperatorWithdrawal): WithdrawalRow => ({ ...row, amount: fromHundredths(row.amount), fee: fromHundredths(row.fee) })
+
+/** Whether a withdrawal of the user's still waits for the operator. */
+export const hasPendingWithdrawal = (db: Db, userId: number): boolean => countPendingWithdrawals(db, userId) > 0

@@ -1,4 +1,4 @@
-// Order rules that do not need the database.
+// The rules of placing an order that do not need the database.
 import crypto from 'node:crypto'
 import { mallStamp } from '../../platform/rules/time.ts'
 
@@ -10,12 +10,6 @@ export const DEFAULT_EXPIRE_MINUTES = 30
  * it already made, unless the operator sets `orderRepeatSeconds`.
  */
 export const DEFAULT_REPEAT_SECONDS = 10
-
-/** The ledger reason of a payment for an order; its `ref_id` is the order id. */
-export const ORDER_LEDGER_REASON = 'order'
-
-export const STATUS_UNPAID = 0
-export const STATUS_PAID = 1
 
 export interface RequestShape {
   addressId: number

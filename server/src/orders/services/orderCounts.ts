@@ -1,0 +1,8 @@
+// What other rooms read of a user's orders: the My page's badges, and whether any is still under way.
+import type { Superscript } from '@mall/contract'
+import type { Db } from '../../platform/db/connection.ts'
+import { countOpenOrders, orderBadges } from '../repositories/orderCounts.ts'
+
+export const orderBadgesOf = (db: Db, userId: number): Superscript => orderBadges(db, userId)
+
+export const hasOpenOrders = (db: Db, userId: number): boolean => countOpenOrders(db, userId) > 0
