@@ -1,6 +1,8 @@
-// Every path under `/prod-api/`, once: its method, the app's call flavour, the schema of what it
-// takes and of its whole answer. The server registers its routes from these entries and the app
-// types its calls by them, so a path, a parameter or an answer field cannot differ between them.
+// Every path the app calls under `/prod-api/`, once: its method, the app's call flavour, the schema
+// of what it takes and of its whole answer. The server registers its routes from these entries and
+// the app types its calls by them, so a path, a parameter or an answer field cannot differ between
+// them. (The payment providers' notifications under `/payNotify/` answer in the providers' own
+// terms and stay outside.)
 import { Type as T, type Static, type TSchema } from '@sinclair/typebox'
 import {
   AlipaySettingQuery,
