@@ -1,3 +1,4 @@
+import type { PathOf } from '@mall/contract'
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -20,8 +21,8 @@ export interface RoutePreloadOptions {
 }
 
 export interface EarlyAnswer {
-  /** The API path, e.g. "/getProductDetail". */
-  path: string
+  /** The API path, e.g. "/getProductDetail"; the page head asks it as the app's `get` does. */
+  path: PathOf<'get'>
   /** Fixed query values, in the order the app's own request lists them. */
   params?: Record<string, string | number>
   /** Query names copied from the route's own query, after the fixed ones. */

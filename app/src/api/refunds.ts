@@ -1,11 +1,10 @@
-import type { PagedOf, RefundQuery, RefundRecord } from '@mall/contract'
+import type { RefundQuery } from '@mall/contract'
 import { request } from '@/utils/request.ts'
 
-export const refund = (application: RefundQuery) => request.post2<{ id: number }>('/refund', { ...application })
+export const refund = (application: RefundQuery) => request.post2('/refund', { ...application })
 
-export const getMyRefundList = (current: number, size: number) =>
-  request.get<PagedOf<RefundRecord>>('/getMyRefundList', { current, size })
+export const getMyRefundList = (current: number, size: number) => request.get('/getMyRefundList', { current, size })
 
-export const removeRefund = (id: number) => request.post2<null>('/removeRefund', { id })
+export const removeRefund = (id: number) => request.post2('/removeRefund', { id })
 
-export const getRefundDetail = (id: string | number) => request.get<RefundRecord>('/getRefundDetail', { id })
+export const getRefundDetail = (id: string | number) => request.get('/getRefundDetail', { id })

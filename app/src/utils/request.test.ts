@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeApi } from '../test/fakeApi.ts'
-import { joinUrl, request } from './request.ts'
+import { joinUrl, transport as request } from './request.ts'
 import { storage } from '../platform/storage.ts'
 import { ui } from '../platform/ui.ts'
 import { stack } from '../frame/navigation.ts'

@@ -1,4 +1,4 @@
-import type { EnvelopeOf, UploadAnswer } from '@mall/contract'
+import type { ApiPath, EnvelopeOf, PathAnswer, PathBody, PathOf, PathQuery } from '@mall/contract'
 import { storage } from '../platform/storage.ts'
 import { ui } from '../platform/ui.ts'
 import { nav, stack } from '../frame/navigation.ts'
@@ -16,7 +16,7 @@ export const baseURL: string = import.meta.env.VITE_API_BASE_URL || '/prod-api/'
 export const TIMEOUT_MS = 60000
 
 /** Sent without the token even when one is stored. */
-export const publicPaths: ReadonlySet<string> = new Set([
+export const publicPaths: ReadonlySet<string> = new Set<ApiPath>([
   '/isBind',
   '/codeToOpenid',
   '/login',
@@ -124,38 +124,65 @@ async function send<D>(method: 'GET' | 'POST', path: string, query: Params | und
   return envelope as Envelope<D>
 }
 
-/** The three call flavours of the API. */
-export const request = {
-  get<D>(path: string, params?: Params, options?: CallOptions): Answer<D> {
-    return send<D>('GET', path, params, undefined, options)
+/** The three call flavours by any path text: the transport that `request` types. */
+export const transport = {
+  get(path: string, params?: Params, options?: CallOptions): Answer<unknown> {
+    return send('GET', path, params, undefined, options)
   },
-  post<D>(path: string, data?: object): Answer<D> {
-    return send<D>('POST', path, undefined, data ?? {})
+  post(path: string, data?: object): Answer<unknown> {
+    return send('POST', path, undefined, data ?? {})
   },
   /** Values in the query string and an empty body, also for paths that change data. */
-  post2<D>(path: string, params?: Params): Answer<D> {
-    return send<D>('POST', path, params)
+  post2(path: string, params?: Params): Answer<unknown> {
+    return send('POST', path, params)
   },
 }
+
+/** A query travels as text: a number may be given as its text, and a text as a number. */
+type QueryValue<V> = V extends number ? V | string : V extends string ? V | number : V
+type QueryOf<P extends ApiPath> = { [K in keyof PathQuery<P>]: QueryValue<PathQuery<P>[K]> }
+
+/** Required when the path needs a value, optional when it needs none, absent when it reads no query. */
+type QueryArg<P extends ApiPath> =
+  PathQuery<P> extends undefined ? [query?: undefined] : object extends PathQuery<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
+/** A path that reads no body is sent the empty JSON object. */
+type BodyArg<P extends ApiPath> = PathBody<P> extends undefined ? [] : [body: PathBody<P>]
+
+type Reply<P extends ApiPath> = Promise<PathAnswer<P> | null>
+
+export interface ApiClient {
+  get<P extends PathOf<'get'>>(path: P, ...args: [...QueryArg<P>, options?: CallOptions]): Reply<P>
+  post<P extends PathOf<'post'>>(path: P, ...body: BodyArg<P>): Reply<P>
+  post2<P extends PathOf<'post2'>>(path: P, ...query: QueryArg<P>): Reply<P>
+}
+
+/**
+ * The API client: the transport seen through the contract's path map, so a path the server does
+ * not serve with that flavour, a parameter it does not read or an answer field it does not send
+ * fails the type check.
+ */
+export const request = transport as ApiClient
+
+const uploadPath: PathOf<'upload'> = '/common/upload'
 
 /**
  * Uploads a picture to `/common/upload` as the form field "file", with the session's
  * Authorization header (the server keeps the picture for its owner). It bypasses the envelope
  * handling on purpose; the caller reads `url`.
  */
-export async function uploadFile(file: Blob, fileName = 'picture'): Promise<UploadAnswer | null> {
+export async function uploadFile(file: Blob, fileName = 'picture'): Reply<typeof uploadPath> {
   const form = new FormData()
   form.append('file', file, fileName)
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS)
   try {
-    const response = await fetch(joinUrl(baseURL, '/common/upload'), {
+    const response = await fetch(joinUrl(baseURL, uploadPath), {
       method: 'POST',
-      headers: headersFor('/common/upload', false),
+      headers: headersFor(uploadPath, false),
       body: form,
       signal: abort.signal,
     })
-    return (await response.json()) as UploadAnswer
+    return (await response.json()) as PathAnswer<typeof uploadPath>
   } catch (error) {
     console.warn('[upload] no answer', error)
     return null

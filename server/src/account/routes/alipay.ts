@@ -1,7 +1,6 @@
-import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { AlipaySettingQuery, Envelope, GetAuthInfoQuery } from '@mall/contract'
+import { endpoint } from '../../platform/endpoint.ts'
 import { ok } from '../../platform/envelope.ts'
 import { completeAuthorisation, startAuthorisation } from '../services/alipay.ts'
 
@@ -10,13 +9,19 @@ export async function alipayRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.get('/getAuthInfo', { ...signedIn, schema: { querystring: GetAuthInfoQuery, response: { 200: Envelope(T.String()) } } }, async (request) =>
-    ok(startAuthorisation(app.db, app.providers.alipay, request.userId, request.query)),
-  )
+  app.route({
+    ...endpoint('/getAuthInfo'),
+    ...signedIn,
+    handler: async (request) => ok(startAuthorisation(app.db, app.providers.alipay, request.userId, request.query)),
+  })
 
-  app.post('/alipaySetting', { ...signedIn, schema: { querystring: AlipaySettingQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
-    const { code, ...form } = request.query
-    await completeAuthorisation(app.db, app.providers.alipay, request.userId, request.sessionToken, form, code)
-    return ok(null)
+  app.route({
+    ...endpoint('/alipaySetting'),
+    ...signedIn,
+    handler: async (request) => {
+      const { code, ...form } = request.query
+      await completeAuthorisation(app.db, app.providers.alipay, request.userId, request.sessionToken, form, code)
+      return ok(null)
+    },
   })
 }

@@ -1,16 +1,7 @@
-import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import {
-  BindState,
-  CodeToOpenidQuery,
-  Envelope,
-  IsBindAppleidQuery,
-  IsBindQuery,
-  LoginAnswer,
-  LoginQuery,
-  VerifycodeQuery,
-} from '@mall/contract'
+import type { BindState } from '@mall/contract'
+import { endpoint } from '../../platform/endpoint.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { identityOwner } from '../repositories/identities.ts'
 import { isAppleBound, login, proveWechatCode } from '../services/login.ts'
@@ -24,34 +15,49 @@ const bound = (userId: number | undefined): BindState => (userId === undefined ?
 export async function loginRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get('/verifycode', { preHandler: app.limits.codeRequests, schema: { querystring: VerifycodeQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
-    const { phonenumber } = request.query
-    const code = sendCode(app.db, phonenumber, 'login', { development: app.settings.development })
-    printCode(app, request, phonenumber, code)
-    return ok(null)
+  app.route({
+    ...endpoint('/verifycode'),
+    preHandler: app.limits.codeRequests,
+    handler: async (request) => {
+      const { phonenumber } = request.query
+      const code = sendCode(app.db, phonenumber, 'login', { development: app.settings.development })
+      printCode(app, request, phonenumber, code)
+      return ok(null)
+    },
   })
 
-  app.post('/login', { preHandler: app.limits.codeChecks, schema: { querystring: LoginQuery, response: { 200: LoginAnswer } } }, async (request) => {
-    const result = await login(app.db, request.query, app.providers)
-    if ('refusal' in result) return refuse(result.refusal)
-    return { code: 200, msg: '登录成功', token: result.token }
+  app.route({
+    ...endpoint('/login'),
+    preHandler: app.limits.codeChecks,
+    handler: async (request) => {
+      const result = await login(app.db, request.query, app.providers)
+      if ('refusal' in result) return refuse(result.refusal)
+      return { code: 200, msg: '登录成功', token: result.token }
+    },
   })
 
-  app.get('/codeToOpenid', { schema: { querystring: CodeToOpenidQuery, response: { 200: Envelope(T.String()) } } }, async (request) =>
-    ok(await proveWechatCode(app.db, app.providers.wechat, request.query.code)),
-  )
+  app.route({
+    ...endpoint('/codeToOpenid'),
+    handler: async (request) => ok(await proveWechatCode(app.db, app.providers.wechat, request.query.code)),
+  })
 
-  app.get('/isBind', { schema: { querystring: IsBindQuery, response: { 200: Envelope(BindState) } } }, async (request) =>
-    ok(bound(identityOwner(app.db, 'wechat', request.query.openid))),
-  )
+  app.route({
+    ...endpoint('/isBind'),
+    handler: async (request) => ok(bound(identityOwner(app.db, 'wechat', request.query.openid))),
+  })
 
-  app.get('/isBindAppleid', { schema: { querystring: IsBindAppleidQuery, response: { 200: Envelope(BindState) } } }, async (request) =>
-    ok((await isAppleBound(app.db, app.providers.apple, request.query.appleid, request.query.identityToken)) ? 1 : 0),
-  )
+  app.route({
+    ...endpoint('/isBindAppleid'),
+    handler: async (request) => ok<BindState>((await isAppleBound(app.db, app.providers.apple, request.query.appleid, request.query.identityToken)) ? 1 : 0),
+  })
 
   // Ends the session of the token sent; other sessions of the user go on.
-  app.post('/logout', { preHandler: app.requireUser, schema: { response: { 200: Envelope(T.Null()) } } }, async (request) => {
-    endSession(app.db, request.sessionToken)
-    return ok(null)
+  app.route({
+    ...endpoint('/logout'),
+    preHandler: app.requireUser,
+    handler: async (request) => {
+      endSession(app.db, request.sessionToken)
+      return ok(null)
+    },
   })
 }

@@ -1,8 +1,7 @@
-import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, QrCodeInfo, UpdateInforQuery, UserRecord } from '@mall/contract'
 import { profileChange } from '../rules/profile.ts'
+import { endpoint } from '../../platform/endpoint.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { referralQrUrl } from '../repositories/referralQr.ts'
 import { uploadOwnedBy } from '../../platform/repositories/uploads.ts'
@@ -14,20 +13,32 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.get('/getInfor', { ...signedIn, schema: { response: { 200: Envelope(UserRecord) } } }, async (request) => {
-    const user = findUser(app.db, request.userId)!
-    return ok(userRecord(app.db, user, await referralQrUrl(app.settings, user.referral_code)))
+  app.route({
+    ...endpoint('/getInfor'),
+    ...signedIn,
+    handler: async (request) => {
+      const user = findUser(app.db, request.userId)!
+      return ok(userRecord(app.db, user, await referralQrUrl(app.settings, user.referral_code)))
+    },
   })
 
-  app.post('/updateInfor', { ...signedIn, schema: { querystring: UpdateInforQuery, response: { 200: Envelope(T.Null()) } } }, async (request) => {
-    const change = profileChange(request.query)
-    if ('avatar' in change && !uploadOwnedBy(app.db, request.userId, change.avatar.slice('/uploads/'.length))) return refuse('头像图片不存在，请重新上传')
-    updateProfile(app.db, request.userId, change)
-    return ok(null)
+  app.route({
+    ...endpoint('/updateInfor'),
+    ...signedIn,
+    handler: async (request) => {
+      const change = profileChange(request.query)
+      if ('avatar' in change && !uploadOwnedBy(app.db, request.userId, change.avatar.slice('/uploads/'.length))) return refuse('头像图片不存在，请重新上传')
+      updateProfile(app.db, request.userId, change)
+      return ok(null)
+    },
   })
 
-  app.get('/getQrCode', { ...signedIn, schema: { response: { 200: Envelope(QrCodeInfo) } } }, async (request) => {
-    const { referral_code: referralCode } = findUser(app.db, request.userId)!
-    return ok({ qrCode: await referralQrUrl(app.settings, referralCode), referralCode })
+  app.route({
+    ...endpoint('/getQrCode'),
+    ...signedIn,
+    handler: async (request) => {
+      const { referral_code: referralCode } = findUser(app.db, request.userId)!
+      return ok({ qrCode: await referralQrUrl(app.settings, referralCode), referralCode })
+    },
   })
 }

@@ -1,13 +1,10 @@
-import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, RemoveAmountBody, UpdatePhonenumberQuery, VerifyVerifycodeQuery } from '@mall/contract'
+import { endpoint } from '../../platform/endpoint.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { closeAccount } from '../services/closure.ts'
 import { changePhone, sendOwnerCode, verifyOwner } from '../services/phoneChange.ts'
 import { printCode } from './outbox.ts'
-
-const Done = { 200: Envelope(T.Null()) }
 
 /**
  * Proving the account's own number, then changing it or closing the account. Neither change
@@ -18,24 +15,40 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.post('/updatePhoneVerifycode', { preHandler: [app.requireUser, app.limits.codeRequests], schema: { response: Done } }, async (request) => {
-    const sent = sendOwnerCode(app.db, request.userId, { development: app.settings.development })
-    printCode(app, request, sent.phone, sent.code)
-    return ok(null)
+  app.route({
+    ...endpoint('/updatePhoneVerifycode'),
+    preHandler: [app.requireUser, app.limits.codeRequests],
+    handler: async (request) => {
+      const sent = sendOwnerCode(app.db, request.userId, { development: app.settings.development })
+      printCode(app, request, sent.phone, sent.code)
+      return ok(null)
+    },
   })
 
-  app.post('/verifyVerifycode', { preHandler: [app.requireUser, app.limits.codeChecks], schema: { querystring: VerifyVerifycodeQuery, response: Done } }, async (request) => {
-    const refusal = verifyOwner(app.db, request.userId, request.query.verifycode)
-    return refusal ? refuse(refusal) : ok(null)
+  app.route({
+    ...endpoint('/verifyVerifycode'),
+    preHandler: [app.requireUser, app.limits.codeChecks],
+    handler: async (request) => {
+      const refusal = verifyOwner(app.db, request.userId, request.query.verifycode)
+      return refusal ? refuse(refusal) : ok(null)
+    },
   })
 
-  app.post('/updatePhonenumber', { preHandler: [app.requireUser, app.limits.codeChecks], schema: { querystring: UpdatePhonenumberQuery, response: Done } }, async (request) => {
-    const refusal = changePhone(app.db, request.userId, request.sessionToken, request.query.phonenumber, request.query.verifycode)
-    return refusal ? refuse(refusal) : ok(null)
+  app.route({
+    ...endpoint('/updatePhonenumber'),
+    preHandler: [app.requireUser, app.limits.codeChecks],
+    handler: async (request) => {
+      const refusal = changePhone(app.db, request.userId, request.sessionToken, request.query.phonenumber, request.query.verifycode)
+      return refusal ? refuse(refusal) : ok(null)
+    },
   })
 
-  app.post('/removeAmount', { ...signedIn, schema: { body: RemoveAmountBody, response: Done } }, async (request) => {
-    closeAccount(app.db, request.userId)
-    return ok(null)
+  app.route({
+    ...endpoint('/removeAmount'),
+    ...signedIn,
+    handler: async (request) => {
+      closeAccount(app.db, request.userId)
+      return ok(null)
+    },
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { DailyCheckAnswer, DailyCheckDetail, DailyCheckDetailQuery, Envelope } from '@mall/contract'
 import { askedMonth } from '../rules/calendar.ts'
+import { endpoint } from '../../platform/endpoint.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { dailyCheckDetail, signInToday } from '../services/dailyCheck.ts'
 
@@ -9,18 +9,20 @@ export async function dailyCheckRoutes(instance: FastifyInstance): Promise<void>
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.get(
-    '/getDailyCheckDetail',
-    { ...signedIn, schema: { querystring: DailyCheckDetailQuery, response: { 200: Envelope(DailyCheckDetail) } } },
-    async (request) => {
+  app.route({
+    ...endpoint('/getDailyCheckDetail'),
+    ...signedIn,
+    handler: async (request) => {
       const month = askedMonth(request.query)
       if (month === undefined) return refuse('年月格式不正确', 400)
       return ok(dailyCheckDetail(app.db, request.userId, month))
     },
-  )
+  })
 
   // Takes nothing: whatever the body holds, the day and the figure are the server's.
-  app.post('/dailyCheck', { ...signedIn, schema: { response: { 200: Envelope(DailyCheckAnswer) } } }, async (request) =>
-    ok(signInToday(app.db, request.userId)),
-  )
+  app.route({
+    ...endpoint('/dailyCheck'),
+    ...signedIn,
+    handler: async (request) => ok(signInToday(app.db, request.userId)),
+  })
 }

@@ -1,17 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Type as T } from '@sinclair/typebox'
-import {
-  CommentListQuery,
-  Envelope,
-  Paged,
-  ProductDetail,
-  ProductDetailQuery,
-  ProductListQuery,
-  ProductSummary,
-  Review,
-} from '@mall/contract'
 import { Refusal } from '../../platform/rules/refusal.ts'
+import { endpoint } from '../../platform/endpoint.ts'
 import { ok } from '../../platform/envelope.ts'
 import { sendKept } from './keptAnswer.ts'
 import { searchKey } from '../rules/catalogue.ts'
@@ -23,10 +13,9 @@ import { cachedRecommendations, listProducts } from '../services/productSearch.t
 export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
-  app.get(
-    '/getProductList',
-    { schema: { querystring: ProductListQuery, response: { 200: Envelope(Paged(ProductSummary)) } } },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('/getProductList'),
+    handler: async (request, reply) => {
       const query = request.query
       const found = listProducts(app.db, query)
       // A search counts when its results open on the first page in the general order and it found something.
@@ -34,30 +23,29 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
       if (searched && (query.current ?? 1) === 1 && query.status !== 2 && found.total > 0) app.searchCounts.add(searched, request.ip)
       return sendKept(reply, found)
     },
-  )
+  })
 
-  app.get(
-    '/getProductDetail',
-    { schema: { querystring: ProductDetailQuery, response: { 200: Envelope(ProductDetail) } } },
-    async (request, reply) => {
+  app.route({
+    ...endpoint('/getProductDetail'),
+    handler: async (request, reply) => {
       const detail = cachedProductDetail(app.db, request.query.productId)
       if (!detail) throw new Refusal('商品不存在或已下架')
       return sendKept(reply, detail)
     },
-  )
+  })
 
-  app.get(
-    '/getCommentList',
-    { schema: { querystring: CommentListQuery, response: { 200: Envelope(Paged(Review)) } } },
-    async (request) => {
+  app.route({
+    ...endpoint('/getCommentList'),
+    handler: async (request) => {
       const { productId, current, size } = request.query
       if (!productExists(app.db, productId)) throw new Refusal('商品不存在或已下架')
       return ok(reviewPage(app.db, productId, current, size))
     },
-  )
+  })
 
   // Shown on the cart, the My page and the result screens, signed in or not.
-  app.get('/getRecommendList', { schema: { response: { 200: Envelope(T.Array(ProductSummary)) } } }, async (_request, reply) =>
-    sendKept(reply, cachedRecommendations(app.db)),
-  )
+  app.route({
+    ...endpoint('/getRecommendList'),
+    handler: async (_request, reply) => sendKept(reply, cachedRecommendations(app.db)),
+  })
 }

@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { UploadAnswer } from '@mall/contract'
 import { uploadsDir } from '../config.ts'
 import { MAX_PICTURE_BYTES, pictureKind } from '../rules/picture.ts'
 import { Refusal } from '../rules/refusal.ts'
+import { endpoint } from '../endpoint.ts'
 import { refuse } from '../envelope.ts'
 import { keepPicture } from '../services/uploads.ts'
 
@@ -32,13 +32,17 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const folder = uploadsDir(app.settings)
   fs.mkdirSync(folder, { recursive: true })
 
-  app.post('/common/upload', { preHandler: [app.requireUser, app.limits.uploads], schema: { response: { 200: UploadAnswer } } }, async (request) => {
-    if (!request.isMultipart()) return refuse('请选择图片上传', 400)
-    const bytes = await fileBytes(request)
-    if (!bytes) return refuse('请选择图片上传', 400)
-    const kind = pictureKind(bytes)
-    if (!kind) return refuse('只能上传JPG、PNG、WebP或GIF图片', 400)
-    const url = keepPicture(app.db, folder, request.userId, bytes, kind, app.settings.limits)
-    return { code: 200, msg: '上传成功', url }
+  app.route({
+    ...endpoint('/common/upload'),
+    preHandler: [app.requireUser, app.limits.uploads],
+    handler: async (request) => {
+      if (!request.isMultipart()) return refuse('请选择图片上传', 400)
+      const bytes = await fileBytes(request)
+      if (!bytes) return refuse('请选择图片上传', 400)
+      const kind = pictureKind(bytes)
+      if (!kind) return refuse('只能上传JPG、PNG、WebP或GIF图片', 400)
+      const url = keepPicture(app.db, folder, request.userId, bytes, kind, app.settings.limits)
+      return { code: 200, msg: '上传成功', url }
+    },
   })
 }

@@ -18,14 +18,14 @@ beforeEach(() => {
 })
 
 describe('the share card', () => {
-  it('shows the user, the referral code and the QR picture, reloading both on every showing', async () => {
+  it('shows the user, the referral code and the QR picture, reloading both on every showing and holding the record in the store', async () => {
     const api = fakeApi({ '/getInfor': { code: 200, data: userRecord() }, '/getQrCode': { code: 200, data: invitation } })
     const { wrapper, page } = await mountScreen(ShareCard, '/pages/my/other/share/index')
     expect(wrapper.find('.name').text()).toBe('小兰')
     expect(wrapper.find('.code').text()).toBe('ABC123')
     expect(wrapper.find('img.qr').attributes('src')).toBe('/uploads/qr-abc.png')
     expect(wrapper.findAll('.tear .dot')).toHaveLength(20)
-    expect(useUserStore().userInfo).toBeNull()
+    expect(useUserStore().userInfo?.user.userName).toBe('小兰')
 
     api.on('/getQrCode', { code: 200, data: { ...invitation, qrCode: '/uploads/qr-new.png' } })
     page.shown()
