@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { seededRandom } from './rules/seededRandom.ts'
 
 /**
  * The chance draws a shopper sees: member numbers, referral codes, the quiz's daily questions. They
@@ -10,7 +11,7 @@ let seeded: (() => number) | undefined
 
 export const draws = {
   seed(seed: number): void {
-    seeded = mulberry32(seed)
+    seeded = seededRandom(seed)
   },
   /** An integer from `min` up to, not including, `max`. */
   int(min: number, max: number): number {
@@ -20,16 +21,4 @@ export const draws = {
   fraction(): number {
     return seeded ? seeded() : crypto.randomInt(2 ** 47) / 2 ** 47
   },
-}
-
-// mulberry32, a small well-known 32-bit generator: repeatable demo draws need nothing stronger.
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296
-  }
 }

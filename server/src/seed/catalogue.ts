@@ -3,6 +3,7 @@ import type { Db } from '../platform/db/connection.ts'
 import { demoPictureFolder } from '../catalogue/rules/demoPictures.ts'
 import type { SeedStep } from './step.ts'
 import { mallDateTimeText } from '../platform/rules/time.ts'
+import { seededRandom } from '../platform/rules/seededRandom.ts'
 import { adverts, attributeSets, categories, reviewers, reviewTexts, shops, starNames, type AttributeSet } from './catalogueData.ts'
 import {
   advertPicture,
@@ -16,18 +17,6 @@ import {
   type Glyph,
   type Palette,
 } from './cataloguePictures.ts'
-
-/** A small fixed-seed generator, so every fresh start gets the same catalogue. */
-function randomFrom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** Every combination of one value per attribute, as index lists. */
 function combinations(attributes: AttributeSet): number[][] {
@@ -207,7 +196,7 @@ export const seedCatalogue: SeedStep = (db, settings) => {
   const glyphs = [...new Set(categories.map((category) => category.glyph))]
   const context: Context = {
     db,
-    random: randomFrom(20250601),
+    random: seededRandom(20250601),
     pictures,
     avatars: reviewers.map((name, n) => pictures.write(`avatar-${n + 1}.svg`, badgePicture(name.slice(0, 1), { hue: (n * 47) % 360 }, 80))),
     reviewPictures: new Map(
