@@ -5,7 +5,7 @@ import { Envelope, RemoveAmountBody, UpdatePhonenumberQuery, VerifyVerifycodeQue
 import { ok, refuse } from '../../platform/envelope.ts'
 import { closeAccount } from '../services/closure.ts'
 import { changePhone, sendOwnerCode, verifyOwner } from '../services/phoneChange.ts'
-import { printCode } from './outbox.ts'
+import { codeDelivery } from './codeDelivery.ts'
 
 const Done = { 200: Envelope(T.Null()) }
 
@@ -19,8 +19,7 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: app.requireUser }
 
   app.post('/updatePhoneVerifycode', { preHandler: [app.requireUser, app.limits.codeRequests], schema: { response: Done } }, async (request) => {
-    const sent = sendOwnerCode(app.db, request.userId, { development: app.settings.development })
-    printCode(app, request, sent.phone, sent.code)
+    await sendOwnerCode(app.db, request.userId, codeDelivery(app))
     return ok(null)
   })
 
