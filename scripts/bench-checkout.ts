@@ -14,6 +14,7 @@ import { DEMO_PHONE } from '../server/src/seed/account.ts'
 import { seed } from '../server/src/seed/index.ts'
 import { postLedger } from '../server/src/wallet/services/ledger.ts'
 import { openSession } from '../server/src/platform/services/sessions.ts'
+import { productionBenchEnv } from './bench-env.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
 
 const WARM_UP = 20
@@ -27,7 +28,7 @@ async function answer<D>(app: App, method: 'GET' | 'POST', url: string, token: s
 export async function checkoutRows(): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-checkout-'))
   // One buyer places every order within a few seconds: the per-user order limit makes room for that.
-  const env = { MALL_DATA_DIR: dataDir, MALL_ENV: 'production', MALL_LIMIT_ORDERS_PER_MINUTE: String(10 * (WARM_UP + ORDERS)) }
+  const env = { MALL_DATA_DIR: dataDir, ...productionBenchEnv, MALL_LIMIT_ORDERS_PER_MINUTE: String(10 * (WARM_UP + ORDERS)) }
   const settings = { ...settingsFromEnv(env), appDist: undefined }
   const app = await buildApp(settings)
   try {

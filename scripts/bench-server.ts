@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { freePort } from '../e2e/server.ts'
 import { seedLargeCatalogue } from './bench-seed.ts'
+import { productionBenchEnv } from './bench-env.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -46,7 +47,7 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_ENV: 'production' },
+    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, ...productionBenchEnv },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}`

@@ -18,6 +18,7 @@ import { postLedger } from '../server/src/wallet/services/ledger.ts'
 import { ledgerEntries } from '../server/src/wallet/services/ledgerList.ts'
 import { settle } from '../server/src/vault/services/settlement.ts'
 import { hashToken, newToken } from '../server/src/platform/services/sessions.ts'
+import { productionBenchEnv } from './bench-env.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -95,7 +96,7 @@ async function ledgerMedian(dataDir: string, token: string): Promise<number> {
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_ENV: 'production' },
+    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, ...productionBenchEnv },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}/prod-api/getVenosaHeartDetail?cate=1&current=1&size=10`

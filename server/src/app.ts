@@ -4,7 +4,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { defaultLimitSettings, defaultSessionSettings, newPaySecret, uploadsDir, type Settings } from './platform/config.ts'
+import { defaultLimitSettings, defaultSessionSettings, defaultSmsSettings, newPaySecret, uploadsDir, type Settings } from './platform/config.ts'
 import { ensureWritableFolder } from './platform/db/dataFiles.ts'
 import { loggerOptions, OneLineRequestLog, type LogDestination } from './platform/logging.ts'
 import { clockPlugin } from './platform/plugins/clock.ts'
@@ -48,6 +48,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     sessions: options.sessions ?? defaultSessionSettings,
     providers: options.providers ?? {},
     payments: options.payments ?? {},
+    sms: options.sms ?? defaultSmsSettings,
     limits: options.limits ?? defaultLimitSettings,
     trustProxy: options.trustProxy,
   }

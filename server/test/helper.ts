@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
-import { defaultLimitSettings, type LimitSettings } from '../src/platform/config.ts'
+import { defaultLimitSettings, defaultSmsSettings, type LimitSettings, type SmsSettings } from '../src/platform/config.ts'
 import type { Db } from '../src/platform/db/connection.ts'
 import { createSession } from '../src/platform/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
@@ -28,10 +28,24 @@ export const roomyLimits: LimitSettings = {
   unpaidOrders: defaultLimitSettings.unpaidOrders,
 }
 
-/** The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data. */
+/** SMS settings for production tests that send no code: an endpoint nothing listens on. */
+export const unreachableSms: SmsSettings = {
+  ...defaultSmsSettings,
+  accessKeyId: 'test-key-id',
+  accessKeySecret: 'test-key-secret',
+  signName: 'Lanvey商城',
+  templateCode: 'SMS_0000',
+  endpoint: 'http://127.0.0.1:9',
+}
+
+/**
+ * The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data.
+ * A production build without SMS settings gets `unreachableSms`, since production needs them.
+ */
 export async function build(options: BuildOptions & { seeded?: boolean } = {}): Promise<App> {
   const { seeded, ...settings } = options
-  const app = await buildApp({ limits: roomyLimits, ...settings })
+  const sms = settings.sms ?? (settings.development === false ? unreachableSms : undefined)
+  const app = await buildApp({ limits: roomyLimits, ...settings, sms })
   if (seeded) seed(app.db, app.settings)
   return app
 }

@@ -24,6 +24,8 @@ export interface Settings {
   providers: ProviderSettings
   /** The production payment providers (unused in development mode); their keys are never answered or logged. */
   payments: PaymentSettings
+  /** The SMS service that sends the codes in production; its keys are never answered or logged. */
+  sms: SmsSettings
   /** How often and how much a client, a number or a user may ask. */
   limits: LimitSettings
   /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
@@ -50,6 +52,48 @@ export interface ProviderSettings {
   alipayAppId?: string
   alipayPrivateKey?: string
   alipayPublicKey?: string
+}
+
+/** Aliyun's SMS service: the AccessKey pair, the approved sign name and the code's template. */
+export interface SmsSettings {
+  accessKeyId?: string
+  accessKeySecret?: string
+  signName?: string
+  /** A template with one variable, `${code}`. */
+  templateCode?: string
+  /** The API's host (HTTPS), or a whole `http://host:port` address of a stand-in. */
+  endpoint: string
+  /** How long a send may take, connecting and answering each, before it counts as failed. */
+  timeoutMs: number
+}
+
+export const defaultSmsSettings: SmsSettings = { endpoint: 'dysmsapi.aliyuncs.com', timeoutMs: 5_000 }
+
+/** The settings a production server cannot send codes without, by the variable that sets each. */
+const requiredSmsSettings = {
+  accessKeyId: 'MALL_SMS_ACCESS_KEY_ID',
+  accessKeySecret: 'MALL_SMS_ACCESS_KEY_SECRET',
+  signName: 'MALL_SMS_SIGN_NAME',
+  templateCode: 'MALL_SMS_TEMPLATE_CODE',
+} as const
+
+function smsFromEnv(env: NodeJS.ProcessEnv): SmsSettings {
+  const keys = Object.entries(requiredSmsSettings).map(([field, variable]) => [field, env[variable] || undefined])
+  return { ...defaultSmsSettings, ...Object.fromEntries(keys), endpoint: env.MALL_SMS_ENDPOINT || defaultSmsSettings.endpoint }
+}
+
+export type CompleteSmsSettings = Required<SmsSettings>
+
+/** A setting that production cannot start without; its message is the one line the operator reads. */
+export class SettingsError extends Error {}
+
+/** The settings whole, or a SettingsError naming every variable that is missing. */
+export function completeSmsSettings(sms: SmsSettings): CompleteSmsSettings {
+  const missing = Object.entries(requiredSmsSettings).filter(([field]) => !sms[field as keyof typeof requiredSmsSettings])
+  if (missing.length > 0) {
+    throw new SettingsError(`生产模式缺少短信设置: ${missing.map(([, variable]) => variable).join(', ')}; 请设置后重新启动`)
+  }
+  return sms as CompleteSmsSettings
 }
 
 export interface LimitSettings {
@@ -130,6 +174,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       alipayPublicKey: env.MALL_ALIPAY_PUBLIC_KEY,
     },
     payments: paymentSettingsFromEnv(env),
+    sms: smsFromEnv(env),
     limits: limitsFromEnv(env),
     trustProxy: env.MALL_TRUST_PROXY || undefined,
   }

@@ -3,16 +3,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type App, build, call, count } from '../helper.ts'
 import { codeMatches } from '../../src/account/rules/smsCode.ts'
 import { writeSetting } from '../../src/platform/repositories/settings.ts'
+import { smsStandIn, type SmsStandIn } from './smsStandIn.ts'
 
 let app: App | undefined
+let standIn: SmsStandIn | undefined
 afterEach(async () => {
   vi.restoreAllMocks()
   await app?.close()
+  await standIn?.close()
 })
 
 async function withLog(development: boolean) {
   const lines: string[] = []
-  app = await build({ development, logger: { stream: { write: (line) => void lines.push(line) } } })
+  standIn = development ? undefined : await smsStandIn()
+  app = await build({ development, sms: standIn?.settings, logger: { stream: { write: (line) => void lines.push(line) } } })
   return { app, lines }
 }
 
@@ -27,10 +31,11 @@ describe('the development outbox', () => {
     expect(lines.join('')).toContain(outbox.data![0]!.code)
   })
 
-  it('does not exist in production mode, and neither the log nor any table holds the code', async () => {
+  it('does not exist in production mode, and neither the log nor any table holds the code the SMS service sent', async () => {
     const { app, lines } = await withLog(false)
     vi.spyOn(crypto, 'randomInt').mockImplementation(() => 424242)
     expect(await call(app, 'GET', '/verifycode', { query: { phonenumber: phone } })).toMatchObject({ code: 200 })
+    expect(standIn!.codeFor(phone)).toBe('424242')
     expect(await call(app, 'GET', '/dev/sms', { query: { phone } })).toEqual({ code: 404, msg: '接口不存在' })
     expect(await call(app, 'POST', '/dev/clock', { body: { shift: '+1d' } })).toEqual({ code: 404, msg: '接口不存在' })
     expect(count(app.db, 'sms_outbox')).toBe(0)

@@ -20,17 +20,29 @@ export function newestCode(db: Db, phone: string, purpose: CodePurpose): SmsCode
     .get(phone, purpose) as SmsCodeRow | undefined
 }
 
+/** Returns the new row's id. */
 export function insertCode(
   db: Db,
   code: { phone: string; purpose: CodePurpose; codeHash: string; sentAt: number; expiresAt: number },
-): void {
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+): number {
+  const { lastInsertRowid } = db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     code.phone,
     code.purpose,
     code.codeHash,
     code.sentAt,
     code.expiresAt,
   )
+  return Number(lastInsertRowid)
+}
+
+/** Codes issued to a number for one purpose since an instant. */
+export function countCodesSince(db: Db, phone: string, purpose: CodePurpose, since: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND sent_at > ?').get(phone, purpose, since) as { n: number }
+  return row.n
+}
+
+export function deleteCode(db: Db, id: number): void {
+  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
 }
 
 export function countTry(db: Db, id: number): void {
@@ -39,14 +51,4 @@ export function countTry(db: Db, id: number): void {
 
 export function markCodeUsed(db: Db, id: number, at: number): void {
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id)
-}
-
-export function addToOutbox(db: Db, phone: string, code: string, sentAt: number): void {
-  db.prepare('INSERT INTO sms_outbox (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, sentAt)
-}
-
-export function outbox(db: Db, phone: string): { phone: string; code: string; sentAt: number }[] {
-  return db
-    .prepare('SELECT phone, code, sent_at AS sentAt FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC')
-    .all(phone) as { phone: string; code: string; sentAt: number }[]
 }

@@ -7,7 +7,7 @@ import { identityOwner } from '../repositories/identities.ts'
 import { isAppleBound, login, proveWechatCode } from '../services/login.ts'
 import { endSession } from '../../platform/services/sessions.ts'
 import { sendCode } from '../services/verification.ts'
-import { printCode } from './outbox.ts'
+import { codeDelivery } from './codeDelivery.ts'
 
 const bound = (userId: number | undefined): BindState => (userId === undefined ? 0 : 1)
 
@@ -19,9 +19,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/verifycode'),
     preHandler: app.limits.codeRequests,
     handler: async (request) => {
-      const { phonenumber } = request.query
-      const code = sendCode(app.db, phonenumber, 'login', { development: app.settings.development })
-      printCode(app, request, phonenumber, code)
+      await sendCode(app.db, request.query.phonenumber, 'login', codeDelivery(app))
       return ok(null)
     },
   })

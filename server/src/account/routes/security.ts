@@ -4,7 +4,7 @@ import { endpoint } from '../../platform/endpoint.ts'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { closeAccount } from '../services/closure.ts'
 import { changePhone, sendOwnerCode, verifyOwner } from '../services/phoneChange.ts'
-import { printCode } from './outbox.ts'
+import { codeDelivery } from './codeDelivery.ts'
 
 /**
  * Proving the account's own number, then changing it or closing the account. Neither change
@@ -19,8 +19,7 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/updatePhoneVerifycode'),
     preHandler: [app.requireUser, app.limits.codeRequests],
     handler: async (request) => {
-      const sent = sendOwnerCode(app.db, request.userId, { development: app.settings.development })
-      printCode(app, request, sent.phone, sent.code)
+      await sendOwnerCode(app.db, request.userId, codeDelivery(app))
       return ok(null)
     },
   })

@@ -13,10 +13,9 @@ function ownPhone(db: Db, userId: number): string {
   return phone
 }
 
-/** Sends a code to the signed-in account's own number; returns it for the development log. */
-export function sendOwnerCode(db: Db, userId: number, delivery: Delivery): { phone: string; code: string } {
-  const phone = ownPhone(db, userId)
-  return { phone, code: sendCode(db, phone, 'account', delivery) }
+/** Sends a code to the signed-in account's own number. */
+export async function sendOwnerCode(db: Db, userId: number, delivery: Delivery): Promise<void> {
+  await sendCode(db, ownPhone(db, userId), 'account', delivery)
 }
 
 /** A right code is remembered for ten minutes; returns the refusal text of a wrong one. */

@@ -1,28 +1,39 @@
 import { clock } from '../../platform/clock.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
+import type { SmsSender } from '../../platform/providers/sms.ts'
+import { TOO_OFTEN } from '../../platform/rules/limits.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
+import { DAY_MS } from '../../platform/rules/time.ts'
 import { CODE_LIFETIME_MS, hashCode, judgeCode, newCode, secondsUntilResend, verdictMessages } from '../rules/smsCode.ts'
-import { addToOutbox, countTry, insertCode, markCodeUsed, newestCode, outbox, type CodePurpose } from '../repositories/sms.ts'
+import { countCodesSince, countTry, deleteCode, insertCode, markCodeUsed, newestCode, type CodePurpose } from '../repositories/sms.ts'
 
 export interface Delivery {
-  /** Development mode: the code goes to the outbox (and the caller prints it). */
-  development: boolean
+  sms: SmsSender
+  /** Codes one number may be sent a day (for each purpose), beside the one-a-minute rule. */
+  perDay: number
 }
 
 /**
- * Issues a new code for a number. Nothing is sent anywhere: in development the plain code lands in
- * the outbox; in production only its hash is kept. Returns the code for the development log.
+ * Issues a new code for a number and has the SMS service send it; only the code's hash is kept.
+ * The row is written before the send, so that a second request meanwhile waits its minute, and
+ * removed when the send fails: a code that never went out neither counts nor holds the window.
  */
-export function sendCode(db: Db, phone: string, purpose: CodePurpose, delivery: Delivery): string {
-  return inTransaction(db, () => {
+export async function sendCode(db: Db, phone: string, purpose: CodePurpose, delivery: Delivery): Promise<void> {
+  const issued = inTransaction(db, () => {
     const now = clock.now()
     const wait = secondsUntilResend(newestCode(db, phone, purpose)?.sent_at, now)
     if (wait > 0) throw new Refusal(`验证码已发送，请${wait}秒后再试`)
+    if (countCodesSince(db, phone, purpose, now - DAY_MS) >= delivery.perDay) throw new Refusal(TOO_OFTEN, 429)
     const code = newCode()
-    insertCode(db, { phone, purpose, codeHash: hashCode(code), sentAt: now, expiresAt: now + CODE_LIFETIME_MS })
-    if (delivery.development) addToOutbox(db, phone, code, now)
-    return code
+    const id = insertCode(db, { phone, purpose, codeHash: hashCode(code), sentAt: now, expiresAt: now + CODE_LIFETIME_MS })
+    return { id, code }
   })
+  try {
+    await delivery.sms.sendCode(phone, issued.code)
+  } catch (error) {
+    deleteCode(db, issued.id)
+    throw error
+  }
 }
 
 /**
@@ -41,5 +52,3 @@ export function useCode(db: Db, phone: string, purpose: CodePurpose, code: strin
   return verdictMessages[verdict]
 }
 
-/** The development outbox's codes sent to `phone`. */
-export const smsOutbox = (db: Db, phone: string): { phone: string; code: string; sentAt: number }[] => outbox(db, phone)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Envelope, OutboxEntry } from '@mall/contract'
 import { ok, refuse } from '../../platform/envelope.ts'
-import { smsOutbox } from '../../account/services/verification.ts'
+import { outbox } from '../../platform/repositories/smsOutbox.ts'
 import { ClockState, clockState } from '../actions.ts'
 import { operatorActionRoutes } from './actions.ts'
 import { walletDevRoutes } from './walletDev.ts'
@@ -28,7 +28,7 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
   app.get(
     '/sms',
     { schema: { querystring: T.Object({ phone: T.String({ title: '手机号' }) }), response: { 200: Envelope(T.Array(OutboxEntry)) } } },
-    async (request) => ok(smsOutbox(app.db, request.query.phone)),
+    async (request) => ok(outbox(app.db, request.query.phone)),
   )
 
   // The Apple simulation sheet's identity token, signed by this development server's own key.

@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit'
 import { TOO_OFTEN } from '../rules/limits.ts'
 import { Refusal } from '../rules/refusal.ts'
 
-type Window = '1 minute' | '1 hour' | '1 day'
+type Window = '1 minute' | '1 hour'
 
 /** At most `max` requests a `window` for each value of `key`; a request without a key is not counted. */
 interface Limit {
@@ -17,7 +17,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** preHandlers that answer 429 once a client, a number or a user has used up its share. */
     limits: {
-      /** SMS codes asked: per address, and per number (or the signed-in user's own number). */
+      /** SMS codes asked, per address (a number's own day is counted by the codes it was sent). */
       codeRequests: preHandlerAsyncHookHandler
       /** Logins and code checks: per number (or the user's own) and per address. */
       codeChecks: preHandlerAsyncHookHandler
@@ -70,7 +70,6 @@ export const rateLimitsPlugin = fp(async (app: FastifyInstance) => {
     codeRequests: limitedBy([
       { max: settings.codesPerAddressMinute, window: '1 minute', key: byAddress },
       { max: settings.codesPerAddressHour, window: '1 hour', key: byAddress },
-      { max: settings.codesPerNumberDay, window: '1 day', key: byNumber },
     ]),
     codeChecks: limitedBy([
       { max: settings.checksPerMinute, window: '1 minute', key: byNumber },
