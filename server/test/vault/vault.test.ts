@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PagedOf, RebateDay, RebateInfo, RebateOrder } from '@mall/contract'
 import type { App } from '../../src/app.ts'
+import { clock } from '../../src/platform/clock.ts'
+import { DAY_MS, mallDateText, mallDay, parseShift } from '../../src/platform/rules/time.ts'
 import { balanceOf, call, completedOrder, count, expectBooksBalanced, ledgerRows, settleAfter, walletApp, walletUser, type TestUser } from '../wallet/fixtures.ts'
 
 let app: App
@@ -132,6 +134,36 @@ describe('settlement', () => {
     expect(await info(partlyPaid)).toMatchObject({ firstRebateDayAlready: 1, firstRebateVenosaAlready: 100 })
     expect((await settleAfter(app)).data.payouts).toBe(0)
     expect(balanceOf(app.db, me.id, 'vault')).toBe(13000)
+    expectBooksBalanced(app.db, expect)
+  })
+})
+
+describe('round-1 days paid late', () => {
+  it.each([
+    ['the clock moved three days past the entry', 0, '+3d'],
+    ['the first settlement of an order received three days before', 3, undefined],
+  ])('after %s, are each dated on the mall day they fell due, and only the day due today counts as today’s', async (_case, receivedDaysAgo, shift) => {
+    const orderId = completedOrder(app.db, me.id, 100)
+    app.db.prepare('UPDATE orders SET received_at = received_at - ? WHERE id = ?').run(receivedDaysAgo * DAY_MS, orderId)
+    if (shift) await settleAfter(app)
+    const settling = clock.now() + (shift ? parseShift(shift)! : 0)
+    expect((await settleAfter(app, shift)).data.payouts).toBe(3)
+    const settled = clock.now()
+    const today = mallDay(settled)
+
+    const paid = await days(orderId, 1)
+    expect(paid.map((day) => day.time!.slice(0, 10))).toEqual([today - 2, today - 1, today].map(mallDateText))
+    expect(paid.slice(0, 2).map((day) => day.time!.slice(11))).toEqual(['00:00:00', '00:00:00'])
+    const paidAt = app.db.prepare('SELECT paid_at FROM rebate_payouts WHERE order_id = ? AND round = 1 ORDER BY day').pluck().all(orderId) as number[]
+    expect(paidAt[2]).toBeGreaterThanOrEqual(settling)
+    expect(paidAt[2]).toBeLessThanOrEqual(settled)
+    // Each day's credit to the vault carries its payout's moment.
+    const credited = app.db.prepare("SELECT created_at FROM ledger WHERE ref_id = ? AND reason = 'rebate_first' ORDER BY created_at").pluck().all(orderId)
+    expect(credited).toEqual(paidAt)
+
+    expect(await info(orderId)).toMatchObject({ firstRebateVenosaToday: 33.34, firstRebateVenosaAlready: 100 })
+    const record = (await call<{ user: Record<string, number> }>(app, 'GET', '/getInfor', { token: me.token })).data!.user
+    expect(record).toMatchObject({ vault: 100, vaultToday: 33.34, vaultTotal: 100 })
     expectBooksBalanced(app.db, expect)
   })
 })

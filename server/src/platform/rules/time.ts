@@ -59,6 +59,12 @@ export const mallDay = (at: number): number => Math.floor((at + CHINA_UTC_OFFSET
 /** Start (epoch ms) of mall day number `day`. */
 export const mallDayStartOf = (day: number): number => day * DAY_MS - CHINA_UTC_OFFSET_MS
 
+/**
+ * When a thing due on mall day `day` is dated, applied at `now`: at the start of that day once the
+ * day has passed (a late catch-up keeps the day it fell due on), else at `now`.
+ */
+export const dueMoment = (day: number, now: number): number => (day < mallDay(now) ? mallDayStartOf(day) : now)
+
 /** "YYYYMMDDHHmmss" in mall time: the moment inside order, application and top-up numbers. */
 export const mallStamp = (at: number): string => mallDateTimeText(at).replace(/\D/g, '')
 

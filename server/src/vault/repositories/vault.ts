@@ -92,14 +92,18 @@ export interface Payout {
   amount: number
 }
 
-/** Writes the payouts of one round; answers those that were new, the others being paid already. */
-export function insertPayouts(db: Db, round: 1 | 2, payouts: readonly Payout[], paidAt: number): Payout[] {
+export interface DatedPayout extends Payout {
+  paidAt: number
+}
+
+/** Writes the payouts of one round, each with its own time; answers those that were new, the others being paid already. */
+export function insertPayouts(db: Db, round: 1 | 2, payouts: readonly DatedPayout[]): DatedPayout[] {
   if (payouts.length === 0) return []
   return db.prepare(
     `INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at)
-     SELECT value ->> 0, ?, value ->> 1, value ->> 2, ? FROM json_each(?) WHERE true
-     ON CONFLICT DO NOTHING RETURNING order_id AS orderId, day, amount`,
-  ).all(round, paidAt, JSON.stringify(payouts.map((payout) => [payout.orderId, payout.day, payout.amount]))) as Payout[]
+     SELECT value ->> 0, ?, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?) WHERE true
+     ON CONFLICT DO NOTHING RETURNING order_id AS orderId, day, amount, paid_at AS paidAt`,
+  ).all(round, JSON.stringify(payouts.map((payout) => [payout.orderId, payout.day, payout.amount, payout.paidAt]))) as DatedPayout[]
 }
 
 /** Round-1 days [firstDay, lastDay] paid to one order; `secondStart` is set when they end the round. */

@@ -34,12 +34,14 @@ export interface FirstRoundState {
   takenDay: number | null
 }
 
-/** Round 1's unpaid days due on mall day `today`, in order, each with its payout. */
-export function firstRoundDaysDue(order: FirstRoundState, today: number): { day: number; amount: number }[] {
+/** Round 1's unpaid days due on mall day `today`, in order, each with its payout and the mall day it fell due on. */
+export function firstRoundDaysDue(order: FirstRoundState, today: number): { day: number; amount: number; dueDay: number }[] {
   const due = firstDaysDue(order.entryDay, order.firstDays, today)
   const last = order.takenDay === null ? due : Math.min(due, order.takenDay - 1)
-  const days: { day: number; amount: number }[] = []
-  for (let day = order.daysPaid + 1; day <= last; day++) days.push({ day, amount: dayPayout(order.firstTotal, order.firstDays, day) })
+  const days: { day: number; amount: number; dueDay: number }[] = []
+  for (let day = order.daysPaid + 1; day <= last; day++) {
+    days.push({ day, amount: dayPayout(order.firstTotal, order.firstDays, day), dueDay: order.entryDay + day })
+  }
   return days
 }
 

@@ -1,5 +1,6 @@
 import { clock } from '../../platform/clock.ts'
 import type { Db } from '../../platform/db/connection.ts'
+import { dueMoment } from '../../platform/rules/time.ts'
 import { reasons } from '../../wallet/rules/ledger.ts'
 import { firstRoundDaysDue, secondStartDay } from '../rules/rebate.ts'
 import { advanceFirstRounds, insertPayouts, ordersWithDayDue, type FirstRoundAdvance } from '../repositories/vault.ts'
@@ -8,17 +9,20 @@ import { postCredits } from '../../wallet/services/ledger.ts'
 /**
  * Pays round 1's days due on mall day `today` to the orders with ids in [from, to), inside the
  * caller's transaction: one statement per table for all of them. Only payout rows that are new
- * advance their order and credit the vault. Answers the payouts written.
+ * advance their order and credit the vault. A day caught up late is dated, in its payout and its
+ * ledger row, at the start of the mall day it fell due on, so it shows on its own date and does not
+ * count as today's. Answers the payouts written.
  */
 export function payFirstRoundDays(db: Db, today: number, from: number, to: number): number {
+  const now = clock.now()
   const orders = new Map(ordersWithDayDue(db, today, from, to).map((order) => [order.orderId, order]))
   const due = [...orders.values()].flatMap((order) =>
     firstRoundDaysDue(
       { entryDay: order.entryDay, firstDays: order.firstDays, firstTotal: order.firstTotal, daysPaid: order.firstDaysPaid, takenDay: order.takenDay },
       today,
-    ).map((payout) => ({ orderId: order.orderId, ...payout })),
+    ).map(({ day, amount, dueDay }) => ({ orderId: order.orderId, day, amount, paidAt: dueMoment(dueDay, now) })),
   )
-  const paid = insertPayouts(db, 1, due, clock.now())
+  const paid = insertPayouts(db, 1, due)
 
   const advances = new Map<number, FirstRoundAdvance & { days: number }>()
   for (const payout of paid) {
@@ -39,7 +43,7 @@ export function payFirstRoundDays(db: Db, today: number, from: number, to: numbe
   }
   if (advanceFirstRounds(db, [...advances.values()]) !== advances.size) throw new Error('a vault order moved while its days were paid')
 
-  const credits = paid.filter((payout) => payout.amount > 0).map((payout) => ({ userId: orders.get(payout.orderId)!.userId, amount: payout.amount, refId: payout.orderId }))
+  const credits = paid.filter((payout) => payout.amount > 0).map((payout) => ({ userId: orders.get(payout.orderId)!.userId, amount: payout.amount, refId: payout.orderId, at: payout.paidAt }))
   postCredits(db, 'vault', reasons.rebateFirst, credits)
   return paid.length
 }

@@ -50,6 +50,8 @@ export interface Credit {
   /** Hundredths, above zero. */
   amount: number
   refId?: number
+  /** When the credit is dated (epoch ms); now when absent. */
+  at?: number
 }
 
 /**
@@ -58,11 +60,12 @@ export interface Credit {
  */
 export function writeCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): number {
   const column = columns[currency]
-  const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null]))
+  const now = clock.now()
+  const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null, credit.at ?? now]))
   db.prepare(
     `INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at)
-     SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, ? FROM json_each(?)`,
-  ).run(currency, reason, titleOf(reason), clock.now(), values)
+     SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, value ->> 3 FROM json_each(?)`,
+  ).run(currency, reason, titleOf(reason), values)
   return db.prepare(
     `UPDATE users SET ${column} = ${column} + credit.total
      FROM (SELECT value ->> 0 AS user_id, SUM(value ->> 1) AS total FROM json_each(?) GROUP BY 1) AS credit
