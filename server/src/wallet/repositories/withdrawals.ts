@@ -77,3 +77,7 @@ export const operatorWithdrawal = (db: Db, id: number): OperatorWithdrawal | und
 export function countPendingWithdrawals(db: Db, userId: number): number {
   return (prepared(db, "SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number }).n
 }
+
+/** Withdrawals of everyone still waiting for the operator's decision. */
+export const countUndecidedWithdrawals = (db: Db): number =>
+  (prepared(db, "SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'").get() as { n: number }).n
