@@ -72,7 +72,8 @@ export const metricsPlugin = fp(async (app: FastifyInstance) => {
     routeMetrics: {
       enabled: { histogram: true, summary: false },
       routeBlacklist: WATCHING_PATHS,
-      overrides: { histogram: { buckets: REQUEST_BUCKETS, registers: [registry] } },
+      // The summary is built even when switched off: registered nowhere, it cannot clash across apps.
+      overrides: { histogram: { buckets: REQUEST_BUCKETS, registers: [registry] }, summary: { registers: [] } },
     },
   })
 })
