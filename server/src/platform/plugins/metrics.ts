@@ -54,7 +54,9 @@ export const metricsPlugin = fp(async (app: FastifyInstance) => {
       forwarded: request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined,
       authorization: request.headers.authorization,
     }
-    if (!mayReadMetrics(asker, app.settings.metricsToken)) return reply.status(403).send(refuse('无权查看运行指标', 403))
+    if (mayReadMetrics(asker, app.settings.metricsToken)) return
+    request.log.warn({ req: request }, 'metrics refused')
+    return reply.status(403).send(refuse('无权查看运行指标', 403))
   }
 
   await app.register(fastifyMetrics, {

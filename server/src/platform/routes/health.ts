@@ -30,10 +30,10 @@ function notReadyBecause(db: Db): string | undefined {
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/health/live',
-    { logLevel: 'warn', config: { pressureHandler: passUnderPressure }, schema: { response: { 200: T.Object({ status: T.Literal('live') }) } } },
+    { logLevel: 'warn', config: { pressureHandler: passUnderPressure, withoutClock: true }, schema: { response: { 200: T.Object({ status: T.Literal('live') }) } } },
     async () => ({ status: 'live' as const }),
   )
-  app.get('/health/ready', { logLevel: 'warn', schema: { response: { 200: Ready, 503: NotReady } } }, async (request, reply) => {
+  app.get('/health/ready', { logLevel: 'warn', config: { withoutClock: true }, schema: { response: { 200: Ready, 503: NotReady } } }, async (request, reply) => {
     const reason = notReadyBecause(app.db)
     if (!reason) return { status: 'ready' as const }
     request.log.warn({ reason }, 'not ready')
