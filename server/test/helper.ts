@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
-import { defaultLimitSettings, type LimitSettings } from '../src/platform/config.ts'
+import { defaultLimitSettings, defaultPressureSettings, type LimitSettings, type PressureSettings } from '../src/platform/config.ts'
 import type { Db } from '../src/platform/db/connection.ts'
 import { createSession } from '../src/platform/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
@@ -28,10 +28,13 @@ export const roomyLimits: LimitSettings = {
   unpaidOrders: defaultLimitSettings.unpaidOrders,
 }
 
+/** A test's long synchronous work (a settlement, a burst of payments) must not turn later requests away with 503. */
+const neverUnderPressure: PressureSettings = { ...defaultPressureSettings, maxEventLoopDelayMs: Infinity, maxEventLoopUtilization: Infinity }
+
 /** The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data. */
 export async function build(options: BuildOptions & { seeded?: boolean } = {}): Promise<App> {
   const { seeded, ...settings } = options
-  const app = await buildApp({ limits: roomyLimits, ...settings })
+  const app = await buildApp({ limits: roomyLimits, pressure: neverUnderPressure, ...settings })
   if (seeded) seed(app.db, app.settings)
   return app
 }
