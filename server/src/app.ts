@@ -4,17 +4,21 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { defaultLimitSettings, defaultSessionSettings, defaultSmsSettings, newPaySecret, uploadsDir, type Settings } from './platform/config.ts'
+import { defaultLimitSettings, defaultPressureSettings, defaultSessionSettings, defaultSmsSettings, newPaySecret, uploadsDir, type Settings } from './platform/config.ts'
 import { ensureWritableFolder } from './platform/db/dataFiles.ts'
 import { loggerOptions, OneLineRequestLog, type LogDestination } from './platform/logging.ts'
 import { clockPlugin } from './platform/plugins/clock.ts'
 import { databasePlugin } from './platform/plugins/database.ts'
+import { metricsPlugin } from './platform/plugins/metrics.ts'
+import { pressurePlugin } from './platform/plugins/pressure.ts'
 import { answerClientError, errorsPlugin } from './platform/plugins/errors.ts'
 import { providersPlugin } from './platform/plugins/providers.ts'
 import { rateLimitsPlugin } from './platform/plugins/rateLimits.ts'
 import { searchCountsPlugin } from './catalogue/plugins/searchCounts.ts'
 import { sessionPlugin } from './platform/plugins/session.ts'
 import { timekeeperPlugin } from './operator/plugins/timekeeper.ts'
+import { walletWaitingMetricsPlugin } from './wallet/plugins/waitingMetrics.ts'
+import { ordersWaitingMetricsPlugin } from './orders/plugins/waitingMetrics.ts'
 import { paymentsPlugin } from './platform/plugins/payments.ts'
 import { phoneShellCorsPlugin } from './platform/plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './platform/plugins/securityHeaders.ts'
@@ -22,6 +26,7 @@ import { validationPlugin } from './platform/plugins/validation.ts'
 import { apiRoutes } from './routes.ts'
 import { devRoutes } from './operator/routes/dev.ts'
 import { pagesRoutes } from './platform/routes/pages.ts'
+import { healthRoutes } from './platform/routes/health.ts'
 
 export type App = FastifyInstance
 
@@ -51,6 +56,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     sms: options.sms ?? defaultSmsSettings,
     limits: options.limits ?? defaultLimitSettings,
     trustProxy: options.trustProxy,
+    metricsToken: options.metricsToken,
+    pressure: options.pressure ?? defaultPressureSettings,
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -65,6 +72,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(phoneShellCorsPlugin)
   await app.register(validationPlugin)
   await app.register(databasePlugin, { settings })
+  await app.register(pressurePlugin, { pressure: settings.pressure })
+  await app.register(metricsPlugin)
+  await app.register(healthRoutes)
   await app.register(clockPlugin)
   await app.register(errorsPlugin)
   await app.register(sessionPlugin)
@@ -72,6 +82,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(paymentsPlugin)
   await app.register(providersPlugin)
   await app.register(timekeeperPlugin)
+  await app.register(walletWaitingMetricsPlugin)
+  await app.register(ordersWaitingMetricsPlugin)
   await app.register(rateLimitsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
   await app.register(pagesRoutes)

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto'
 import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
-import { defaultLimitSettings, defaultSmsSettings, type LimitSettings, type SmsSettings } from '../src/platform/config.ts'
+import { defaultLimitSettings, defaultPressureSettings, defaultSmsSettings, type LimitSettings, type PressureSettings, type SmsSettings } from '../src/platform/config.ts'
 import type { Db } from '../src/platform/db/connection.ts'
 import { createSession } from '../src/platform/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
@@ -38,6 +38,9 @@ export const unreachableSms: SmsSettings = {
   endpoint: 'http://127.0.0.1:9',
 }
 
+/** A test's long synchronous work (a settlement, a burst of payments) must not turn later requests away with 503. */
+const neverUnderPressure: PressureSettings = { ...defaultPressureSettings, maxEventLoopDelayMs: Infinity, maxEventLoopUtilization: Infinity }
+
 /**
  * The whole server on a fresh in-memory database in development mode; `seeded` adds the demo data.
  * A production build without SMS settings gets `unreachableSms`, since production needs them.
@@ -45,7 +48,7 @@ export const unreachableSms: SmsSettings = {
 export async function build(options: BuildOptions & { seeded?: boolean } = {}): Promise<App> {
   const { seeded, ...settings } = options
   const sms = settings.sms ?? (settings.development === false ? unreachableSms : undefined)
-  const app = await buildApp({ limits: roomyLimits, ...settings, sms })
+  const app = await buildApp({ limits: roomyLimits, pressure: neverUnderPressure, ...settings, sms })
   if (seeded) seed(app.db, app.settings)
   return app
 }

@@ -30,6 +30,28 @@ export interface Settings {
   limits: LimitSettings
   /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
   trustProxy?: string
+  /** Opens `/metrics` to a scraper off this machine that sends it as a bearer token; never answered or logged. */
+  metricsToken?: string
+  /** When the server answers 503 to take itself out of rotation until it catches up. */
+  pressure: PressureSettings
+}
+
+export interface PressureSettings {
+  /** The event loop's mean delay over one sample, in milliseconds, above which requests are refused. */
+  maxEventLoopDelayMs: number
+  /** The share of time the event loop was busy since the start (0 to 1) above which requests are refused. */
+  maxEventLoopUtilization: number
+  /** How often the load is sampled, in milliseconds. */
+  sampleIntervalMs: number
+  /** The seconds a refused client is told to wait (`Retry-After`). */
+  retryAfterSeconds: number
+}
+
+export const defaultPressureSettings: PressureSettings = {
+  maxEventLoopDelayMs: 1000,
+  maxEventLoopUtilization: 0.98,
+  sampleIntervalMs: 1000,
+  retryAfterSeconds: 10,
 }
 
 export interface SessionSettings {
@@ -132,13 +154,16 @@ const positive = (text: string | undefined, fallback: number): number => {
   return Number.isFinite(value) && value > 0 ? value : fallback
 }
 
-/** Each limit from `MALL_LIMIT_<NAME>`, the name in capitals with `_` between words (`MALL_LIMIT_ORDERS_PER_MINUTE`). */
-function limitsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
-  const entries = Object.entries(defaultLimitSettings).map(([name, fallback]) => {
-    const variable = `MALL_LIMIT_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`
+/**
+ * Each of `defaults` from `<prefix>_<NAME>`, the name in capitals with `_` between words
+ * (`MALL_LIMIT_ORDERS_PER_MINUTE`, `MALL_PRESSURE_MAX_EVENT_LOOP_DELAY_MS`).
+ */
+function numbersFromEnv<S extends object>(env: NodeJS.ProcessEnv, prefix: string, defaults: S): S {
+  const entries = Object.entries(defaults).map(([name, fallback]: [string, number]) => {
+    const variable = `${prefix}_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`
     return [name, positive(env[variable], fallback)]
   })
-  return Object.fromEntries(entries) as LimitSettings
+  return Object.fromEntries(entries) as S
 }
 
 /** Uploaded and generated pictures, served at `/uploads/`. */
@@ -175,8 +200,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     payments: paymentSettingsFromEnv(env),
     sms: smsFromEnv(env),
-    limits: limitsFromEnv(env),
+    limits: numbersFromEnv(env, 'MALL_LIMIT', defaultLimitSettings),
     trustProxy: env.MALL_TRUST_PROXY || undefined,
+    metricsToken: env.MALL_METRICS_TOKEN || undefined,
+    pressure: numbersFromEnv(env, 'MALL_PRESSURE', defaultPressureSettings),
   }
 }
 

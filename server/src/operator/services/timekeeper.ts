@@ -20,9 +20,18 @@ export interface TimekeeperReport {
   topupsCredited: number
 }
 
+/** The last run that ended: when (real time, ms), how long it took, and its report unless it failed. */
+export interface TimekeeperRun {
+  endedAt: number
+  seconds: number
+  report?: TimekeeperReport
+}
+
 export interface Timekeeper {
   /** Applies what is due at the server's now. */
   run(): Promise<TimekeeperReport>
+  /** The last run that ended, for watching the server; none before the first. */
+  lastRun(): TimekeeperRun | undefined
   /** Applies the orders' due changes, then settles up to today even when today was settled already. */
   settleNow(): Promise<SettlementReport>
   /** Runs now and then every `everyMs` until the answered stop is called; failures go to `onError`. */
@@ -51,15 +60,30 @@ export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Tim
     return settle(db)
   }
 
+  let lastRun: TimekeeperRun | undefined
+  const applyDue = async (): Promise<TimekeeperReport> => {
+    // Another process (`main.ts clock`) may have moved the clock.
+    clock.setOffset(readClockOffset(db))
+    applyDueOrderChanges(db)
+    const settled = await settleIfNewDay()
+    const uploadsRemoved = removeUnreferencedUploads(db, uploadsFolder)
+    const topupsCredited = await reconcilePendingTopups(db, gateway)
+    return { settled, uploadsRemoved, topupsCredited }
+  }
+
   const run = (): Promise<TimekeeperReport> =>
     queued(async () => {
-      // Another process (`main.ts clock`) may have moved the clock.
-      clock.setOffset(readClockOffset(db))
-      applyDueOrderChanges(db)
-      const settled = await settleIfNewDay()
-      const uploadsRemoved = removeUnreferencedUploads(db, uploadsFolder)
-      const topupsCredited = await reconcilePendingTopups(db, gateway)
-      return { settled, uploadsRemoved, topupsCredited }
+      // Real time, not the mall's clock: watching asks how long ago the last run was.
+      const start = Date.now()
+      const ended = (report?: TimekeeperReport) => (lastRun = { endedAt: Date.now(), seconds: (Date.now() - start) / 1000, report })
+      try {
+        const report = await applyDue()
+        ended(report)
+        return report
+      } catch (error) {
+        ended()
+        throw error
+      }
     })
 
   const settleNow = (): Promise<SettlementReport> =>
@@ -76,5 +100,5 @@ export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Tim
     return () => clearInterval(timer)
   }
 
-  return { run, settleNow, tick }
+  return { run, lastRun: () => lastRun, settleNow, tick }
 }

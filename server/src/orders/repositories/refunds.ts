@@ -93,3 +93,11 @@ export function operatorRefunds(db: Db, phone?: string, limit = 200): (RefundRow
     )
     .all(...(phone ? [phone, limit] : [limit])) as (RefundRow & { phone: string })[]
 }
+
+/** Applications waiting for the merchant, by status (applied, or return agreed and the goods on their way). */
+export function countWaitingRefunds(db: Db, statuses: readonly number[]): Map<number, number> {
+  const rows = db
+    .prepare(`SELECT status, COUNT(*) AS n FROM refunds WHERE status IN (${statuses.map(() => '?').join(', ')}) GROUP BY status`)
+    .all(...statuses) as { status: number; n: number }[]
+  return new Map(rows.map((row) => [row.status, row.n]))
+}

@@ -58,3 +58,7 @@ export function insertPurchase(db: Db, purchase: { transactionId: string; userId
       .run(purchase.transactionId, purchase.userId, purchase.productId, purchase.venosa, clock.now()).changes === 1
   )
 }
+
+/** Top-ups still pending that were opened between `from` and `to`. */
+export const countPendingTopups = (db: Db, from: number, to: number): number =>
+  (db.prepare("SELECT COUNT(*) AS n FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ?").get(from, to) as { n: number }).n

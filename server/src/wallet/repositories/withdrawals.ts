@@ -115,3 +115,7 @@ export function withdrawnToTaken(db: Db, orderId: number, amount: number): void 
 /** Whether the order's refund was paid. */
 export const isOrderRefunded = (db: Db, orderId: number): boolean =>
   db.prepare('SELECT 1 FROM refunds WHERE order_id = ? AND status = ?').get(orderId, RefundStatus.refunded) !== undefined
+
+/** Withdrawals of everyone still waiting for the operator's decision. */
+export const countUndecidedWithdrawals = (db: Db): number =>
+  (db.prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'").get() as { n: number }).n

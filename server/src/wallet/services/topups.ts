@@ -18,7 +18,17 @@ import {
   type PaymentProviders,
 } from '../../platform/payments/payment.ts'
 import { postLedger } from './ledger.ts'
-import { findTopup, insertPurchase, insertTopup, markTopupAsked, markTopupPaid, pendingTopups, purchaseBuyer, type TopupRow } from '../repositories/topups.ts'
+import {
+  countPendingTopups,
+  findTopup,
+  insertPurchase,
+  insertTopup,
+  markTopupAsked,
+  markTopupPaid,
+  pendingTopups,
+  purchaseBuyer,
+  type TopupRow,
+} from '../repositories/topups.ts'
 import { iapProducts, operatorSettings } from './walletSettings.ts'
 
 const SUBJECT = '金豆充值'
@@ -118,6 +128,18 @@ export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): P
   }
   if (failure !== undefined) throw failure
   return credited
+}
+
+/**
+ * The top-ups of the last day still pending: within the grace a notification is still expected;
+ * past it the timekeeper asks the gateway, and many there mean notifications are being lost.
+ */
+export function waitingTopups(db: Db): { awaitingNotice: number; overdue: number } {
+  const now = clock.now()
+  return {
+    awaitingNotice: countPendingTopups(db, now - NOTICE_GRACE_MS, now),
+    overdue: countPendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS - 1),
+  }
 }
 
 /**
