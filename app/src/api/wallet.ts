@@ -8,7 +8,7 @@ import type {
   SaleUser,
   WechatTopup,
 } from '@mall/contract'
-import { request } from '@/utils/request.ts'
+import { request, type CallOptions } from '@/utils/request.ts'
 
 const PAGE = 10
 
@@ -26,7 +26,7 @@ export const wechatpayTop = (venosa: number) => request.post2<WechatTopup>('/wec
 
 export const queryOrder = (outNo: string) => request.get<null>('/queryOrder', { outNo })
 
-export const iosInApp = (receipt: string) => request.post2<number>('/iosInApp', { receipt })
+export const iosInApp = (receipt: string, options?: CallOptions) => request.post2<number>('/iosInApp', { receipt }, options)
 
 export const heartTopup = (heart: number) => request.post2<null>('/heartTopup', { heart })
 

@@ -133,8 +133,8 @@ export const request = {
     return send<D>('POST', path, undefined, data ?? {})
   },
   /** Values in the query string and an empty body, also for paths that change data. */
-  post2<D>(path: string, params?: Params): Answer<D> {
-    return send<D>('POST', path, params)
+  post2<D>(path: string, params?: Params, options?: CallOptions): Answer<D> {
+    return send<D>('POST', path, params, undefined, options)
   },
 }
 
