@@ -1,38 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { StoreTransaction } from './appStore.native.ts'
+import { PRODUCT, purchased } from '@/test/fakeStoreKit.ts'
 import type { OrderInfo, PaymentResult } from './payment.ts'
 
 // The three payment plugins are replaced at their import: the tests see what the backing asks of
-// each and how each answer comes back in the browser sheet's shapes. The StoreKit plugin answers
-// its purchases as `transactionUpdated` events, which a test sends with `storeSays`.
-const plugins = vi.hoisted(() => ({
-  platform: vi.fn(() => 'ios'),
-  alipayPay: vi.fn(),
-  wechatPay: vi.fn(),
-  addListener: vi.fn(),
-  init: vi.fn(),
-  canMakePayments: vi.fn(),
-  load: vi.fn(),
-  purchase: vi.fn(),
-  finish: vi.fn(),
-}))
+// each and how each answer comes back in the browser sheet's shapes.
+const { storeKit, plugins } = await vi.hoisted(async () => {
+  const { fakeStoreKit } = await import('@/test/fakeStoreKit.ts')
+  const storeKit = fakeStoreKit()
+  return { storeKit, plugins: { platform: vi.fn(() => 'ios'), alipayPay: vi.fn(), wechatPay: vi.fn(), ...storeKit.plugin } }
+})
+const storeSays = storeKit.says
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: plugins.platform },
-  registerPlugin: () => ({
-    addListener: plugins.addListener,
-    init: plugins.init,
-    canMakePayments: plugins.canMakePayments,
-    load: plugins.load,
-    purchase: plugins.purchase,
-    finish: plugins.finish,
-  }),
-}))
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: plugins.platform }, registerPlugin: () => storeKit.plugin }))
 vi.mock('@mall/capacitor-alipay', () => ({ Alipay: { pay: plugins.alipayPay } }))
 vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: { sendPaymentRequest: plugins.wechatPay } }))
-
-type StoreEvent = Partial<StoreTransaction> & { state: string }
-let storeSays: (event: StoreEvent) => void = () => {}
 
 /** A fresh backing for each test: the App Store starts once per run of the app. */
 async function freshPayment() {
@@ -55,18 +36,13 @@ const wechatOrder = {
   timestamp: '1414561699',
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
 }
-const PRODUCT = 'uni.UNI4HMWQ2C_25'
-const purchased = { state: 'PaymentTransactionStatePurchased', transactionIdentifier: '2000000123', productId: PRODUCT, jwsRepresentation: 'eyJhbGciOi.jws' }
 const BOUGHT = { ...PAID, receipt: 'eyJhbGciOi.jws', transactionId: '2000000123' }
 
 beforeEach(async () => {
-  for (const mock of Object.values(plugins)) mock.mockReset()
+  for (const mock of [plugins.platform, plugins.alipayPay, plugins.wechatPay]) mock.mockReset()
+  storeKit.reset()
   for (const level of ['info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   plugins.platform.mockReturnValue('ios')
-  plugins.addListener.mockImplementation(async (_event: string, listener: (event: StoreEvent) => void) => {
-    storeSays = (event) => listener({ transactionIdentifier: '', productId: PRODUCT, ...event })
-  })
-  for (const call of [plugins.init, plugins.load, plugins.finish]) call.mockResolvedValue(undefined)
   nativePayment = await freshPayment()
 })
 
