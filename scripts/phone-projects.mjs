@@ -71,6 +71,12 @@ const checks = [
   ['iOS web build names the API base URL', bundleNames('ios/App/App/public/assets')],
   ['Android registers the Alipay plugin', read('android/app/src/main/assets/capacitor.plugins.json').includes('com.lanvey.mall.alipay.AlipayPlugin')],
   ['iOS installs the Alipay plugin with its SDK pod', read('ios/App/Podfile').includes("pod 'MallCapacitorAlipay', :path => '../../native/alipay'")],
+  [
+    'iOS purchase plugin keeps the store\'s transactions until the app listens',
+    fs.readFileSync(path.join(root, 'node_modules/capacitor-plugin-cdv-purchase/ios/Sources/PurchasePlugin/PurchasePlugin.swift'), 'utf8').includes(
+      'notifyListeners("transactionUpdated", data: data, retainUntilConsumed: true)',
+    ),
+  ],
   ['iOS JPush key from the build setting', /<key>Appkey<\/key>\s*<string>check-jpush-key<\/string>/.test(read('ios/capacitor-cordova-ios-plugins/resources/JPushConfig.plist'))],
 ]
 

@@ -16,6 +16,8 @@ const inShell = Boolean((window as { Capacitor?: { isNativePlatform?: () => bool
 async function start(): Promise<void> {
   // 0. The native services replace the browser ones before anything reads them (storage in full).
   if (inShell) await (await import('./platform/nativeBackings.ts')).useNativeBackings()
+  // A purchase the server never answered is offered again by the store at a start: listen before it does.
+  if (inShell) (await import('./utils/purchases.ts')).forwardOpenPurchases()
 
   // 1. The store and the formatters reach every screen (Vant components are imported per use).
   const app = createApp(RootView)

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request.ts'
+import { request, type CallOptions } from '@/utils/request.ts'
 
 const PAGE = 10
 
@@ -16,7 +16,7 @@ export const wechatpayTop = (venosa: number) => request.post2('/wechatpayTop', {
 
 export const queryOrder = (outNo: string) => request.get('/queryOrder', { outNo })
 
-export const iosInApp = (receipt: string) => request.post2('/iosInApp', { receipt })
+export const iosInApp = (receipt: string, options?: CallOptions) => request.post2('/iosInApp', { receipt }, options)
 
 export const heartTopup = (heart: number) => request.post2('/heartTopup', { heart })
 

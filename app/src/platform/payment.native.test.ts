@@ -1,32 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderInfo } from './payment.ts'
+import { PRODUCT, purchased } from '@/test/fakeStoreKit.ts'
+import type { OrderInfo, PaymentResult } from './payment.ts'
 
 // The three payment plugins are replaced at their import: the tests see what the backing asks of
 // each and how each answer comes back in the browser sheet's shapes.
-const plugins = vi.hoisted(() => ({
-  platform: vi.fn(() => 'ios'),
-  alipayPay: vi.fn(),
-  wechatPay: vi.fn(),
-  purchase: vi.fn(),
-  products: vi.fn(),
-  billing: vi.fn(),
-  acknowledge: vi.fn(),
-}))
+const { storeKit, plugins } = await vi.hoisted(async () => {
+  const { fakeStoreKit } = await import('@/test/fakeStoreKit.ts')
+  const storeKit = fakeStoreKit()
+  return { storeKit, plugins: { platform: vi.fn(() => 'ios'), alipayPay: vi.fn(), wechatPay: vi.fn(), ...storeKit.plugin } }
+})
+const storeSays = storeKit.says
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: plugins.platform } }))
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: plugins.platform }, registerPlugin: () => storeKit.plugin }))
 vi.mock('@mall/capacitor-alipay', () => ({ Alipay: { pay: plugins.alipayPay } }))
 vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: { sendPaymentRequest: plugins.wechatPay } }))
-vi.mock('@capgo/native-purchases', () => ({
-  PURCHASE_TYPE: { INAPP: 'inapp' },
-  NativePurchases: {
-    purchaseProduct: plugins.purchase,
-    getProducts: plugins.products,
-    isBillingSupported: plugins.billing,
-    acknowledgePurchase: plugins.acknowledge,
-  },
-}))
 
-const { nativePayment } = await import('./payment.native.ts')
+/** A fresh backing for each test: the App Store starts once per run of the app. */
+async function freshPayment() {
+  vi.resetModules()
+  return (await import('./payment.native.ts')).nativePayment
+}
+let nativePayment: Awaited<ReturnType<typeof freshPayment>>
 
 const PAID = { ok: true, errMsg: 'requestPayment:ok' }
 const CANCELLED = { ok: false, errMsg: 'requestPayment:fail cancel' }
@@ -42,14 +36,23 @@ const wechatOrder = {
   timestamp: '1414561699',
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
 }
-const transaction = { transactionId: '2000000123', productIdentifier: 'uni.UNI4HMWQ2C_25', receipt: 'MIIT...base64' }
+const BOUGHT = { ...PAID, receipt: 'eyJhbGciOi.jws', transactionId: '2000000123' }
 
-beforeEach(() => {
-  for (const mock of Object.values(plugins)) mock.mockReset()
+beforeEach(async () => {
+  for (const mock of [plugins.platform, plugins.alipayPay, plugins.wechatPay]) mock.mockReset()
+  storeKit.reset()
   for (const level of ['info', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {})
   plugins.platform.mockReturnValue('ios')
-  plugins.acknowledge.mockResolvedValue(undefined)
+  nativePayment = await freshPayment()
 })
+
+/** Starts the App Store as the app's start-up does, collecting what no screen claims. */
+async function startStore(): Promise<PaymentResult[]> {
+  const unclaimed: PaymentResult[] = []
+  nativePayment.listenForPurchases((purchase) => unclaimed.push(purchase))
+  await vi.waitFor(() => expect(plugins.init).toHaveBeenCalled())
+  return unclaimed
+}
 
 describe('Alipay payment on the phone', () => {
   it.each([
@@ -111,41 +114,75 @@ describe('WeChat Pay on the phone', () => {
 })
 
 describe("Apple's in-app purchase on the phone", () => {
-  it.each([
-    ['the App Store receipt', transaction, 'MIIT...base64'],
-    ['the signed transaction when no receipt is given', { ...transaction, receipt: undefined, jwsRepresentation: 'eyJhbGciOi.jws' }, 'eyJhbGciOi.jws'],
-  ])('buys the product and answers %s, leaving the purchase open', async (_case, bought, receipt) => {
-    plugins.purchase.mockResolvedValue(bought)
-    expect(await nativePayment.requestPayment('appleiap', { productid: 'uni.UNI4HMWQ2C_25' })).toEqual({ ...PAID, receipt, transactionId: '2000000123' })
-    expect(plugins.purchase).toHaveBeenCalledWith({
-      productIdentifier: 'uni.UNI4HMWQ2C_25',
-      productType: 'inapp',
-      quantity: 1,
-      autoAcknowledgePurchases: false,
-    })
-    expect(plugins.acknowledge).not.toHaveBeenCalled()
+  it('listens for the store\'s transactions before it starts the plugin', async () => {
+    await startStore()
+    expect(plugins.addListener).toHaveBeenCalledWith('transactionUpdated', expect.any(Function))
+    expect(plugins.addListener.mock.invocationCallOrder[0]).toBeLessThan(plugins.init.mock.invocationCallOrder[0]!)
   })
 
   it.each([
-    ['a cancel', () => plugins.purchase.mockRejectedValue(new Error('User cancelled')), CANCELLED],
-    ['a purchase waiting for approval', () => plugins.purchase.mockRejectedValue(new Error('Transaction pending')), FAILED],
-    ['an unknown product', () => plugins.purchase.mockRejectedValue(new Error('Cannot find product for id x')), FAILED],
-    ['a purchase without any receipt', () => plugins.purchase.mockResolvedValue({ ...transaction, receipt: undefined }), FAILED],
-  ])('answers %s in the browser sheet\'s shape', async (_case, arrange, expected) => {
+    ['delivered again at start', purchased],
+    ['left open from an earlier start', { ...purchased, state: 'PaymentTransactionStateRestored' }],
+  ])('hands a purchase %s to the app, unfinished', async (_case, event) => {
+    const unclaimed = await startStore()
+    storeSays(event)
+    expect(unclaimed).toEqual([BOUGHT])
+    expect(plugins.finish).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['without its signed transaction', { ...purchased, jwsRepresentation: undefined }],
+    ['that failed', { state: 'PaymentTransactionStateFailed', errorText: 'Payment cancelled' }],
+    ['that was finished', { ...purchased, state: 'PaymentTransactionStateFinished' }],
+  ])('hands the app nothing for a transaction %s', async (_case, event) => {
+    const unclaimed = await startStore()
+    storeSays(event)
+    expect(unclaimed).toEqual([])
+  })
+
+  it('does nothing with the store on Android', async () => {
+    plugins.platform.mockReturnValue('android')
+    nativePayment.listenForPurchases(() => {})
+    expect(plugins.addListener).not.toHaveBeenCalled()
+    expect(plugins.init).not.toHaveBeenCalled()
+  })
+
+  it('buys a loaded product and answers its signed transaction, leaving the purchase open and unclaimed', async () => {
+    const unclaimed = await startStore()
+    plugins.purchase.mockImplementation(async () => storeSays(purchased))
+    expect(await nativePayment.requestPayment('appleiap', { productid: PRODUCT })).toEqual(BOUGHT)
+    expect(plugins.load).toHaveBeenCalledWith({ productIds: [PRODUCT] })
+    expect(plugins.purchase).toHaveBeenCalledWith({ productId: PRODUCT, quantity: 1 })
+    expect(plugins.load.mock.invocationCallOrder[0]).toBeLessThan(plugins.purchase.mock.invocationCallOrder[0]!)
+    expect(unclaimed).toEqual([])
+    expect(plugins.finish).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a cancel', () => plugins.purchase.mockImplementation(async () => storeSays({ state: 'PaymentTransactionStateFailed', errorText: 'Payment cancelled' })), CANCELLED],
+    ['a purchase waiting for approval', () => plugins.purchase.mockImplementation(async () => storeSays({ state: 'PaymentTransactionStateDeferred' })), FAILED],
+    ['a product the store does not sell', () => plugins.purchase.mockRejectedValue(new Error('Product not loaded: x')), FAILED],
+  ])("answers %s in the browser sheet's shape", async (_case, arrange, expected) => {
+    await startStore()
     arrange()
-    expect(await nativePayment.requestPayment('appleiap', { productid: 'uni.UNI4HMWQ2C_25' })).toEqual(expected)
+    expect(await nativePayment.requestPayment('appleiap', { productid: PRODUCT })).toEqual(expected)
+  })
+
+  it('refuses to buy before the store has started', async () => {
+    expect(await nativePayment.requestPayment('appleiap', { productid: PRODUCT })).toEqual(FAILED)
+    expect(plugins.purchase).not.toHaveBeenCalled()
   })
 
   it('finishes a purchase by its transaction, and a refusal to finish does not break the screen', async () => {
-    await nativePayment.finishPurchase({ ...PAID, receipt: 'R', transactionId: '2000000123' })
-    expect(plugins.acknowledge).toHaveBeenCalledWith({ purchaseToken: '2000000123' })
-    plugins.acknowledge.mockRejectedValue(new Error('Transaction not found or already finished.'))
-    await expect(nativePayment.finishPurchase({ ...PAID, transactionId: '2000000123' })).resolves.toBeUndefined()
+    await nativePayment.finishPurchase(BOUGHT)
+    expect(plugins.finish).toHaveBeenCalledWith({ transactionId: '2000000123' })
+    plugins.finish.mockRejectedValue(new Error('transactionId is required'))
+    await expect(nativePayment.finishPurchase(BOUGHT)).resolves.toBeUndefined()
   })
 
   it('has nothing to finish for a payment without a store transaction', async () => {
     await nativePayment.finishPurchase(PAID)
-    expect(plugins.acknowledge).not.toHaveBeenCalled()
+    expect(plugins.finish).not.toHaveBeenCalled()
   })
 })
 
@@ -156,17 +193,18 @@ describe('the payment channels on the phone', () => {
     ['Android', 'android', true, ['alipay', 'wxpay']],
   ])('lists on %s: %j', async (_case, platform, billing, ids) => {
     plugins.platform.mockReturnValue(platform)
-    plugins.billing.mockResolvedValue({ isBillingSupported: billing })
+    plugins.canMakePayments.mockResolvedValue({ canMakePayments: billing })
     expect((await nativePayment.channels()).map((channel) => channel.id)).toEqual(ids)
   })
 
   it("answers the Apple channel's product request with the store's names and prices", async () => {
-    plugins.billing.mockResolvedValue({ isBillingSupported: true })
-    plugins.products.mockResolvedValue({
-      products: [
-        { identifier: 'uni.UNI4HMWQ2C_25', title: '25金豆', price: 25, priceString: '¥25.00', currencyCode: 'CNY' },
-        { identifier: 'uni.UNI4HMWQ2C_6', title: '6金豆', price: 6, priceString: '¥6.00', currencyCode: 'CNY' },
+    plugins.canMakePayments.mockResolvedValue({ canMakePayments: true })
+    plugins.load.mockResolvedValue({
+      validProducts: [
+        { id: 'uni.UNI4HMWQ2C_25', title: '25金豆', price: '¥25.00', priceMicros: 25_000_000, currency: 'CNY' },
+        { id: 'uni.UNI4HMWQ2C_6', title: '6金豆', price: '¥6.00', priceMicros: 6_000_000, currency: 'CNY' },
       ],
+      invalidProductIds: ['uni.UNI4HMWQ2C_88'],
     })
     const apple = (await nativePayment.channels()).find((channel) => channel.id === 'appleiap')!
     const ids = ['uni.UNI4HMWQ2C_6', 'uni.UNI4HMWQ2C_25', 'uni.UNI4HMWQ2C_88']
@@ -174,14 +212,14 @@ describe('the payment channels on the phone', () => {
       { productid: 'uni.UNI4HMWQ2C_25', title: '25金豆', price: 25 },
       { productid: 'uni.UNI4HMWQ2C_6', title: '6金豆', price: 6 },
     ])
-    expect(plugins.products).toHaveBeenCalledWith({ productIdentifiers: ids, productType: 'inapp' })
+    expect(plugins.load).toHaveBeenCalledWith({ productIds: ids })
   })
 
   it.each([
-    ['sells none of them', () => plugins.products.mockResolvedValue({ products: [] })],
-    ['cannot be reached', () => plugins.products.mockRejectedValue(new Error('network'))],
+    ['sells none of them', () => plugins.load.mockResolvedValue({ validProducts: [], invalidProductIds: ['uni.UNI4HMWQ2C_6'] })],
+    ['cannot be reached', () => plugins.load.mockRejectedValue(new Error('Failed to load products: network'))],
   ])('rejects the product request when the store %s, as the browser store does', async (_case, arrange) => {
-    plugins.billing.mockResolvedValue({ isBillingSupported: true })
+    plugins.canMakePayments.mockResolvedValue({ canMakePayments: true })
     arrange()
     const apple = (await nativePayment.channels()).find((channel) => channel.id === 'appleiap')!
     await expect(apple.requestProducts!(['uni.UNI4HMWQ2C_6'])).rejects.toThrow()

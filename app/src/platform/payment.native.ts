@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { CapacitorWechat, type WechatPaymentOptions } from '@capgo/capacitor-wechat'
-import { NativePurchases, PURCHASE_TYPE } from '@capgo/native-purchases'
 import { Alipay } from '@mall/capacitor-alipay'
-import type { IapProduct, OrderInfo, Payment, PaymentChannel, PaymentResult } from './payment.ts'
+import { appStore, startAppStore } from './appStore.native.ts'
+import type { OrderInfo, Payment, PaymentChannel, PaymentResult } from './payment.ts'
 
 /** The URL scheme the iOS project registers for Alipay to return to the app. */
 const ALIPAY_RETURN_SCHEME = 'alipaylogindemo'
@@ -40,30 +40,13 @@ async function payWechat(orderInfo: OrderInfo): Promise<PaymentResult> {
   return paid()
 }
 
-/**
- * The purchase stays unfinished in the store until `finishPurchase`, so that a purchase the server
- * has not yet credited is offered again rather than lost.
- */
+/** The purchase stays open in the store until `finishPurchase`, so that one the server has not yet credited is offered again rather than lost. */
 async function buyInApp(orderInfo: OrderInfo): Promise<PaymentResult> {
   if (typeof orderInfo !== 'object' || !('productid' in orderInfo)) return failed()
-  const transaction = await NativePurchases.purchaseProduct({
-    productIdentifier: orderInfo.productid,
-    productType: PURCHASE_TYPE.INAPP,
-    quantity: 1,
-    autoAcknowledgePurchases: false,
-  })
-  const receipt = transaction.receipt ?? transaction.jwsRepresentation
-  return receipt ? paid({ receipt, transactionId: transaction.transactionId }) : failed()
+  return appStore.buy(orderInfo.productid)
 }
 
-const appleStore: PaymentChannel = {
-  id: 'appleiap',
-  async requestProducts(ids) {
-    const { products } = await NativePurchases.getProducts({ productIdentifiers: ids, productType: PURCHASE_TYPE.INAPP })
-    if (products.length === 0) throw new Error('the store sells none of the products')
-    return products.map((product): IapProduct => ({ productid: product.identifier, title: product.title, price: product.price }))
-  },
-}
+const appleStore: PaymentChannel = { id: 'appleiap', requestProducts: (ids) => appStore.products(ids) }
 
 const pay = { alipay: payAlipay, wxpay: payWechat, appleiap: buyInApp }
 
@@ -79,13 +62,15 @@ export const nativePayment: Payment = {
   async channels() {
     const channels: PaymentChannel[] = [{ id: 'alipay' }, { id: 'wxpay' }]
     if (Capacitor.getPlatform() !== 'ios') return channels
-    const { isBillingSupported } = await NativePurchases.isBillingSupported().catch(() => ({ isBillingSupported: false }))
-    return isBillingSupported ? [...channels, appleStore] : channels
+    return (await appStore.supported()) ? [...channels, appleStore] : channels
   },
   async finishPurchase(result) {
     if (!result.transactionId) return
-    await NativePurchases.acknowledgePurchase({ purchaseToken: result.transactionId }).catch((error: unknown) =>
+    await appStore.finish(result.transactionId).catch((error: unknown) =>
       console.warn('[payment] could not finish the purchase', error),
     )
+  },
+  listenForPurchases(unclaimed) {
+    if (Capacitor.getPlatform() === 'ios') void startAppStore(unclaimed).catch((error: unknown) => console.warn('[payment] the App Store did not start', error))
   },
 }

@@ -34,6 +34,11 @@ export interface Payment {
   channels(): Promise<PaymentChannel[]>
   /** Tells the store that the server has credited an Apple purchase; until then the store offers it again. */
   finishPurchase(result: PaymentResult): Promise<void>
+  /**
+   * Starts the Apple store, listening first: each purchase it delivers that no screen is buying
+   * (one left open at an earlier start, or delivered again) is handed to `unclaimed`.
+   */
+  listenForPurchases(unclaimed: (purchase: PaymentResult) => void): void
 }
 
 // The browser stands in for the phone's payment services with a labelled sheet. Its "模拟成功"
@@ -109,6 +114,7 @@ export const webPayment: Payment = {
   },
   // The development store hands out its receipts already settled: nothing stays open.
   async finishPurchase() {},
+  listenForPurchases() {},
 }
 
 /** The service the app calls: the web backing, or the native one that start-up installs inside the phone shell. */

@@ -133,8 +133,8 @@ export const transport = {
     return send('POST', path, undefined, data ?? {})
   },
   /** Values in the query string and an empty body, also for paths that change data. */
-  post2(path: string, params?: Params): Answer<unknown> {
-    return send('POST', path, params)
+  post2(path: string, params?: Params, options?: CallOptions): Answer<unknown> {
+    return send('POST', path, params, undefined, options)
   },
 }
 
@@ -153,7 +153,7 @@ type Reply<P extends ApiPath> = Promise<PathAnswer<P> | null>
 export interface ApiClient {
   get<P extends PathOf<'get'>>(path: P, ...args: [...QueryArg<P>, options?: CallOptions]): Reply<P>
   post<P extends PathOf<'post'>>(path: P, ...body: BodyArg<P>): Reply<P>
-  post2<P extends PathOf<'post2'>>(path: P, ...query: QueryArg<P>): Reply<P>
+  post2<P extends PathOf<'post2'>>(path: P, ...args: [...QueryArg<P>, options?: CallOptions]): Reply<P>
 }
 
 /**

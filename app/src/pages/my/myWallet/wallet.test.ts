@@ -311,7 +311,9 @@ describe('the iOS top-up', () => {
 
   it.each([
     ['credited it', { code: 200, data: 25 }, 1],
+    ['says another user was credited with it', { code: 500, msg: '该购买凭证已被使用' }, 1],
     ['refused the receipt', { code: 500, msg: '购买凭证无效' }, 0],
+    ['gave no answer', 'no-answer' as const, 0],
   ])('finishes the purchase in the store only when the server %s', async (_case, answer, finished) => {
     vi.spyOn(payment, 'channels').mockResolvedValue([{ id: 'appleiap', requestProducts: async () => [{ productid: 'p6', title: '6金豆', price: 6 }] }])
     const bought = { ok: true, receipt: 'R', transactionId: 'T1', errMsg: '' }
