@@ -11,6 +11,7 @@ import { clockPlugin } from './platform/plugins/clock.ts'
 import { databasePlugin } from './platform/plugins/database.ts'
 import { answerClientError, errorsPlugin } from './platform/plugins/errors.ts'
 import { providersPlugin } from './platform/plugins/providers.ts'
+import { pushesPlugin } from './platform/plugins/pushes.ts'
 import { rateLimitsPlugin } from './platform/plugins/rateLimits.ts'
 import { searchCountsPlugin } from './catalogue/plugins/searchCounts.ts'
 import { sessionPlugin } from './platform/plugins/session.ts'
@@ -49,6 +50,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     providers: options.providers ?? {},
     payments: options.payments ?? {},
     limits: options.limits ?? defaultLimitSettings,
+    push: options.push ?? {},
     trustProxy: options.trustProxy,
   }
   const app = Fastify({
@@ -70,6 +72,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
   await app.register(providersPlugin)
+  await app.register(pushesPlugin)
   await app.register(timekeeperPlugin)
   await app.register(rateLimitsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })

@@ -26,6 +26,8 @@ export interface Settings {
   payments: PaymentSettings
   /** How often and how much a client, a number or a user may ask. */
   limits: LimitSettings
+  /** The production push service (unused in development mode); the master secret is never answered or logged. */
+  push: PushSettings
   /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
   trustProxy?: string
 }
@@ -50,6 +52,14 @@ export interface ProviderSettings {
   alipayAppId?: string
   alipayPrivateKey?: string
   alipayPublicKey?: string
+}
+
+export interface PushSettings {
+  /** JPush: the application's key and master secret, the Basic authentication of its REST API. */
+  jpushAppKey?: string
+  jpushMasterSecret?: string
+  /** Another address of the push API than JPush's own (a stand-in). */
+  jpushApiUrl?: string
 }
 
 export interface LimitSettings {
@@ -131,6 +141,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     payments: paymentSettingsFromEnv(env),
     limits: limitsFromEnv(env),
+    push: {
+      jpushAppKey: env.MALL_JPUSH_APP_KEY || undefined,
+      jpushMasterSecret: env.MALL_JPUSH_MASTER_SECRET || undefined,
+      jpushApiUrl: env.MALL_JPUSH_API_URL || undefined,
+    },
     trustProxy: env.MALL_TRUST_PROXY || undefined,
   }
 }

@@ -11,5 +11,5 @@ declare module 'fastify' {
 }
 
 export const timekeeperPlugin = fp(async (app: FastifyInstance) => {
-  app.decorate('timekeeper', timekeeper({ db: app.db, gateway: app.payments.gateway, uploadsFolder: uploadsDir(app.settings) }))
+  app.decorate('timekeeper', timekeeper({ db: app.db, gateway: app.payments.gateway, uploadsFolder: uploadsDir(app.settings), pushes: app.pushes }))
 })
