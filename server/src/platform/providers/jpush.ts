@@ -2,7 +2,7 @@
 // `request` package.
 import { PushFailure, type PushMessage, type PushProvider } from './push.ts'
 
-export const JPUSH_API_URL = 'https://api.jpush.cn/v3/push'
+const JPUSH_API_URL = 'https://api.jpush.cn/v3/push'
 
 /** One attempt waits this long for JPush's answer. */
 const ANSWER_TIMEOUT_MS = 5000
@@ -15,7 +15,7 @@ export interface JPushSettings {
 }
 
 /** The push to every platform's devices registered under the user's alias: the user id as text. */
-export const jpushPayload = ({ userId, alert }: PushMessage) => ({
+const jpushPayload = ({ userId, alert }: PushMessage) => ({
   platform: 'all',
   audience: { alias: [String(userId)] },
   notification: { alert },

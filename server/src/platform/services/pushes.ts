@@ -3,8 +3,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { PushFailure, type PushMessage, type PushProvider } from '../providers/push.ts'
 
-export type { PushMessage }
-
 export interface Pushes {
   /** Hands a push over and returns at once; call it once the action's transaction has committed. */
   send(message: PushMessage): void
