@@ -13,6 +13,7 @@ import { metricsPlugin } from './platform/plugins/metrics.ts'
 import { pressurePlugin } from './platform/plugins/pressure.ts'
 import { answerClientError, errorsPlugin } from './platform/plugins/errors.ts'
 import { providersPlugin } from './platform/plugins/providers.ts'
+import { pushesPlugin } from './platform/plugins/pushes.ts'
 import { rateLimitsPlugin } from './platform/plugins/rateLimits.ts'
 import { searchCountsPlugin } from './catalogue/plugins/searchCounts.ts'
 import { sessionPlugin } from './platform/plugins/session.ts'
@@ -55,6 +56,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     payments: options.payments ?? {},
     sms: options.sms ?? defaultSmsSettings,
     limits: options.limits ?? defaultLimitSettings,
+    push: options.push ?? {},
     trustProxy: options.trustProxy,
     metricsToken: options.metricsToken,
     pressure: options.pressure ?? defaultPressureSettings,
@@ -81,6 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(searchCountsPlugin)
   await app.register(paymentsPlugin)
   await app.register(providersPlugin)
+  await app.register(pushesPlugin)
   await app.register(timekeeperPlugin)
   await app.register(walletWaitingMetricsPlugin)
   await app.register(ordersWaitingMetricsPlugin)

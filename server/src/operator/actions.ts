@@ -98,7 +98,7 @@ export const operatorActions: OperatorAction[] = [
     path: '/withdrawals/decide',
     args: DecideWithdrawalBody,
     answer: WithdrawalRow,
-    run: (app, { id, decision, reason }) => decide(app.db, id, decision, reason),
+    run: (app, { id, decision, reason }) => decide(app.db, app.pushes, id, decision, reason),
     commands: [
       { name: 'withdraw-approve', words: ['id'], preset: { decision: 'approve' }, synopsis: '<id>', help: 'pay a pending withdrawal out', print: json },
       {
@@ -169,7 +169,7 @@ export const operatorActions: OperatorAction[] = [
     args: ShipBody,
     answer: T.Null(),
     run: (app, { orderId, company, number }) => {
-      shipOrder(app.db, orderId, company, number)
+      shipOrder(app.db, app.pushes, orderId, company, number)
       return null
     },
     commands: [
@@ -207,7 +207,7 @@ export const operatorActions: OperatorAction[] = [
     args: DecideRefundBody,
     answer: T.Object({ status: T.Integer() }),
     refusals: { decision: '处理结果应为 agree、refuse 或 received' },
-    run: (app, { id, decision }) => ({ status: decideAsOperator(app.db, id, decision) }),
+    run: (app, { id, decision }) => ({ status: decideAsOperator(app.db, app.pushes, id, decision) }),
     commands: [
       {
         name: 'refund',

@@ -28,6 +28,8 @@ export interface Settings {
   sms: SmsSettings
   /** How often and how much a client, a number or a user may ask. */
   limits: LimitSettings
+  /** The production push service (unused in development mode); the master secret is never answered or logged. */
+  push: PushSettings
   /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
   trustProxy?: string
   /** Opens `/metrics` to a scraper off this machine that sends it as a bearer token; never answered or logged. */
@@ -116,6 +118,12 @@ export function completeSmsSettings(sms: SmsSettings): CompleteSmsSettings {
     throw new SettingsError(`生产模式缺少短信设置: ${missing.map(([, variable]) => variable).join(', ')}; 请设置后重新启动`)
   }
   return sms as CompleteSmsSettings
+export interface PushSettings {
+  /** JPush: the application's key and master secret, the Basic authentication of its REST API. */
+  jpushAppKey?: string
+  jpushMasterSecret?: string
+  /** Another address of the push API than JPush's own (a stand-in). */
+  jpushApiUrl?: string
 }
 
 export interface LimitSettings {
@@ -201,6 +209,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     payments: paymentSettingsFromEnv(env),
     sms: smsFromEnv(env),
     limits: numbersFromEnv(env, 'MALL_LIMIT', defaultLimitSettings),
+    push: {
+      jpushAppKey: env.MALL_JPUSH_APP_KEY || undefined,
+      jpushMasterSecret: env.MALL_JPUSH_MASTER_SECRET || undefined,
+      jpushApiUrl: env.MALL_JPUSH_API_URL || undefined,
+    },
     trustProxy: env.MALL_TRUST_PROXY || undefined,
     metricsToken: env.MALL_METRICS_TOKEN || undefined,
     pressure: numbersFromEnv(env, 'MALL_PRESSURE', defaultPressureSettings),

@@ -12,6 +12,7 @@ import { evaluateGoods } from '../orders/services/evaluation.ts'
 import { confirmReceipt, cancelOrder } from '../orders/services/orderActions.ts'
 import { deliverOrder, shipOrder } from '../orders/services/operatorOrders.ts'
 import { applyRefund, decideRefund } from '../orders/services/refunds.ts'
+import { noPushes } from '../platform/services/pushes.ts'
 import { DEMO_PHONE } from './account.ts'
 import { SHORT_PHONE } from './cart.ts'
 import type { SeedStep } from './step.ts'
@@ -74,7 +75,7 @@ export const seedOrders: SeedStep = (db) => {
   /** Paid a day before it was shipped `days` ago (0: paid and shipped now). */
   const shipped = (index: number, company = '圆通快递', number = `YT${9000000000 + index}`, days = 0) => {
     const id = daysAgo(days === 0 ? 0 : days + 1, () => paid(index))
-    daysAgo(days, () => shipOrder(db, id, company, number))
+    daysAgo(days, () => shipOrder(db, noPushes, id, company, number))
     return id
   }
 
@@ -105,9 +106,9 @@ export const seedOrders: SeedStep = (db) => {
   applyRefund(db, demo, refundBody(db, paid(9), 0))
   const returning = shipped(10)
   deliverOrder(db, returning)
-  decideRefund(db, applyRefund(db, demo, refundBody(db, returning, 1)), 'agree', 'operator')
-  decideRefund(db, applyRefund(db, demo, refundBody(db, paid(11), 0)), 'agree', 'operator')
-  decideRefund(db, applyRefund(db, demo, refundBody(db, paid(12), 0)), 'refuse', 'operator')
+  decideRefund(db, noPushes, applyRefund(db, demo, refundBody(db, returning, 1)), 'agree', 'operator')
+  decideRefund(db, noPushes, applyRefund(db, demo, refundBody(db, paid(11), 0)), 'agree', 'operator')
+  decideRefund(db, noPushes, applyRefund(db, demo, refundBody(db, paid(12), 0)), 'refuse', 'operator')
 
   const short = findUserByPhone(db, SHORT_PHONE)!.id
   place(db, short, sku(1), { isPay: 0 })

@@ -12,6 +12,7 @@ import { applyDueOrderChanges } from '../../src/orders/services/orderClock.ts'
 import { cancelOrder, confirmReceipt, continuePay } from '../../src/orders/services/orderActions.ts'
 import { applyRefund } from '../../src/orders/services/refunds.ts'
 import type { RaceStep } from './race.ts'
+import { noPushes } from '../../src/platform/services/pushes.ts'
 
 const { file, step } = workerData as { file: string; step: RaceStep }
 const db = openDb(file)
@@ -27,7 +28,7 @@ async function run(): Promise<unknown> {
     case 'cancel':
       return cancelOrder(db, step.userId, step.orderId)
     case 'clock':
-      return applyDueOrderChanges(db)
+      return applyDueOrderChanges(db, noPushes)
     case 'receipt':
       return confirmReceipt(db, step.userId, step.orderId)
     case 'refund':

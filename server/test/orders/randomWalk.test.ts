@@ -64,7 +64,7 @@ describe('a random walk over the order life', { timeout: 30_000 }, () => {
           const way = app.db.prepare('SELECT pay_type FROM orders WHERE id = ?').pluck().get(orderId) as number | undefined
           continuePay(app.db, userId, orderId, way ?? 1)
         },
-        () => shipOrder(app.db, anyOrder(), '中通快递', `ZT${100000 + pick(1000)}`),
+        () => shipOrder(app.db, app.pushes, anyOrder(), '中通快递', `ZT${100000 + pick(1000)}`),
         () => deliverOrder(app.db, anyOrder()),
         () => confirmReceipt(app.db, userId, anyOrder()),
         () => {
@@ -82,7 +82,7 @@ describe('a random walk over the order life', { timeout: 30_000 }, () => {
         },
         () => {
           const refundIds = app.db.prepare('SELECT id FROM refunds').pluck().all() as number[]
-          decideRefund(app.db, refundIds[pick(refundIds.length)] ?? 0, (['agree', 'refuse', 'received'] as const)[pick(3)]!, 'operator')
+          decideRefund(app.db, app.pushes, refundIds[pick(refundIds.length)] ?? 0, (['agree', 'refuse', 'received'] as const)[pick(3)]!, 'operator')
         },
         () => {
           const orderId = anyOrder()

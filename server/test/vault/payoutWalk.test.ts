@@ -103,7 +103,7 @@ describe('a random walk of orders, refunds, settlements, clock-ins and withdrawa
         },
         () => {
           const id = anyOf(column("SELECT id FROM withdrawals WHERE status = 'pending'"))
-          if (id) decide(db, id, pick(2) ? 'approve' : 'refuse')
+          if (id) decide(db, app.pushes, id, pick(2) ? 'approve' : 'refuse')
         },
         () => {
           const order = anyOrder()
@@ -113,7 +113,7 @@ describe('a random walk of orders, refunds, settlements, clock-ins and withdrawa
         },
         () => {
           const id = anyOf(column('SELECT id FROM refunds WHERE status IN (0, 3)'))
-          if (id) decideRefund(db, id, (['agree', 'received', 'refuse'] as const)[pick(3)]!, pick(4) ? 'operator' : 'clock')
+          if (id) decideRefund(db, app.pushes, id, (['agree', 'received', 'refuse'] as const)[pick(3)]!, pick(4) ? 'operator' : 'clock')
         },
       ]
 

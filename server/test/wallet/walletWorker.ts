@@ -12,6 +12,7 @@ import { settle } from '../../src/vault/services/settlement.ts'
 import { creditPaid, creditPurchase } from '../../src/wallet/services/topups.ts'
 import { clockIn } from '../../src/vault/services/vault.ts'
 import { decide, requestWithdrawal } from '../../src/wallet/services/withdrawals.ts'
+import { noPushes } from '../../src/platform/services/pushes.ts'
 
 export type Operation =
   | { op: 'withdraw'; userId: number; query: { venosa: string; type: 1 | 2; orderId?: string } }
@@ -32,7 +33,7 @@ async function run(operation: Operation): Promise<unknown> {
     case 'withdraw':
       return requestWithdrawal(db, operation.userId, operation.query)
     case 'decide':
-      return decide(db, operation.id, operation.decision)
+      return decide(db, noPushes, operation.id, operation.decision)
     case 'notice':
       return creditPaid(db, operation.notice)
     case 'purchase':

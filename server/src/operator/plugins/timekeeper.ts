@@ -12,7 +12,7 @@ declare module 'fastify' {
 }
 
 export const timekeeperPlugin = fp(async (app: FastifyInstance) => {
-  const keeper = timekeeper({ db: app.db, gateway: app.payments.gateway, uploadsFolder: uploadsDir(app.settings) })
+  const keeper = timekeeper({ db: app.db, gateway: app.payments.gateway, uploadsFolder: uploadsDir(app.settings), pushes: app.pushes })
   app.decorate('timekeeper', keeper)
   watchTimekeeper(app, keeper)
 })

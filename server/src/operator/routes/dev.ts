@@ -1,9 +1,10 @@
 import { Type as T } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { Envelope, OutboxEntry } from '@mall/contract'
+import { Envelope, OutboxEntry, PushOutboxEntry } from '@mall/contract'
 import { ok, refuse } from '../../platform/envelope.ts'
 import { outbox } from '../../platform/repositories/smsOutbox.ts'
+import { pushOutbox } from '../../platform/repositories/pushOutbox.ts'
 import { ClockState, clockState } from '../actions.ts'
 import { operatorActionRoutes } from './actions.ts'
 import { walletDevRoutes } from './walletDev.ts'
@@ -29,6 +30,17 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
     '/sms',
     { schema: { querystring: T.Object({ phone: T.String({ title: '手机号' }) }), response: { 200: Envelope(T.Array(OutboxEntry)) } } },
     async (request) => ok(outbox(app.db, request.query.phone)),
+  )
+
+  app.get(
+    '/push',
+    {
+      schema: {
+        querystring: T.Object({ userId: T.Integer({ minimum: 1, title: '用户ID' }) }),
+        response: { 200: Envelope(T.Array(PushOutboxEntry)) },
+      },
+    },
+    async (request) => ok(pushOutbox(app.db, request.query.userId)),
   )
 
   // The Apple simulation sheet's identity token, signed by this development server's own key.

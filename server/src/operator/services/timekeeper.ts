@@ -8,6 +8,7 @@ import type { Db } from '../../platform/db/connection.ts'
 import { mallDateText, mallDay } from '../../platform/rules/time.ts'
 import type { PaymentGateway } from '../../platform/payments/payment.ts'
 import { readClockOffset } from '../../platform/services/clock.ts'
+import type { Pushes } from '../../platform/services/pushes.ts'
 import { applyDueOrderChanges } from '../../orders/services/orderClock.ts'
 import { settle, settledUpTo } from '../../vault/services/settlement.ts'
 import { reconcilePendingTopups } from '../../wallet/services/topups.ts'
@@ -42,9 +43,11 @@ export interface TimekeeperNeeds {
   db: Db
   gateway: PaymentGateway
   uploadsFolder: string
+  /** Tells applicants of the applications the clock agrees. */
+  pushes: Pushes
 }
 
-export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Timekeeper {
+export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNeeds): Timekeeper {
   // Runs one after another: a run settles in several transactions with pauses, and a second one
   // started meanwhile (a clock move during a tick) must see what the first one did.
   let last: Promise<unknown> = Promise.resolve()
@@ -64,7 +67,7 @@ export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Tim
   const applyDue = async (): Promise<TimekeeperReport> => {
     // Another process (`main.ts clock`) may have moved the clock.
     clock.setOffset(readClockOffset(db))
-    applyDueOrderChanges(db)
+    applyDueOrderChanges(db, pushes)
     const settled = await settleIfNewDay()
     const uploadsRemoved = removeUnreferencedUploads(db, uploadsFolder)
     const topupsCredited = await reconcilePendingTopups(db, gateway)
@@ -88,7 +91,7 @@ export function timekeeper({ db, gateway, uploadsFolder }: TimekeeperNeeds): Tim
 
   const settleNow = (): Promise<SettlementReport> =>
     queued(async () => {
-      applyDueOrderChanges(db)
+      applyDueOrderChanges(db, pushes)
       return settle(db)
     })
 

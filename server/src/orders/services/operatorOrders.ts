@@ -4,6 +4,7 @@ import { clock } from '../../platform/clock.ts'
 import { DAY_MS } from '../../platform/rules/time.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
+import type { Pushes } from '../../platform/services/pushes.ts'
 import { chinaTimeText } from '../../platform/rules/chinaTime.ts'
 import { fromHundredths } from '@mall/contract/money'
 import { isOrderSettingKey } from '../rules/orderSettings.ts'
@@ -21,19 +22,23 @@ function anyOrder(db: Db, orderId: number) {
   return order
 }
 
-export function shipOrder(db: Db, orderId: number, company: string, number: string): void {
+/** Ships a paid order, then tells its buyer. */
+export function shipOrder(db: Db, pushes: Pushes, orderId: number, company: string, number: string): void {
   const courier = company.trim()
   if (!courier || courier.length > 20) throw new Refusal('请填写快递公司')
   if (!TRACKING_NUMBER.test(number)) throw new Refusal('快递单号应为6到30位字母或数字')
-  inTransaction(db, () => {
+  const buyer = inTransaction(db, () => {
     const now = clock.now()
-    changeOrder(db, anyOrder(db, orderId), 'ship', 'operator', {
+    const order = anyOrder(db, orderId)
+    changeOrder(db, order, 'ship', 'operator', {
       shipped_at: now,
       delivery_company: courier,
       delivery_sn: number,
       receive_overtime: now + orderSetting(db, 'receiveConfirmDays') * DAY_MS,
     })
+    return order.userId
   })
+  pushes.send({ userId: buyer, alert: '您的订单已发货' })
 }
 
 export function deliverOrder(db: Db, orderId: number): void {
@@ -42,8 +47,8 @@ export function deliverOrder(db: Db, orderId: number): void {
   })
 }
 
-export function decideAsOperator(db: Db, id: number, decision: RefundDecision): number {
-  return decideRefund(db, id, decision, 'operator')
+export function decideAsOperator(db: Db, pushes: Pushes, id: number, decision: RefundDecision): number {
+  return decideRefund(db, pushes, id, decision, 'operator')
 }
 
 export function listOrders(db: Db, phone?: string): OperatorOrder[] {

@@ -7,6 +7,7 @@ import { OrderStatus } from '@mall/contract'
 import { clock } from '../../platform/clock.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
+import type { Pushes } from '../../platform/services/pushes.ts'
 import { returnStock } from '../repositories/orderChanges.ts'
 import { findOrder, receiptDue, unpaidDue } from '../repositories/orderRecords.ts'
 import { undecidedDue } from '../repositories/refunds.ts'
@@ -33,9 +34,9 @@ function receive(db: Db, orderId: number, now: number): void {
   })
 }
 
-function agree(db: Db, refundId: number, dueAt: number): void {
+function agree(db: Db, pushes: Pushes, refundId: number, dueAt: number): void {
   try {
-    clock.asOf(dueAt, () => decideRefund(db, refundId, 'agree', 'clock'))
+    clock.asOf(dueAt, () => decideRefund(db, pushes, refundId, 'agree', 'clock'))
   } catch (error) {
     // Decided or withdrawn meanwhile: nothing is left to agree.
     if (!(error instanceof Refusal)) throw error
@@ -43,9 +44,9 @@ function agree(db: Db, refundId: number, dueAt: number): void {
 }
 
 /** Applies every change due at the server's now, each as of its own due moment. Only the timekeeper calls this. */
-export function applyDueOrderChanges(db: Db): void {
+export function applyDueOrderChanges(db: Db, pushes: Pushes): void {
   const now = clock.now()
   for (const id of unpaidDue(db, now)) expire(db, id, now)
   for (const id of receiptDue(db, now)) receive(db, id, now)
-  for (const refund of undecidedDue(db, now)) agree(db, refund.id, refund.autoAgreeAt)
+  for (const refund of undecidedDue(db, now)) agree(db, pushes, refund.id, refund.autoAgreeAt)
 }

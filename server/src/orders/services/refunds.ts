@@ -18,6 +18,7 @@ import { changeOrder, stateOf } from './orderLife.ts'
 import { ownOrder } from './orderActions.ts'
 import { orderSetting } from './orderSettings.ts'
 import { checkedPictures } from '../../platform/services/pictures.ts'
+import type { Pushes } from '../../platform/services/pushes.ts'
 
 export function applyRefund(db: Db, userId: number, query: RefundQuery): number {
   return inTransaction(db, () => {
@@ -53,9 +54,18 @@ export function applyRefund(db: Db, userId: number, query: RefundQuery): number 
   })
 }
 
-/** Agree, refuse, or take back the goods of an application; the operator's and the clock's one path. */
-export function decideRefund(db: Db, id: number, decision: RefundDecision, actor: Actor): number {
-  return inTransaction(db, () => {
+/** What the user is told of a decision; taking back the goods of an agreed return tells nothing new. */
+const DECISION_PUSHES: Partial<Record<RefundDecision, string>> = {
+  agree: '您的退款申请已同意',
+  refuse: '您的退款申请未通过',
+}
+
+/**
+ * Agree, refuse, or take back the goods of an application; the operator's and the clock's one
+ * path. Once decided, the applicant is told.
+ */
+export function decideRefund(db: Db, pushes: Pushes, id: number, decision: RefundDecision, actor: Actor): number {
+  const decided = inTransaction(db, () => {
     const now = clock.now()
     const refund = findRefund(db, id)
     if (!refund) throw new Refusal('售后记录不存在')
@@ -69,8 +79,11 @@ export function decideRefund(db: Db, id: number, decision: RefundDecision, actor
       payRefund(db, refund, order.payAmount)
       if (refund.orderStatus === OrderStatus.paid || refund.type === AfterSaleType.return) returnStock(db, order.id)
     }
-    return verdict.to
+    return { status: verdict.to, applicant: refund.userId }
   })
+  const alert = DECISION_PUSHES[decision]
+  if (alert) pushes.send({ userId: decided.applicant, alert })
+  return decided.status
 }
 
 export function removeRefund(db: Db, userId: number, id: number): void {

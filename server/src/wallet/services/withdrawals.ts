@@ -4,6 +4,7 @@ import { clock } from '../../platform/clock.ts'
 import { dayStart } from '../../platform/rules/time.ts'
 import { inTransaction, type Db } from '../../platform/db/connection.ts'
 import { Refusal } from '../../platform/rules/refusal.ts'
+import type { Pushes } from '../../platform/services/pushes.ts'
 import { reasons } from '../rules/ledger.ts'
 import { amountOf, percentUp, settingHundredths, WITHDRAW_REPEAT_MS } from '../rules/wallet.ts'
 import { postLedger } from './ledger.ts'
@@ -63,12 +64,18 @@ export function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery):
   })
 }
 
+/** What the user is told of the operator's decision. */
+const DECISION_PUSHES = {
+  approve: '您的提现已到账',
+  refuse: '您的提现未通过，金额已退回',
+} as const
+
 /**
  * The operator's decision on a pending withdrawal: approved it is paid out (less its fee);
- * refused its amount goes back where it came from, once, as "提现退回".
+ * refused its amount goes back where it came from, once, as "提现退回". Then the user is told.
  */
-export function decide(db: Db, id: number, decision: 'approve' | 'refuse', reason = ''): WithdrawalRow {
-  return inTransaction(db, () => {
+export function decide(db: Db, pushes: Pushes, id: number, decision: keyof typeof DECISION_PUSHES, reason = ''): WithdrawalRow {
+  const decided = inTransaction(db, () => {
     const withdrawal = findWithdrawal(db, id)
     if (!withdrawal) throw new Refusal('提现申请不存在')
     if (!decideWithdrawal(db, id, decision === 'approve' ? 'paid' : 'refused', reason)) throw new Refusal('该提现申请已处理')
@@ -85,8 +92,10 @@ export function decide(db: Db, id: number, decision: 'approve' | 'refuse', reaso
         refId: id,
       })
     }
-    return shownToOperator(operatorWithdrawal(db, id)!)
+    return { row: operatorWithdrawal(db, id)!, userId: withdrawal.userId }
   })
+  pushes.send({ userId: decided.userId, alert: DECISION_PUSHES[decision] })
+  return shownToOperator(decided.row)
 }
 
 /** Withdrawals for the operator, newest first; amounts as decimals. */
