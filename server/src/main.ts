@@ -8,10 +8,12 @@ import { Refusal } from './platform/rules/refusal.ts'
 import { seed } from './seed/index.ts'
 import { warmCatalogue } from './catalogue/services/productSearch.ts'
 import { commandsUsage, findCommand, runCommand, UsageError } from './operator/commands/commandLine.ts'
+import { dataFolderUsage, isDataFolderCommand, runDataFolderCommand } from './operator/commands/dataFolder.ts'
 
 const usage = `usage: tsx src/main.ts <command>
   start    seed a new database, then serve the app and the API
   seed     seed a new database and exit
+${dataFolderUsage}
 ${commandsUsage}`
 
 /** How often a running server applies what has come due (the clock can be moved meanwhile). */
@@ -81,8 +83,28 @@ async function operatorCommand(name: string, words: string[]): Promise<void> {
   }
 }
 
+/** A backup or a restore: on the data folder's files, without building the app over them. */
+async function dataFolderCommand(name: string, words: string[]): Promise<void> {
+  try {
+    console.log(await runDataFolderCommand(settingsFromEnv(), name, words))
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error
+    console.error(error.message)
+    process.exitCode = 2
+  }
+}
+
 const [name = 'start', ...words] = process.argv.slice(2)
-const run = name === 'start' ? start : name === 'seed' ? seedOnly : findCommand(name) ? () => operatorCommand(name, words) : undefined
+const run =
+  name === 'start'
+    ? start
+    : name === 'seed'
+      ? seedOnly
+      : isDataFolderCommand(name)
+        ? () => dataFolderCommand(name, words)
+        : findCommand(name)
+          ? () => operatorCommand(name, words)
+          : undefined
 if (!run) {
   console.error(usage)
   process.exit(2)

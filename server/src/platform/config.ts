@@ -118,6 +118,8 @@ export function completeSmsSettings(sms: SmsSettings): CompleteSmsSettings {
     throw new SettingsError(`生产模式缺少短信设置: ${missing.map(([, variable]) => variable).join(', ')}; 请设置后重新启动`)
   }
   return sms as CompleteSmsSettings
+}
+
 export interface PushSettings {
   /** JPush: the application's key and master secret, the Basic authentication of its REST API. */
   jpushAppKey?: string

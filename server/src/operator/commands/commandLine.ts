@@ -22,7 +22,10 @@ const commands = new Map<string, Command>(
 
 export const findCommand = (name: string): Command | undefined => commands.get(name)
 
-const usageLine = (line: CommandLine<Words, unknown>): string => `  ${[line.name, line.synopsis].filter(Boolean).join(' ')}\n           ${line.help}`
+/** A command's entry in the usage text: its line, then what it does. */
+export const usageEntry = (name: string, synopsis: string, help: string): string => `  ${[name, synopsis].filter(Boolean).join(' ')}\n           ${help}`
+
+const usageLine = (line: CommandLine<Words, unknown>): string => usageEntry(line.name, line.synopsis, line.help)
 
 export const commandsUsage: string = [...commands.values()].map(({ line }) => usageLine(line)).join('\n')
 

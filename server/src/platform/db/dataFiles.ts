@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type Database from 'better-sqlite3'
+import Database from 'better-sqlite3'
 
 /** A data file or folder the server cannot use; its message is the one line the operator reads. */
 export class DataFileError extends Error {}
@@ -42,14 +42,41 @@ export function checkExistingDatabase(db: Database.Database, file: string): void
     throw corrupt(file)
   }
   if (verdict !== 'ok') throw corrupt(file)
-  const versioned = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_version'").get()
-  if (!versioned) {
+  if (!isServerDatabase(db)) {
     throw new DataFileError(`数据库文件不是本服务器的: ${file}; 请用 MALL_DATA_DIR 指定本服务器的数据文件夹，或移走它后重新启动`)
+  }
+}
+
+/** This server's databases, and no other program's, hold the table of applied migrations. */
+export const isServerDatabase = (db: Database.Database): boolean =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_version'").get() !== undefined
+
+/**
+ * Whether another connection (a running server, a command beside it) has the database open. A
+ * connection to a WAL database keeps a shared lock on the file for as long as it is open, so an
+ * exclusive lock taken at once is refused; a crashed server's leftover WAL and shm hold nothing.
+ */
+export function isHeld(file: string): boolean {
+  let probe: Database.Database | undefined
+  try {
+    probe = new Database(file, { fileMustExist: true, timeout: 0 })
+    probe.pragma('locking_mode = EXCLUSIVE')
+    probe.exec('BEGIN EXCLUSIVE; COMMIT')
+    return false
+  } catch (error) {
+    return (error as { code?: string }).code === 'SQLITE_BUSY'
+  } finally {
+    probe?.close()
   }
 }
 
 /** SQLite's own verdict on a file that is not a database at all, met while opening it. */
 export function openingError(error: unknown, file: string): unknown {
+  return isDamage(error) ? corrupt(file) : error
+}
+
+/** Whether SQLite found that a file is not a database, or not a whole one. */
+export function isDamage(error: unknown): boolean {
   const code = (error as { code?: string }).code
-  return code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT' ? corrupt(file) : error
+  return code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT'
 }

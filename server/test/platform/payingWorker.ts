@@ -1,0 +1,27 @@
+// A shopper's connection of the backup test: places and pays the orders it is given one after
+// another on the shared database file, reporting each order once its payment is committed,
+// until it is told to stop.
+import { parentPort, workerData } from 'node:worker_threads'
+import type { SubmitOrderBody } from '@mall/contract'
+import { placeOrder } from '../../src/cart/services/checkout.ts'
+import { defaultLimitSettings } from '../../src/platform/config.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
+
+const { file, userId, bodies } = workerData as { file: string; userId: number; bodies: SubmitOrderBody[] }
+const db = openDb(file)
+let stopped = false
+parentPort!.on('message', () => {
+  stopped = true
+})
+
+function payNext(index: number): void {
+  if (stopped || index === bodies.length) {
+    db.close()
+    parentPort!.postMessage({ done: index })
+    return
+  }
+  parentPort!.postMessage({ paid: placeOrder(db, userId, bodies[index]!, defaultLimitSettings).orderId })
+  // Between two orders the stop message gets its turn.
+  setImmediate(() => payNext(index + 1))
+}
+payNext(0)
