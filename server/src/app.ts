@@ -16,6 +16,7 @@ import { searchCountsPlugin } from './catalogue/plugins/searchCounts.ts'
 import { sessionPlugin } from './platform/plugins/session.ts'
 import { timekeeperPlugin } from './operator/plugins/timekeeper.ts'
 import { paymentsPlugin } from './platform/plugins/payments.ts'
+import { publicPicturesPlugin } from './platform/plugins/publicPictures.ts'
 import { phoneShellCorsPlugin } from './platform/plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './platform/plugins/securityHeaders.ts'
 import { validationPlugin } from './platform/plugins/validation.ts'
@@ -50,6 +51,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     payments: options.payments ?? {},
     limits: options.limits ?? defaultLimitSettings,
     trustProxy: options.trustProxy,
+    publicUrl: options.publicUrl,
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -60,9 +62,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>()
   if (ownDataDir) app.addHook('onClose', async () => fs.rmSync(ownDataDir, { recursive: true, force: true }))
 
-  await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(securityHeadersPlugin, { appDist: settings.appDist, publicUrl: settings.publicUrl })
   await app.register(phoneShellCorsPlugin)
   await app.register(validationPlugin)
+  await app.register(publicPicturesPlugin, { publicUrl: settings.publicUrl })
   await app.register(databasePlugin, { settings })
   await app.register(clockPlugin)
   await app.register(errorsPlugin)

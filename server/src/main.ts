@@ -1,6 +1,6 @@
 import { buildApp } from './app.ts'
 import { logLines } from './platform/logLines.ts'
-import { settingsFromEnv } from './platform/config.ts'
+import { SettingsError, settingsFromEnv } from './platform/config.ts'
 import { clock } from './platform/clock.ts'
 import { draws } from './platform/draws.ts'
 import { DataFileError } from './platform/db/dataFiles.ts'
@@ -88,7 +88,7 @@ if (!run) {
   process.exit(2)
 }
 run().catch((error: unknown) => {
-  // A data file the server cannot use is the operator's to mend: one line, no stack.
-  console.error(error instanceof DataFileError ? error.message : error)
+  // A data file or a setting the server cannot use is the operator's to mend: one line, no stack.
+  console.error(error instanceof DataFileError || error instanceof SettingsError ? error.message : error)
   process.exit(1)
 })

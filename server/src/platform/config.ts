@@ -28,6 +28,11 @@ export interface Settings {
   limits: LimitSettings
   /** The proxies whose `X-Forwarded-For` names the client: addresses or ranges, comma-separated. */
   trustProxy?: string
+  /**
+   * The address shoppers reach this server at, without a trailing "/" (`https://mall.example.com`);
+   * when set, the answers name pictures whole on it (the phone builds run on another origin).
+   */
+  publicUrl?: string
 }
 
 export interface SessionSettings {
@@ -97,13 +102,13 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): LimitSettings {
   return Object.fromEntries(entries) as LimitSettings
 }
 
-/** Uploaded and generated pictures, served at `/uploads/`. */
 /**
  * Where the phone builds' web view runs the app: Capacitor serves it from `https://localhost` on
  * Android and `capacitor://localhost` on iOS, another origin than the API's.
  */
 export const PHONE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const
 
+/** Uploaded and generated pictures, served at `/uploads/`. */
 export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads')
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -132,7 +137,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     payments: paymentSettingsFromEnv(env),
     limits: limitsFromEnv(env),
     trustProxy: env.MALL_TRUST_PROXY || undefined,
+    publicUrl: publicUrlOf(env.MALL_PUBLIC_URL, env.MALL_ENV !== 'production'),
   }
+}
+
+/** A setting the server cannot start with; its message is the one line the operator reads. */
+export class SettingsError extends Error {}
+
+/**
+ * `MALL_PUBLIC_URL`: an origin, or an origin and a path, without query or fragment; https in
+ * production (the phone builds load nothing over plain http), http too in development.
+ */
+export function publicUrlOf(text: string | undefined, development: boolean): string | undefined {
+  if (!text) return undefined
+  const url = URL.canParse(text) ? new URL(text) : undefined
+  const schemes = development ? ['https:', 'http:'] : ['https:']
+  if (!url || !schemes.includes(url.protocol) || url.search || url.hash || url.username || url.password || text.includes('?') || text.includes('#')) {
+    throw new SettingsError(`MALL_PUBLIC_URL must be an ${development ? 'http(s)' : 'https'} address without query, like https://mall.example.com (now "${text}")`)
+  }
+  return url.href.replace(/\/+$/, '')
 }
 
 /** A secret of this process alone, when no `MALL_PAY_SECRET` is set. */
