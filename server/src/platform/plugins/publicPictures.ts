@@ -24,7 +24,8 @@ export const publicPicturesPlugin = fp(async (app: FastifyInstance, opts: { publ
   const relative = (data: unknown): unknown => mapTexts(data, (text) => relativePictureText(text, publicUrl))
   app.decorate('wholePictures', whole)
   app.addHook('preValidation', async (request) => {
-    request.query = relative(request.query)
+    // The parsed query's own prototype is no plain object's: its fields are copied into one first.
+    request.query = relative({ ...(request.query as object) })
     if (request.body !== undefined) request.body = relative(request.body)
   })
   app.addHook('preSerialization', async (_request, _reply, payload) => whole(payload))

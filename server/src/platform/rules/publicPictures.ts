@@ -30,9 +30,9 @@ export function relativePictureText(text: string, publicUrl: string): string {
   return parts.every((part) => isPicturePath(part.trim())) ? parts.join(',') : text
 }
 
-// A parsed query has no prototype; anything else with one (a Date, a Buffer) is no JSON object.
+// Only what JSON makes is walked into; anything else (a Date, a Buffer) is no JSON object.
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(value))
+  value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype
 
 /** A copy of a JSON value with `change` applied to every text inside it; the value itself is left as it is. */
 export function mapTexts(value: unknown, change: (text: string) => string): unknown {
