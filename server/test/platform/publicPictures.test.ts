@@ -1,9 +1,16 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { publicUrlOf, SettingsError } from '../../src/platform/config.ts'
 import { relativePictureText, wholePictureText } from '../../src/platform/rules/publicPictures.ts'
 import { type App, build, call, multipartFile, signIn } from '../helper.ts'
 import { settleAfter } from '../wallet/fixtures.ts'
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
+const main = path.join(root, 'server/src/main.ts')
 const PUBLIC = 'https://mall.example.com'
 const DEMO_PHONE = '13800000000'
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
@@ -157,9 +164,21 @@ describe('the public address setting', () => {
     ['a query', 'https://mall.example.com/?x=1', true],
     ['a fragment', 'https://mall.example.com/#top', true],
     ['another scheme', 'ftp://mall.example.com', true],
-  ])('refuses %s with one line naming the setting', (_, text, development) => {
+  ])('refuses %s', (_, text, development) => {
     expect(() => publicUrlOf(text, development)).toThrow(SettingsError)
-    expect(() => publicUrlOf(text, development)).toThrow(/^MALL_PUBLIC_URL must be .*\n?$/)
+  })
+
+  it('stops a start with one line naming it', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-public-url-'))
+    const started = spawnSync(process.execPath, ['--import', 'tsx', main, 'start'], {
+      cwd: root,
+      env: { ...process.env, MALL_DATA_DIR: dataDir, PORT: '0', MALL_PUBLIC_URL: 'mall.example.com' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    })
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    expect(started.status).toBe(1)
+    expect(started.stderr.trim()).toBe('MALL_PUBLIC_URL must be an http(s) address without query, like https://mall.example.com (now "mall.example.com")')
   })
 
   it("lets the web build load pictures from the public address's host", async () => {
