@@ -43,17 +43,25 @@ const roomyLimits = Object.fromEntries(
 
 /**
  * One fresh stand-in server for the whole run: a free port, a new data folder (so the demo data is
- * seeded anew), the built app at `/`, and any further `env` of the caller's. The address reaches the
- * tests through `MALL_E2E_URL`.
+ * seeded anew), the built app at `/`, and any further `env` of the caller's; with `publicUrl` it
+ * names its pictures whole on that address. The address reaches the tests through `MALL_E2E_URL`.
  */
-export async function startStandIn(options: { signInSeeded: boolean; env?: Record<string, string> }): Promise<() => Promise<void>> {
+export async function startStandIn(options: { signInSeeded: boolean; publicUrl?: string; env?: Record<string, string> }): Promise<() => Promise<void>> {
   if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) throw new Error('build the app first: npm run build -w app')
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-e2e-'))
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_ENV: 'development', ...roomyLimits, ...options.env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      MALL_DATA_DIR: dataDir,
+      MALL_ENV: 'development',
+      ...roomyLimits,
+      ...(options.publicUrl ? { MALL_PUBLIC_URL: options.publicUrl } : {}),
+      ...options.env,
+    },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}`

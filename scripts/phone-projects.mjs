@@ -1,6 +1,6 @@
 // Runs `npm run cap:sync` with a test API address and checks the settings of the generated
 // Android and iOS projects: application id, version, portrait only, no cleartext, the web view's
-// allowed navigation. Needs neither the Android SDK nor Xcode.
+// allowed navigation, pictures from the server's public host. Needs neither the Android SDK nor Xcode.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -9,7 +9,11 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const app = path.join(root, 'app')
 const read = (file) => fs.readFileSync(path.join(app, file), 'utf8')
-const env = { VITE_API_BASE_URL: 'https://api.check.invalid/prod-api/', JPUSH_APP_KEY: 'check-jpush-key' }
+const env = {
+  VITE_API_BASE_URL: 'https://api.check.invalid/prod-api/',
+  PICTURE_BASE_URL: 'https://pictures.check.invalid',
+  JPUSH_APP_KEY: 'check-jpush-key',
+}
 
 // The build's file listing and Capacitor's plugin lists are read only when the sync fails; after a
 // good one, only its warnings that this machine can act on are shown (a machine without Xcode
@@ -48,6 +52,19 @@ const synced = {
 const webAssets = (dir) => fs.readdirSync(path.join(app, dir)).filter((name) => name.endsWith('.js'))
 const bundleNames = (dir) => webAssets(dir).some((name) => read(`${dir}/${name}`).includes(env.VITE_API_BASE_URL))
 
+/**
+ * Whether the bundled page lets the web view load pictures from `origin`: the shells serve it
+ * without headers, so only a policy in the page itself could refuse them.
+ */
+function pagePicturesFrom(dir, origin) {
+  const page = read(`${dir}/index.html`)
+  const policy = page.match(/<meta[^>]+http-equiv=["']Content-Security-Policy["'][^>]*content=["']([^"']*)["']/i)?.[1]
+  if (!policy) return true
+  const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]))
+  const sources = directives.get('img-src') ?? directives.get('default-src')
+  return !sources || sources.some((source) => source === '*' || source === 'https:' || source === origin)
+}
+
 const checks = [
   ['Android application id', /applicationId "com\.lanvey\.mall"/.test(gradle)],
   ['Android version code 105 and name 1.0.1', /versionCode 105\b/.test(gradle) && /versionName "1\.0\.1"/.test(gradle)],
@@ -67,6 +84,8 @@ const checks = [
     [`${system}: https scheme, no cleartext, no live-reload address`, config.server?.androidScheme === 'https' && !config.server?.cleartext && !config.server?.url],
     [`${system}: navigation allowed only to the API host`, JSON.stringify(config.server?.allowNavigation) === '["api.check.invalid"]'],
   ]),
+  ['Android page loads pictures from the public host', pagePicturesFrom('android/app/src/main/assets/public', env.PICTURE_BASE_URL)],
+  ['iOS page loads pictures from the public host', pagePicturesFrom('ios/App/App/public', env.PICTURE_BASE_URL)],
   ['Android web build names the API base URL', bundleNames('android/app/src/main/assets/public/assets')],
   ['iOS web build names the API base URL', bundleNames('ios/App/App/public/assets')],
   ['Android registers the Alipay plugin', read('android/app/src/main/assets/capacitor.plugins.json').includes('com.lanvey.mall.alipay.AlipayPlugin')],

@@ -19,6 +19,13 @@ export function phoneSettings(dir: string, env: NodeJS.ProcessEnv = process.env)
   if (!url || url.protocol !== 'https:' || !url.pathname.endsWith('/prod-api/')) {
     throw new Error(`VITE_API_BASE_URL must be an https address ending in /prod-api/ (now "${apiBaseUrl}")`)
   }
+  // The server names its pictures whole on its public address. Android allows no cleartext and
+  // iOS's App Transport Security no plain http: that host must be https like the API, or the web
+  // view shows no pictures.
+  const pictureBaseUrl = values.PICTURE_BASE_URL || url.origin
+  if (!URL.canParse(pictureBaseUrl) || new URL(pictureBaseUrl).protocol !== 'https:') {
+    throw new Error(`PICTURE_BASE_URL must be an https address, the server's MALL_PUBLIC_URL (now "${pictureBaseUrl}")`)
+  }
   return {
     apiBaseUrl,
     apiHost: url.host,

@@ -21,6 +21,7 @@ import { timekeeperPlugin } from './operator/plugins/timekeeper.ts'
 import { walletWaitingMetricsPlugin } from './wallet/plugins/waitingMetrics.ts'
 import { ordersWaitingMetricsPlugin } from './orders/plugins/waitingMetrics.ts'
 import { paymentsPlugin } from './platform/plugins/payments.ts'
+import { publicPicturesPlugin } from './platform/plugins/publicPictures.ts'
 import { phoneShellCorsPlugin } from './platform/plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './platform/plugins/securityHeaders.ts'
 import { validationPlugin } from './platform/plugins/validation.ts'
@@ -60,6 +61,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     trustProxy: options.trustProxy,
     metricsToken: options.metricsToken,
     pressure: options.pressure ?? defaultPressureSettings,
+    publicUrl: options.publicUrl,
   }
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -70,9 +72,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>()
   if (ownDataDir) app.addHook('onClose', async () => fs.rmSync(ownDataDir, { recursive: true, force: true }))
 
-  await app.register(securityHeadersPlugin, { appDist: settings.appDist })
+  await app.register(securityHeadersPlugin, { appDist: settings.appDist, publicUrl: settings.publicUrl })
   await app.register(phoneShellCorsPlugin)
   await app.register(validationPlugin)
+  await app.register(publicPicturesPlugin, { publicUrl: settings.publicUrl })
   await app.register(databasePlugin, { settings })
   await app.register(pressurePlugin, { pressure: settings.pressure })
   await app.register(metricsPlugin)

@@ -36,6 +36,11 @@ export interface Settings {
   metricsToken?: string
   /** When the server answers 503 to take itself out of rotation until it catches up. */
   pressure: PressureSettings
+  /**
+   * The address shoppers reach this server at, without a trailing "/" (`https://mall.example.com`);
+   * when set, the answers name pictures whole on it (the phone builds run on another origin).
+   */
+  publicUrl?: string
 }
 
 export interface PressureSettings {
@@ -108,7 +113,7 @@ function smsFromEnv(env: NodeJS.ProcessEnv): SmsSettings {
 
 export type CompleteSmsSettings = Required<SmsSettings>
 
-/** A setting that production cannot start without; its message is the one line the operator reads. */
+/** A setting the server cannot start with (missing or malformed); its message is the one line the operator reads. */
 export class SettingsError extends Error {}
 
 /** The settings whole, or a SettingsError naming every variable that is missing. */
@@ -176,13 +181,13 @@ function numbersFromEnv<S extends object>(env: NodeJS.ProcessEnv, prefix: string
   return Object.fromEntries(entries) as S
 }
 
-/** Uploaded and generated pictures, served at `/uploads/`. */
 /**
  * Where the phone builds' web view runs the app: Capacitor serves it from `https://localhost` on
  * Android and `capacitor://localhost` on iOS, another origin than the API's.
  */
 export const PHONE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const
 
+/** Uploaded and generated pictures, served at `/uploads/`. */
 export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads')
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -219,7 +224,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: env.MALL_TRUST_PROXY || undefined,
     metricsToken: env.MALL_METRICS_TOKEN || undefined,
     pressure: numbersFromEnv(env, 'MALL_PRESSURE', defaultPressureSettings),
+    publicUrl: publicUrlOf(env.MALL_PUBLIC_URL, env.MALL_ENV !== 'production'),
   }
+}
+
+/**
+ * `MALL_PUBLIC_URL`: an origin, or an origin and a path, without query or fragment; https in
+ * production (the phone builds load nothing over plain http), http too in development.
+ */
+export function publicUrlOf(text: string | undefined, development: boolean): string | undefined {
+  if (!text) return undefined
+  const url = URL.canParse(text) ? new URL(text) : undefined
+  const schemes = development ? ['https:', 'http:'] : ['https:']
+  if (!url || !schemes.includes(url.protocol) || url.search || url.hash || url.username || url.password || text.includes('?') || text.includes('#')) {
+    throw new SettingsError(`MALL_PUBLIC_URL must be an ${development ? 'http(s)' : 'https'} address without query, like https://mall.example.com (now "${text}")`)
+  }
+  return url.href.replace(/\/+$/, '')
 }
 
 /** A secret of this process alone, when no `MALL_PAY_SECRET` is set. */

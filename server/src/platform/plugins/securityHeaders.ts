@@ -35,9 +35,13 @@ function frameguard(frameAncestors: readonly string[]): HelmetOptions['frameguar
  * script named by its hash; styles may be inline, because the UI kit sets style attributes.
  * Nothing may frame the app or the API, except the pages that the app shows in its web view
  * (from the server's own origin and the phone builds'); pictures go to the phone app on another
- * origin too.
+ * origin too, and the web build loads them from the public address, which may be another host.
  */
-export function securityHeaders(scriptHashes: readonly string[], frameAncestors: readonly string[] = ["'none'"]): HelmetOptions {
+export function securityHeaders(
+  scriptHashes: readonly string[],
+  frameAncestors: readonly string[] = ["'none'"],
+  pictureOrigins: readonly string[] = [],
+): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -47,7 +51,7 @@ export function securityHeaders(scriptHashes: readonly string[], frameAncestors:
         scriptSrc: ["'self'", ...scriptHashes],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...pictureOrigins],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         objectSrc: ["'none'"],
@@ -77,10 +81,11 @@ function headersOf(options: HelmetOptions): Record<string, string> {
 }
 
 /** Reads the built app's page once, at start, so that a rebuilt start-up script is allowed by its new hash. */
-export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { appDist?: string }) => {
+export const securityHeadersPlugin = fp(async (app: FastifyInstance, opts: { appDist?: string; publicUrl?: string }) => {
   const page = opts.appDist ? path.join(opts.appDist, 'index.html') : undefined
   const hashes = page && fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
-  const everyAnswer = headersOf(securityHeaders(hashes))
+  const pictureOrigins = opts.publicUrl ? [new URL(opts.publicUrl).origin] : []
+  const everyAnswer = headersOf(securityHeaders(hashes, undefined, pictureOrigins))
   const ofRoutes = new Map<HelmetOptions, Record<string, string>>()
   app.addHook('onRoute', ({ config }) => {
     const own = config?.securityHeaders
