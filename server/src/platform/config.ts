@@ -46,7 +46,10 @@ export interface Settings {
 export interface PressureSettings {
   /** The event loop's mean delay over one sample, in milliseconds, above which requests are refused. */
   maxEventLoopDelayMs: number
-  /** The share of time the event loop was busy since the start (0 to 1) above which requests are refused. */
+  /**
+   * The share of one sample's time the event loop was busy (0 to 1) above which requests are
+   * refused; 0 leaves it unchecked, since a loop busy with requests it answers quickly is no stall.
+   */
   maxEventLoopUtilization: number
   /** How often the load is sampled, in milliseconds. */
   sampleIntervalMs: number
@@ -56,7 +59,7 @@ export interface PressureSettings {
 
 export const defaultPressureSettings: PressureSettings = {
   maxEventLoopDelayMs: 1000,
-  maxEventLoopUtilization: 0.98,
+  maxEventLoopUtilization: 0,
   sampleIntervalMs: 1000,
   retryAfterSeconds: 10,
 }

@@ -64,3 +64,18 @@ describe('under pressure', () => {
     await firstWith('/prod-api/getAdvertiseList', 200)
   })
 })
+
+describe('right after it starts listening', () => {
+  it("serves the first requests although the start's own warming stalled the loop just before", async () => {
+    app = await build({ pressure: { ...defaultPressureSettings, maxEventLoopDelayMs: 30, sampleIntervalMs: 200 } })
+    await app.ready()
+    stall(400)
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    const answers = []
+    for (let tries = 0; tries < 5; tries++) {
+      answers.push((await fetch(`${address}/prod-api/getAdvertiseList`)).status)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    expect(answers).toEqual([200, 200, 200, 200, 200])
+  })
+})

@@ -21,8 +21,15 @@ export const passUnderPressure = (): void => undefined
  */
 export const pressurePlugin = fp(async (app: FastifyInstance, opts: { pressure: PressureSettings }) => {
   const { maxEventLoopDelayMs, maxEventLoopUtilization, sampleIntervalMs, retryAfterSeconds } = opts.pressure
+  // The start's own warming stalls the loop before it listens; that sample is no load, so the
+  // first two samples after listening let requests through.
+  let servingFreelyUntil = 0
+  app.addHook('onListen', async () => {
+    servingFreelyUntil = Date.now() + 2 * sampleIntervalMs
+  })
   // Fastify runs nothing further for a request whose reply was sent in a hook.
   const answerBusy = (_request: unknown, reply: FastifyReply): void => {
+    if (Date.now() < servingFreelyUntil) return
     void reply.status(503).header('Retry-After', retryAfterSeconds).send(refuse('服务器繁忙，请稍后再试', 503))
   }
   await app.register(underPressure, {
