@@ -8,6 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../server/src/app.ts'
 import { settingsFromEnv } from '../server/src/platform/config.ts'
+import { productionBenchEnv } from './bench-env.ts'
 import { openDb, type Db } from '../server/src/platform/db/connection.ts'
 import { seed } from '../server/src/seed/index.ts'
 import { createAccount } from '../server/src/account/services/account.ts'
@@ -126,7 +127,7 @@ export async function orderRows(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [
     { figure: `orders: seed ${ALL_ORDERS.toLocaleString('en')} (${OWN_ORDERS.toLocaleString('en')} of one user)`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' },
   ]
-  const app = await buildApp({ ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined, development: false })
+  const app = await buildApp({ ...settingsFromEnv({ MALL_DATA_DIR: dataDir, ...productionBenchEnv }), appDist: undefined, development: false })
   try {
     const watch = watchStatements(app.db)
     const token = openSession(app.db, demo)
