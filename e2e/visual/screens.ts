@@ -111,7 +111,7 @@ export const freshPhones = (): string[] =>
 export const stateShots: Shot[] = [
   { name: 'cart-scrolled-to-sold-out', route: '/pages/shoppingCart/index', viewer: 'demo', act: async (page) => screen()(page).getByText('已无库存').scrollIntoViewIfNeeded() },
   { name: 'cart-empty', route: '/pages/shoppingCart/index', viewer: { fresh: '13900000002' } },
-  { name: 'spec-picker', route: `/pages/home/productdetails/index?productId=${product}`, viewer: 'demo', act: tapRole('button', '加入购物车') },
+  { name: 'option-picker', route: `/pages/home/productdetails/index?productId=${product}`, viewer: 'demo', act: tapRole('button', '加入购物车') },
   ...[0, 1, 2].map((index) => ({
     name: `checkout-pay-way-${index + 1}`,
     route: `/pages/shoppingCart/pay/index?productSkuId=${sku}&quantity=1`,
