@@ -1,7 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { ProductDetail } from '@mall/contract'
 import { stack } from '@/frame/navigation.ts'
 import { alipayAuth } from '@/platform/alipayAuth.ts'
 import { payment } from '@/platform/payment.ts'
@@ -10,7 +9,7 @@ import { useUserStore } from '@/store/user.ts'
 import { fakeApi } from '@/test/fakeApi.ts'
 import { mountScreen } from '@/test/mountScreen.ts'
 import { orderRecord } from '@/test/orderRecords.ts'
-import { address, userRecord } from '@/test/records.ts'
+import { address, productDetail, userRecord } from '@/test/records.ts'
 import { holdNav, signIn, watchUi } from '@/test/screenHelpers.ts'
 import { formattersPlugin } from '@/utils/format.ts'
 import Item from '@/components/home/item.vue'
@@ -29,30 +28,14 @@ import ToBeShipped from './my/order/state/toBeShipped.vue'
 import Complete from './my/order/state/complete.vue'
 
 const black = "[{'key': '颜色', 'value': '黑色'}]"
-const product: ProductDetail = {
-  id: 5,
+const product = productDetail({
   name: '蓝牙耳机',
-  picList: ['/p/5.svg'],
-  pic: '/p/5.svg',
-  price: 200,
-  discountStatus: 0,
-  discountPrimary: 10,
-  discountSenior: 10,
   sale: 1,
   productCategoryId: 3,
   productCategoryName: '耳机音响',
-  logo: '',
-  mallName: '',
-  slogan: '',
-  detail: '',
-  recommendList: [],
-  starNameList: [],
-  favorDegree: '100%',
-  commentCount: 0,
-  commentList: [],
   productAttributeList: [{ id: 1, name: '颜色', productAttributeValueList: [{ id: 11, value: '黑色' }] }],
   skuStockList: [{ id: 70, productId: 5, skuCode: '', spData: black, price: 180, heartPrice: 0, heart: 0, onlyHeart: 0, stock: 3, pic: '' }],
-}
+})
 
 /** Lets answers, the lazily loaded popup and zero-delay steps all come in. */
 async function settle(): Promise<void> {
