@@ -58,9 +58,11 @@ export function newPhone(): string {
   return `17${worker}${stamp}${(phoneCounter % 100).toString().padStart(2, '0')}`
 }
 
-/** Signs a user in through the server's own login API and returns the session token. */
-export async function loginByApi(phone: string): Promise<string> {
-  const started = Date.now() - 1000
+/**
+ * Signs a user in through the server's own login API and returns the session token. The code
+ * taken is the newest one sent since `started` (a server whose clock stands still passes 0).
+ */
+export async function loginByApi(phone: string, started = Date.now() - 1000): Promise<string> {
   const asked = await api('GET', '/verifycode', { phonenumber: phone })
   if (asked.code !== 200) throw new Error(`verifycode refused: ${asked.msg}`)
   const code = await latestCode(phone, started)

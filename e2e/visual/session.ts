@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test'
-import { api, smsOutbox } from '../fixtures.ts'
+import { api, loginByApi } from '../fixtures.ts'
 
 /**
  * Signs a number in on the suite's server. Its clock stands still, so the newest code in the
- * outbox is the one just asked (the journeys' helper compares sending times with the real clock).
+ * outbox is the one just asked, whatever its sending time says.
  */
-export async function loginFresh(phone: string): Promise<string> {
-  const asked = await api('GET', '/verifycode', { phonenumber: phone })
-  if (asked.code !== 200) throw new Error(`verifycode refused for ${phone}: ${asked.msg}`)
-  const code = (await smsOutbox(phone))[0]?.code
-  if (!code) throw new Error(`no SMS code reached the outbox for ${phone}`)
-  const answer = await api('POST', '/login', { phonenumber: phone, verifycode: code })
-  if (answer.code !== 200 || !answer.token) throw new Error(`login refused for ${phone}: ${answer.msg}`)
-  return answer.token
-}
+export const loginFresh = (phone: string): Promise<string> => loginByApi(phone, 0)
 
 /** The session the suite's setup opened for a number. */
 export function tokenOf(phone: string): string {
