@@ -42,8 +42,8 @@ async function start(): Promise<void> {
   // Development prints readable lines (MALL_LOG_JSON=1 keeps the JSON); production logs JSON.
   const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
-  if (seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
-  warmCatalogue(app.db)
+  if (await seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  await warmCatalogue(app.db)
   const stopTimekeeping = app.timekeeper.tick(TICK_MS, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopTimekeeping())
   const address = await app.listen({ port: settings.port, host: settings.host })
@@ -62,7 +62,7 @@ async function start(): Promise<void> {
 async function seedOnly(): Promise<void> {
   const settings = settingsFromEnv()
   const app = await buildApp(settings)
-  console.log(seed(app.db, settings) ? 'seeded' : 'already seeded')
+  console.log(await seed(app.db, settings) ? 'seeded' : 'already seeded')
   await app.close()
 }
 

@@ -49,7 +49,7 @@ export async function build(options: BuildOptions & { seeded?: boolean } = {}): 
   const { seeded, ...settings } = options
   const sms = settings.sms ?? (settings.development === false ? unreachableSms : undefined)
   const app = await buildApp({ limits: roomyLimits, pressure: neverUnderPressure, ...settings, sms })
-  if (seeded) seed(app.db, app.settings)
+  if (seeded) await seed(app.db, app.settings)
   return app
 }
 
@@ -140,39 +140,39 @@ export interface TestUser {
  * A signed-in user made straight in the database, for tests about something else than signing
  * in: balances in decimal amounts, written through the ledger, and a member level.
  */
-export function makeUser(db: Db, options: { venosa?: number; heart?: number; level?: number } = {}): TestUser {
+export async function makeUser(db: Db, options: { venosa?: number; heart?: number; level?: number } = {}): Promise<TestUser> {
   userCounter += 1
   const suffix = `${process.pid}${userCounter}${crypto.randomBytes(3).toString('hex')}`
   const id = Number(
-    db
+    (await db
       .prepare('INSERT INTO users (phonenumber, user_name, level, uuid, referral_code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(`139${String(userCounter).padStart(8, '0')}`, `用户${userCounter}`, options.level ?? 0, `u${suffix}`, `r${suffix}`, Date.now())
+      .run(`139${String(userCounter).padStart(8, '0')}`, `用户${userCounter}`, options.level ?? 0, `u${suffix}`, `r${suffix}`, Date.now()))
       .lastInsertRowid,
   )
   for (const currency of ['venosa', 'heart'] as const) {
     const amount = Math.round((options[currency] ?? 0) * 100)
     if (amount === 0) continue
-    db.prepare(`UPDATE users SET ${currency} = ${currency} + ? WHERE id = ?`).run(amount, id)
-    db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, ?, ?, 'recharge', ?)").run(id, currency, amount, Date.now())
+    await db.prepare(`UPDATE users SET ${currency} = ${currency} + ? WHERE id = ?`).run(amount, id)
+    await db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, ?, ?, 'recharge', ?)").run(id, currency, amount, Date.now())
   }
   const token = newToken()
-  createSession(db, hashToken(token), id, Date.now())
+  await createSession(db, hashToken(token), id, Date.now())
   return { id, token }
 }
 
 /** Rows of a table. */
-export const count = (db: Db, table: string): number => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+export const count = async (db: Db, table: string): Promise<number> => (await db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 /** The stored row of the account that has the number. */
-export const userRow = (app: App, phone: string) =>
-  app.db.prepare('SELECT * FROM users WHERE phonenumber = ?').get(phone) as Record<string, unknown> | undefined
+export const userRow = async (app: App, phone: string) =>
+  await app.db.prepare('SELECT * FROM users WHERE phonenumber = ?').get(phone) as Record<string, unknown> | undefined
 
 /** Balances in hundredths next to the sums of their ledger rows. */
-export function balances(db: Db, userId: number) {
-  const user = db.prepare('SELECT venosa, heart FROM users WHERE id = ?').get(userId) as { venosa: number; heart: number }
-  const sum = (currency: string) =>
-    (db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(userId, currency) as {
+export async function balances(db: Db, userId: number) {
+  const user = await db.prepare('SELECT venosa, heart FROM users WHERE id = ?').get(userId) as { venosa: number; heart: number }
+  const sum = async (currency: string) =>
+    (await db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(userId, currency) as {
       total: number
     }).total
-  return { venosa: user.venosa, heart: user.heart, venosaLedger: sum('venosa'), heartLedger: sum('heart') }
+  return { venosa: user.venosa, heart: user.heart, venosaLedger: await sum('venosa'), heartLedger: await sum('heart') }
 }

@@ -55,7 +55,7 @@ export const operatorActions: OperatorAction[] = [
     answer: ClockState,
     run: async (app, { shift, reset }) => {
       // From the stored offset: the database is the one truth a command beside a running server shares.
-      setClockOffset(app.db, reset ? 0 : readClockOffset(app.db) + clockShift(shift))
+      await setClockOffset(app.db, reset ? 0 : await readClockOffset(app.db) + clockShift(shift))
       await app.timekeeper.run()
       return clockState()
     },
@@ -90,7 +90,7 @@ export const operatorActions: OperatorAction[] = [
     path: '/withdrawals',
     args: WithdrawalsQuery,
     answer: T.Array(WithdrawalRow),
-    run: (app, { phone }) => withdrawalRows(app.db, phone),
+    run: async (app, { phone }) => await withdrawalRows(app.db, phone),
     commands: [{ name: 'withdrawals', words: ['phone'], synopsis: '[phone]', help: 'list withdrawals, one JSON line each (id, phone, amount, status, …)', print: jsonLines }],
   }),
   defineAction({
@@ -98,7 +98,7 @@ export const operatorActions: OperatorAction[] = [
     path: '/withdrawals/decide',
     args: DecideWithdrawalBody,
     answer: WithdrawalRow,
-    run: (app, { id, decision, reason }) => decide(app.db, app.pushes, id, decision, reason),
+    run: async (app, { id, decision, reason }) => await decide(app.db, app.pushes, id, decision, reason),
     commands: [
       { name: 'withdraw-approve', words: ['id'], preset: { decision: 'approve' }, synopsis: '<id>', help: 'pay a pending withdrawal out', print: json },
       {
@@ -117,7 +117,7 @@ export const operatorActions: OperatorAction[] = [
     path: '/uploads/clean',
     args: Nothing,
     answer: T.Integer(),
-    run: (app) => removeUnreferencedUploads(app.db, uploadsDir(app.settings)),
+    run: async (app) => await removeUnreferencedUploads(app.db, uploadsDir(app.settings)),
     commands: [
       {
         name: 'clean-uploads',
@@ -138,11 +138,11 @@ export const operatorActions: OperatorAction[] = [
     }),
     answer: DiscoveryRules,
     refusals: { action: '操作应为 pin、unpin、block 或 unblock' },
-    run: (app, { action, text }) => {
-      if (action === undefined && text === undefined) return discoveryRules(app.db)
+    run: async (app, { action, text }) => {
+      if (action === undefined && text === undefined) return await discoveryRules(app.db)
       if (action === undefined) throw new Refusal('请填写操作', 400)
       if (text === undefined) throw new Refusal('请填写搜索词', 400)
-      return ruleDiscovery(app.db, action, text.trim())
+      return await ruleDiscovery(app.db, action, text.trim())
     },
     commands: [
       {
@@ -160,7 +160,7 @@ export const operatorActions: OperatorAction[] = [
     path: '/orders',
     args: PhoneQuery,
     answer: T.Array(OperatorOrder),
-    run: (app, { phone }) => listOrders(app.db, phone),
+    run: async (app, { phone }) => await listOrders(app.db, phone),
     commands: [{ name: 'orders', words: ['phone'], synopsis: '[phone]', help: 'list orders (of one user), newest first', print: jsonLines }],
   }),
   defineAction({
@@ -168,8 +168,8 @@ export const operatorActions: OperatorAction[] = [
     path: '/orders/ship',
     args: ShipBody,
     answer: T.Null(),
-    run: (app, { orderId, company, number }) => {
-      shipOrder(app.db, app.pushes, orderId, company, number)
+    run: async (app, { orderId, company, number }) => {
+      await shipOrder(app.db, app.pushes, orderId, company, number)
       return null
     },
     commands: [
@@ -187,8 +187,8 @@ export const operatorActions: OperatorAction[] = [
     path: '/orders/deliver',
     args: T.Object({ orderId: ShipBody.properties.orderId }),
     answer: T.Null(),
-    run: (app, { orderId }) => {
-      deliverOrder(app.db, orderId)
+    run: async (app, { orderId }) => {
+      await deliverOrder(app.db, orderId)
       return null
     },
     commands: [{ name: 'deliver', words: ['orderId'], synopsis: '<orderId>', help: 'mark a shipped order delivered', print: (_none, { orderId }) => `order ${orderId} delivered` }],
@@ -198,7 +198,7 @@ export const operatorActions: OperatorAction[] = [
     path: '/refunds',
     args: PhoneQuery,
     answer: T.Array(OperatorRefund),
-    run: (app, { phone }) => listRefunds(app.db, phone),
+    run: async (app, { phone }) => await listRefunds(app.db, phone),
     commands: [{ name: 'refunds', words: ['phone'], synopsis: '[phone]', help: 'list after-sale applications with their orderId', print: jsonLines }],
   }),
   defineAction({
@@ -207,7 +207,7 @@ export const operatorActions: OperatorAction[] = [
     args: DecideRefundBody,
     answer: T.Object({ status: T.Integer() }),
     refusals: { decision: '处理结果应为 agree、refuse 或 received' },
-    run: (app, { id, decision }) => ({ status: decideAsOperator(app.db, app.pushes, id, decision) }),
+    run: async (app, { id, decision }) => ({ status: await decideAsOperator(app.db, app.pushes, id, decision) }),
     commands: [
       {
         name: 'refund',
@@ -225,7 +225,7 @@ export const operatorActions: OperatorAction[] = [
     args: T.Object({ key: OperatorSettingBody.properties.key, value: T.Optional(OperatorSettingBody.properties.value) }),
     answer: T.Object({ key: T.String(), value: T.Integer() }),
     refusals: { value: '设置值应为0到100000的整数' },
-    run: (app, { key, value }) => ({ key, value: orderSettingCommand(app.db, key, value) }),
+    run: async (app, { key, value }) => ({ key, value: await orderSettingCommand(app.db, key, value) }),
     commands: [
       {
         name: 'setting',

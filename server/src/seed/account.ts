@@ -7,10 +7,10 @@ import type { SeedStep } from './step.ts'
 export const DEMO_PHONE = '13800000000'
 
 /** The demo user, with balances paid in through the ledger so that each equals the sum of its rows. */
-export const seedAccount: SeedStep = (db) => {
-  const userId = createAccount(db, DEMO_PHONE, null)
-  updateProfile(db, userId, { userName: 'Lanvey体验官' })
-  postLedger(db, { userId, currency: 'venosa', amount: 100_000, reason: reasons.seed })
-  postLedger(db, { userId, currency: 'heart', amount: 20_000, reason: reasons.seed })
-  setOpenTask(db, userId, true)
+export const seedAccount: SeedStep = async (db) => {
+  const userId = await createAccount(db, DEMO_PHONE, null)
+  await updateProfile(db, userId, { userName: 'Lanvey体验官' })
+  await postLedger(db, { userId, currency: 'venosa', amount: 100_000, reason: reasons.seed })
+  await postLedger(db, { userId, currency: 'heart', amount: 20_000, reason: reasons.seed })
+  await setOpenTask(db, userId, true)
 }

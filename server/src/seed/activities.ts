@@ -17,10 +17,10 @@ const morningOf = (date: MallDate): number => Date.UTC(date.year, date.month - 1
  * The quiz's question bank, and a history of sign-ins for the demo user on the calendar: days of
  * last month and of this month before today, each signed in on its morning as a live one is.
  */
-export const seedActivities: SeedStep = (db) => {
-  for (const question of demoQuestions) insertQuestion(db, question)
+export const seedActivities: SeedStep = async (db) => {
+  for (const question of demoQuestions) await insertQuestion(db, question)
 
-  const demo = findUserByPhone(db, DEMO_PHONE)
+  const demo = await findUserByPhone(db, DEMO_PHONE)
   if (!demo) return
   const today = mallDateOf(clock.now())
   const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
@@ -28,5 +28,5 @@ export const seedActivities: SeedStep = (db) => {
     ...LAST_MONTH_DAYS.map((day) => ({ ...lastMonth, day })),
     ...THIS_MONTH_DAYS.filter((day) => day < today.day).map((day) => ({ ...today, day })),
   ]
-  for (const date of days) clock.asOf(morningOf(date), () => signInToday(db, demo.id))
+  for (const date of days) clock.asOf(morningOf(date), async () => await signInToday(db, demo.id))
 }

@@ -15,8 +15,8 @@ export const SHORT_PHONE = '13800000001'
 export const NEW_BUYER_PHONE = '13800000002'
 
 /** In-stock SKUs of the first products, one per product, in the catalogue's order. */
-function someSkus(db: Db, count: number, offset = 0): { productId: number; skuId: number }[] {
-  return db
+async function someSkus(db: Db, count: number, offset = 0): Promise<{ productId: number; skuId: number }[]> {
+  return await db
     .prepare(
       `SELECT s.product_id AS productId, MIN(s.id) AS skuId FROM product_skus s JOIN products p ON p.id = s.product_id
        WHERE s.stock > 0 AND p.publish_status = 1 GROUP BY s.product_id ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
@@ -24,8 +24,8 @@ function someSkus(db: Db, count: number, offset = 0): { productId: number; skuId
     .all(count, offset) as { productId: number; skuId: number }[]
 }
 
-function soldOutSku(db: Db): { productId: number; skuId: number } | undefined {
-  return db.prepare('SELECT product_id AS productId, id AS skuId FROM product_skus WHERE stock = 0 ORDER BY id LIMIT 1').get() as
+async function soldOutSku(db: Db): Promise<{ productId: number; skuId: number } | undefined> {
+  return await db.prepare('SELECT product_id AS productId, id AS skuId FROM product_skus WHERE stock = 0 ORDER BY id LIMIT 1').get() as
     | { productId: number; skuId: number }
     | undefined
 }
@@ -49,11 +49,11 @@ const office = {
   defaultStatus: 0,
 }
 
-function userByPhone(db: Db, phone: string, name: string): number {
-  const known = findUserByPhone(db, phone)
+async function userByPhone(db: Db, phone: string, name: string): Promise<number> {
+  const known = await findUserByPhone(db, phone)
   if (known) return known.id
-  const id = createAccount(db, phone, null)
-  updateProfile(db, id, { userName: name })
+  const id = await createAccount(db, phone, null)
+  await updateProfile(db, id, { userName: name })
   return id
 }
 
@@ -61,25 +61,27 @@ function userByPhone(db: Db, phone: string, name: string): number {
  * Addresses, carts and balances for the checkout: the demo user can pay every way (gold beans,
  * hearts plus gold beans, hearts), the second user is short of gold beans.
  */
-export const seedCart: SeedStep = (db) => {
+export const seedCart: SeedStep = async (db) => {
   const now = clock.now()
-  const demo = userByPhone(db, DEMO_PHONE, 'Lanvey体验官')
-  postLedger(db, { userId: demo, currency: 'venosa', amount: 400_000, reason: reasons.seed })
-  postLedger(db, { userId: demo, currency: 'heart', amount: 180_000, reason: reasons.seed })
-  saveAddress(db, demo, home)
-  saveAddress(db, demo, office)
+  const demo = await userByPhone(db, DEMO_PHONE, 'Lanvey体验官')
+  await postLedger(db, { userId: demo, currency: 'venosa', amount: 400_000, reason: reasons.seed })
+  await postLedger(db, { userId: demo, currency: 'heart', amount: 180_000, reason: reasons.seed })
+  await saveAddress(db, demo, home)
+  await saveAddress(db, demo, office)
   // Newest first in the cart: the sold-out line sits last.
-  const lines = someSkus(db, 3)
-  const soldOut = soldOutSku(db)
-  if (soldOut) insertLine(db, demo, soldOut.productId, soldOut.skuId, 1, now - 4 * 60_000)
-  lines.forEach((line, index) => insertLine(db, demo, line.productId, line.skuId, index + 1, now - index * 60_000))
+  const lines = await someSkus(db, 3)
+  const soldOut = await soldOutSku(db)
+  if (soldOut) await insertLine(db, demo, soldOut.productId, soldOut.skuId, 1, now - 4 * 60_000)
+  for (const [index, line] of lines.entries()) {
+    await insertLine(db, demo, line.productId, line.skuId, index + 1, now - index * 60_000)
+  }
 
-  const short = userByPhone(db, SHORT_PHONE, '囊中羞涩')
-  postLedger(db, { userId: short, currency: 'venosa', amount: 500, reason: reasons.seed })
-  saveAddress(db, short, { ...home, name: '王小二', phone: SHORT_PHONE })
-  for (const line of someSkus(db, 1, 3)) insertLine(db, short, line.productId, line.skuId, 1, now)
+  const short = await userByPhone(db, SHORT_PHONE, '囊中羞涩')
+  await postLedger(db, { userId: short, currency: 'venosa', amount: 500, reason: reasons.seed })
+  await saveAddress(db, short, { ...home, name: '王小二', phone: SHORT_PHONE })
+  for (const line of await someSkus(db, 1, 3)) await insertLine(db, short, line.productId, line.skuId, 1, now)
 
-  const newcomer = userByPhone(db, NEW_BUYER_PHONE, '新买家')
-  postLedger(db, { userId: newcomer, currency: 'venosa', amount: 500_000, reason: reasons.seed })
-  postLedger(db, { userId: newcomer, currency: 'heart', amount: 200_000, reason: reasons.seed })
+  const newcomer = await userByPhone(db, NEW_BUYER_PHONE, '新买家')
+  await postLedger(db, { userId: newcomer, currency: 'venosa', amount: 500_000, reason: reasons.seed })
+  await postLedger(db, { userId: newcomer, currency: 'heart', amount: 200_000, reason: reasons.seed })
 }

@@ -52,7 +52,7 @@ function soldCombinations(attributes: AttributeSet, index: number, random: () =>
   return combos
 }
 
-function insertReviews(context: Context, productId: number, glyph: Glyph, spDatas: string[], index: number): void {
+async function insertReviews(context: Context, productId: number, glyph: Glyph, spDatas: string[], index: number): Promise<void> {
   const { db, random } = context
   // A product with exactly ten reviews and one with none, so both paging ends are easy to see.
   const count = index === 1 ? 10 : index === 2 ? 0 : Math.floor(random() * 16)
@@ -67,7 +67,7 @@ function insertReviews(context: Context, productId: number, glyph: Glyph, spData
     const pics = random() < 0.35 ? pool.slice(0, 1 + Math.floor(random() * pool.length)) : []
     const created = newest - Math.floor(random() * 120 * 86_400_000)
     const reviewer = Math.floor(random() * reviewers.length)
-    insert.run(
+    await insert.run(
       productId,
       reviewers[reviewer]!,
       context.avatars[reviewer]!,
@@ -81,17 +81,19 @@ function insertReviews(context: Context, productId: number, glyph: Glyph, spData
   }
 }
 
-function insertAttributes(db: Db, productId: number, attributes: AttributeSet): void {
+async function insertAttributes(db: Db, productId: number, attributes: AttributeSet): Promise<void> {
   const attribute = db.prepare('INSERT INTO product_attributes (product_id, name, sort) VALUES (?, ?, ?)')
   const value = db.prepare('INSERT INTO product_attribute_values (attribute_id, value, sort) VALUES (?, ?, ?)')
-  attributes.forEach(([name, values], position) => {
-    const id = Number(attribute.run(productId, name, position).lastInsertRowid)
-    values.forEach((text, order) => value.run(id, text, order))
-  })
+  for (const [position, [name, values]] of attributes.entries()) {
+    const id = Number((await attribute.run(productId, name, position)).lastInsertRowid)
+    for (const [order, text] of values.entries()) {
+      await value.run(id, text, order)
+    }
+  }
 }
 
 /** Inserts the SKUs and gives back the lowest price and every SKU's options text. */
-function insertSkus(context: Context, productId: number, attributes: AttributeSet, base: number, index: number, pic: string) {
+async function insertSkus(context: Context, productId: number, attributes: AttributeSet, base: number, index: number, pic: string) {
   const { db, random } = context
   const insert = db.prepare(
     `INSERT INTO product_skus (product_id, sku_code, sp_data, price, heart_price, heart, only_heart, stock, pic)
@@ -99,7 +101,7 @@ function insertSkus(context: Context, productId: number, attributes: AttributeSe
   )
   let lowest = Infinity
   const spDatas: string[] = []
-  soldCombinations(attributes, index, random).forEach((combo, position) => {
+  for (const [position, combo] of soldCombinations(attributes, index, random).entries()) {
     const pairs: OptionPair[] = combo.map((valueIndex, a) => ({ key: attributes[a]![0], value: attributes[a]![1][valueIndex]! }))
     const steps = combo.reduce((sum, valueIndex) => sum + valueIndex, 0)
     const price = base >= 30 ? hundredths(Math.round(base * (1 + 0.08 * steps))) : hundredths(base)
@@ -107,14 +109,14 @@ function insertSkus(context: Context, productId: number, attributes: AttributeSe
     const stock = position > 0 && random() < 0.12 ? 0 : 5 + Math.floor(random() * 195)
     const heartPrice = Math.round(price * 0.7)
     const spData = buildSpData(pairs)
-    insert.run(productId, `SKU${productId}-${position + 1}`, spData, price, heartPrice, price - heartPrice, price, stock, pic)
+    await insert.run(productId, `SKU${productId}-${position + 1}`, spData, price, heartPrice, price - heartPrice, price, stock, pic)
     spDatas.push(spData)
     lowest = Math.min(lowest, price)
-  })
+  }
   return { lowest, spDatas }
 }
 
-function seedProducts(context: Context): void {
+async function seedProducts(context: Context): Promise<void> {
   const { db, random, pictures } = context
   const shopLogos = shops.map((shop, n) => pictures.write(`shop-${n + 1}.svg`, badgePicture(shop.mark, { hue: shop.hue })))
   const category = db.prepare('INSERT INTO categories (parent_id, name, icon, description, level, sort) VALUES (?, ?, ?, ?, ?, ?)')
@@ -125,14 +127,14 @@ function seedProducts(context: Context): void {
   )
   const setPrice = db.prepare('UPDATE products SET price = ? WHERE id = ?')
   let index = 0
-  categories.forEach((first, firstOrder) => {
+  for (const [firstOrder, first] of categories.entries()) {
     const firstPalette: Palette = { hue: first.hue }
     const banner = pictures.write(`category-${firstOrder + 1}.svg`, categoryBanner(first.name, first.glyph, firstPalette))
-    const firstId = Number(category.run(null, first.name, banner, `${first.name}精选`, 0, firstOrder).lastInsertRowid)
-    first.children.forEach((second, secondOrder) => {
+    const firstId = Number((await category.run(null, first.name, banner, `${first.name}精选`, 0, firstOrder)).lastInsertRowid)
+    for (const [secondOrder, second] of first.children.entries()) {
       const palette: Palette = { hue: (first.hue + secondOrder * 18) % 360 }
       const icon = pictures.write(`category-${firstOrder + 1}-${secondOrder + 1}.svg`, categoryIcon(second.name, first.glyph, palette))
-      const secondId = Number(category.run(firstId, second.name, icon, '', 1, secondOrder).lastInsertRowid)
+      const secondId = Number((await category.run(firstId, second.name, icon, '', 1, secondOrder)).lastInsertRowid)
       for (const demo of second.products) {
         const number = index + 1
         const hue: Palette = { hue: (first.hue + secondOrder * 24 + (index % 5) * 17) % 360 }
@@ -146,7 +148,7 @@ function seedProducts(context: Context): void {
         const shop = shops[first.shop]!
         const stars = starNames.filter(() => random() < 0.5).slice(0, 4)
         const id = Number(
-          product.run(
+          (await product.run(
             secondId,
             demo.name,
             discounted ? 1 : 0,
@@ -163,35 +165,35 @@ function seedProducts(context: Context): void {
             JSON.stringify(stars.length ? stars : starNames.slice(0, 2)),
             index,
             Date.UTC(2025, 4, 1) + index * 3_600_000,
-          ).lastInsertRowid,
+          )).lastInsertRowid,
         )
         const attributes = attributeSets[demo.kind] as AttributeSet
-        insertAttributes(db, id, attributes)
-        const { lowest, spDatas } = insertSkus(context, id, attributes, demo.price, index, picList[0]!)
-        setPrice.run(lowest, id)
-        insertReviews(context, id, first.glyph, spDatas, index)
+        await insertAttributes(db, id, attributes)
+        const { lowest, spDatas } = await insertSkus(context, id, attributes, demo.price, index, picList[0]!)
+        await setPrice.run(lowest, id)
+        await insertReviews(context, id, first.glyph, spDatas, index)
         index++
       }
-    })
-  })
+    }
+  }
 }
 
-function seedAdverts(db: Db, pictures: PictureWriter): void {
+async function seedAdverts(db: Db, pictures: PictureWriter): Promise<void> {
   const insert = db.prepare('INSERT INTO adverts (pic, url, sort) VALUES (?, ?, ?)')
-  adverts.forEach((advert, n) => {
+  for (const [n, advert] of adverts.entries()) {
     const pic = pictures.write(`advert-${n + 1}.svg`, advertPicture(advert.title, advert.subtitle, advert.glyph, { hue: advert.hue }))
-    insert.run(pic, '', n)
-  })
+    await insert.run(pic, '', n)
+  }
 }
 
-function seedSearches(db: Db): void {
+async function seedSearches(db: Db): Promise<void> {
   const insert = db.prepare('INSERT INTO search_counts (text, count, updated_at) VALUES (?, ?, 0)')
-  ;[['蓝牙耳机', 42], ['连衣裙', 35], ['坚果', 28], ['四件套', 21], ['跑步鞋', 17], ['口红', 12], ['积木', 9], ['保温杯', 6]].forEach(
-    ([text, count]) => insert.run(text, count),
-  )
+    ; for (const [text, count] of [['蓝牙耳机', 42], ['连衣裙', 35], ['坚果', 28], ['四件套', 21], ['跑步鞋', 17], ['口红', 12], ['积木', 9], ['保温杯', 6]]) {
+      await insert.run(text, count)
+    }
 }
 
-export const seedCatalogue: SeedStep = (db, settings) => {
+export const seedCatalogue: SeedStep = async (db, settings) => {
   const pictures = new PictureWriter(demoPictureFolder(settings.dataDir))
   const glyphs = [...new Set(categories.map((category) => category.glyph))]
   const context: Context = {
@@ -206,7 +208,7 @@ export const seedCatalogue: SeedStep = (db, settings) => {
       ]),
     ),
   }
-  seedAdverts(db, pictures)
-  seedProducts(context)
-  seedSearches(db)
+  await seedAdverts(db, pictures)
+  await seedProducts(context)
+  await seedSearches(db)
 }

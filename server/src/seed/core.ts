@@ -3,6 +3,6 @@ import { writeSetting } from '../platform/repositories/settings.ts'
 import type { SeedStep } from './step.ts'
 
 /** The operator's settings (the `dataProportion` block of every user record). */
-export const seedCore: SeedStep = (db) => {
-  for (const key of dataProportionKeys) writeSetting(db, key, demoDataProportion[key])
+export const seedCore: SeedStep = async (db) => {
+  for (const key of dataProportionKeys) await writeSetting(db, key, demoDataProportion[key])
 }

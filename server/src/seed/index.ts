@@ -21,16 +21,16 @@ const steps: SeedStep[] = [
   seedWallet,
 ]
 
-export function isSeeded(db: Db): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())
+export async function isSeeded(db: Db): Promise<boolean> {
+  return Boolean(await db.prepare("SELECT 1 FROM settings WHERE key = 'seededAt'").get())
 }
 
 /** Seeds a new database once, in one transaction; an existing one is left as it is. */
-export function seed(db: Db, settings: Settings): boolean {
-  if (isSeeded(db)) return false
-  db.transaction(() => {
-    for (const step of steps) step(db, settings)
-    db.prepare("INSERT INTO settings (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(clock.now()))
-  })()
+export async function seed(db: Db, settings: Settings): Promise<boolean> {
+  if (await isSeeded(db)) return false
+  await db.transaction(async () => {
+    for (const step of steps) await step(db, settings)
+    await db.prepare("INSERT INTO settings (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(clock.now()))
+  })
   return true
 }

@@ -18,8 +18,8 @@ import { SHORT_PHONE } from './cart.ts'
 import type { SeedStep } from './step.ts'
 
 /** One in-stock SKU per product, in the catalogue's order. */
-function skuIds(db: Db): number[] {
-  return db
+async function skuIds(db: Db): Promise<number[]> {
+  return await db
     .prepare(
       `SELECT MIN(s.id) FROM product_skus s JOIN products p ON p.id = s.product_id
        WHERE s.stock >= 5 AND p.publish_status = 1 GROUP BY s.product_id ORDER BY p.sort, p.id`,
@@ -28,19 +28,19 @@ function skuIds(db: Db): number[] {
     .all() as number[]
 }
 
-const defaultAddress = (db: Db, userId: number): number =>
-  db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY default_status DESC, id LIMIT 1').pluck().get(userId) as number
+const defaultAddress = async (db: Db, userId: number): Promise<number> =>
+  await db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY default_status DESC, id LIMIT 1').pluck().get(userId) as number
 
 /** Places an order the way the checkout does, with the totals it would show. */
-function place(db: Db, userId: number, skuId: number, options: { payType?: number; isPay: 0 | 1; quantity?: number }): number {
-  const buyer = findBuyer(db, userId)!
-  const sku = findSkuLine(db, skuId)!
+async function place(db: Db, userId: number, skuId: number, options: { payType?: number; isPay: 0 | 1; quantity?: number }): Promise<number> {
+  const buyer = (await findBuyer(db, userId))!
+  const sku = (await findSkuLine(db, skuId))!
   const payType = options.payType ?? 1
   const quantity = options.quantity ?? 1
   const line = { price: memberPrice(sku.price, sku, buyer.level), heartPrice: sku.heartPrice, heart: sku.heart, onlyHeart: sku.onlyHeart, quantity }
   const totals = orderTotals([line], payType)
   const body: SubmitOrderBody = {
-    addressId: defaultAddress(db, userId),
+    addressId: await defaultAddress(db, userId),
     cartItemList: [{ productSkuId: skuId, quantity }],
     isPay: options.isPay,
     note: '',
@@ -48,11 +48,11 @@ function place(db: Db, userId: number, skuId: number, options: { payType?: numbe
     payAmount: (totals.venosa / 100).toFixed(2),
     payHeart: (totals.heart / 100).toFixed(2),
   }
-  return placeOrder(db, userId, body, defaultLimitSettings).orderId
+  return (await placeOrder(db, userId, body, defaultLimitSettings)).orderId
 }
 
-const refundBody = (db: Db, orderId: number, status: 0 | 1) => {
-  const order = db.prepare('SELECT pay_amount AS venosa, pay_heart AS heart FROM orders WHERE id = ?').get(orderId) as {
+const refundBody = async (db: Db, orderId: number, status: 0 | 1) => {
+  const order = await db.prepare('SELECT pay_amount AS venosa, pay_heart AS heart FROM orders WHERE id = ?').get(orderId) as {
     venosa: number
     heart: number
   }
@@ -64,34 +64,34 @@ const refundBody = (db: Db, orderId: number, status: 0 | 1) => {
  * their states, all made through the same functions as the app and the operator, so that stock,
  * balances and ledger agree. The short buyer holds an order it cannot pay.
  */
-export const seedOrders: SeedStep = (db) => {
-  const demo = findUserByPhone(db, DEMO_PHONE)!.id
-  const skus = skuIds(db)
+export const seedOrders: SeedStep = async (db) => {
+  const demo = (await findUserByPhone(db, DEMO_PHONE))!.id
+  const skus = await skuIds(db)
   const sku = (index: number) => skus[index % skus.length]!
-  const paid = (index: number, payType = 1) => place(db, demo, sku(index), { isPay: 1, payType })
+  const paid = async (index: number, payType = 1) => await place(db, demo, sku(index), { isPay: 1, payType })
   // Orders past their delivery lived in the past days: each step is dated when it happened.
   const now = clock.now()
   const daysAgo = <T>(days: number, step: () => T): T => clock.asOf(now - days * DAY_MS, step)
   /** Paid a day before it was shipped `days` ago (0: paid and shipped now). */
   const shipped = (index: number, company = '圆通快递', number = `YT${9000000000 + index}`, days = 0) => {
-    const id = daysAgo(days === 0 ? 0 : days + 1, () => paid(index))
-    daysAgo(days, () => shipOrder(db, noPushes, id, company, number))
+    const id = daysAgo(days === 0 ? 0 : days + 1, async () => await paid(index))
+    daysAgo(days, async () => await shipOrder(db, noPushes, id, company, number))
     return id
   }
 
-  place(db, demo, sku(0), { isPay: 0, quantity: 2 })
-  paid(1, 2)
-  paid(2, 3)
+  await place(db, demo, sku(0), { isPay: 0, quantity: 2 })
+  await paid(1, 2)
+  await paid(2, 3)
   shipped(3)
   shipped(4, '顺丰速运', `SF${1400000000 + 4}`)
   const delivered = shipped(5, '中通快递', `ZT${7800000000 + 5}`, 2)
-  daysAgo(0.5, () => deliverOrder(db, delivered))
+  daysAgo(0.5, async () => await deliverOrder(db, delivered))
   const received = shipped(6, '圆通快递', `YT${9000000000 + 6}`, 3)
-  daysAgo(1, () => confirmReceipt(db, demo, received))
+  daysAgo(1, async () => await confirmReceipt(db, demo, received))
 
   const evaluated = shipped(7, '圆通快递', `YT${9000000000 + 7}`, 3)
-  daysAgo(1.5, () => confirmReceipt(db, demo, evaluated))
-  const entries = itemsOf(db, evaluated).map((item) => ({
+  daysAgo(1.5, async () => await confirmReceipt(db, demo, evaluated))
+  const entries = (await itemsOf(db, evaluated)).map((item) => ({
     orderId: evaluated,
     productId: item.productId,
     productAttribute: item.spData,
@@ -99,17 +99,17 @@ export const seedOrders: SeedStep = (db) => {
     content: '包装很用心，物流也快，和描述一致。',
     pics: '',
   }))
-  daysAgo(1, () => evaluateGoods(db, demo, entries))
+  daysAgo(1, async () => await evaluateGoods(db, demo, entries))
 
-  cancelOrder(db, demo, place(db, demo, sku(8), { isPay: 0 }))
+  await cancelOrder(db, demo, await place(db, demo, sku(8), { isPay: 0 }))
 
-  applyRefund(db, demo, refundBody(db, paid(9), 0))
+  await applyRefund(db, demo, await refundBody(db, await paid(9), 0))
   const returning = shipped(10)
-  deliverOrder(db, returning)
-  decideRefund(db, noPushes, applyRefund(db, demo, refundBody(db, returning, 1)), 'agree', 'operator')
-  decideRefund(db, noPushes, applyRefund(db, demo, refundBody(db, paid(11), 0)), 'agree', 'operator')
-  decideRefund(db, noPushes, applyRefund(db, demo, refundBody(db, paid(12), 0)), 'refuse', 'operator')
+  await deliverOrder(db, returning)
+  await decideRefund(db, noPushes, await applyRefund(db, demo, await refundBody(db, returning, 1)), 'agree', 'operator')
+  await decideRefund(db, noPushes, await applyRefund(db, demo, await refundBody(db, await paid(11), 0)), 'agree', 'operator')
+  await decideRefund(db, noPushes, await applyRefund(db, demo, await refundBody(db, await paid(12), 0)), 'refuse', 'operator')
 
-  const short = findUserByPhone(db, SHORT_PHONE)!.id
-  place(db, short, sku(1), { isPay: 0 })
+  const short = (await findUserByPhone(db, SHORT_PHONE))!.id
+  await place(db, short, sku(1), { isPay: 0 })
 }

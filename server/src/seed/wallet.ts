@@ -17,8 +17,8 @@ export const UNBOUND_PHONE = '13800000005'
 let orderNumber = 0
 
 /** A completed order of one unit of a catalogue SKU, paid with gold beans, received `daysAgo` days ago. */
-function completedOrder(db: Db, userId: number, skuOffset: number, daysAgo: number): void {
-  const sku = db
+async function completedOrder(db: Db, userId: number, skuOffset: number, daysAgo: number): Promise<void> {
+  const sku = await db
     .prepare(
       `SELECT s.id, s.product_id, s.sku_code, s.sp_data, s.price, p.name, p.pic_list, p.product_category_id
        FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.price > 0 ORDER BY s.id LIMIT 1 OFFSET ?`,
@@ -27,28 +27,28 @@ function completedOrder(db: Db, userId: number, skuOffset: number, daysAgo: numb
   const received = clock.now() - daysAgo * DAY_MS
   orderNumber += 1
   const orderId = Number(
-    db
+    (await db
       .prepare(
         `INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
            receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, delivered_at, received_at, request_key)
          VALUES (?, ?, 4, 1, ?, '林小悦', '13800000000', '广东省', '深圳市', '南山区', '科技园', ?, ?, ?, ?, ?)`,
       )
-      .run(`W${received}${orderNumber}`, userId, sku.price, received - 3 * DAY_MS, received - 3 * DAY_MS, received - 2 * DAY_MS, received, `seed-wallet-${orderNumber}`)
+      .run(`W${received}${orderNumber}`, userId, sku.price, received - 3 * DAY_MS, received - 3 * DAY_MS, received - 2 * DAY_MS, received, `seed-wallet-${orderNumber}`))
       .lastInsertRowid,
   )
   const pictures = JSON.parse(sku.pic_list) as string[]
-  db.prepare(
+  await db.prepare(
     `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name, product_pic,
        product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 1)`,
   ).run(orderId, sku.product_id, sku.id, sku.sku_code, sku.product_category_id, sku.name, pictures.join(','), sku.sp_data, sku.price)
-  clock.asOf(received - 3 * DAY_MS, () => postLedger(db, { userId, currency: 'venosa', amount: -sku.price, reason: reasons.order, refId: orderId }))
+  clock.asOf(received - 3 * DAY_MS, async () => await postLedger(db, { userId, currency: 'venosa', amount: -sku.price, reason: reasons.order, refId: orderId }))
 }
 
-function member(db: Db, phone: string, name: string, level: number, inviterId: number | null): number {
-  const id = findUserByPhone(db, phone)?.id ?? createAccount(db, phone, inviterId)
-  updateProfile(db, id, { userName: name })
-  db.prepare('UPDATE users SET level = ? WHERE id = ?').run(level, id)
+async function member(db: Db, phone: string, name: string, level: number, inviterId: number | null): Promise<number> {
+  const id = (await findUserByPhone(db, phone))?.id ?? await createAccount(db, phone, inviterId)
+  await updateProfile(db, id, { userName: name })
+  await db.prepare('UPDATE users SET level = ? WHERE id = ?').run(level, id)
   return id
 }
 
@@ -57,18 +57,18 @@ function member(db: Db, phone: string, name: string, level: number, inviterId: n
  * that the first settlement places in every state of the vault (just entered, in round 1, in
  * round 2, past round 2), and two invitees whose completed orders pay the sales reward.
  */
-export const seedWallet: SeedStep = (db) => {
-  const demo = member(db, DEMO_PHONE, 'Lanvey体验官', 2, null)
-  saveAlipayBinding(db, demo, { account: 'lanvey.demo@example.com', name: '林小悦', idcard: '110101199003071234' })
-  for (const [offset, daysAgo] of [[0, 0], [1, 5], [2, 33], [3, 45]] as const) completedOrder(db, demo, offset, daysAgo)
+export const seedWallet: SeedStep = async (db) => {
+  const demo = await member(db, DEMO_PHONE, 'Lanvey体验官', 2, null)
+  await saveAlipayBinding(db, demo, { account: 'lanvey.demo@example.com', name: '林小悦', idcard: '110101199003071234' })
+  for (const [offset, daysAgo] of [[0, 0], [1, 5], [2, 33], [3, 45]] as const) await completedOrder(db, demo, offset, daysAgo)
 
-  const primary = member(db, PRIMARY_INVITEE_PHONE, '初级好友', 1, demo)
-  const senior = member(db, SENIOR_INVITEE_PHONE, '高级好友', 2, demo)
+  const primary = await member(db, PRIMARY_INVITEE_PHONE, '初级好友', 1, demo)
+  const senior = await member(db, SENIOR_INVITEE_PHONE, '高级好友', 2, demo)
   for (const [userId, offset] of [[primary, 4], [senior, 5]] as const) {
-    postLedger(db, { userId, currency: 'venosa', amount: 200_000, reason: reasons.seed })
-    completedOrder(db, userId, offset, 1)
+    await postLedger(db, { userId, currency: 'venosa', amount: 200_000, reason: reasons.seed })
+    await completedOrder(db, userId, offset, 1)
   }
 
-  const unbound = member(db, UNBOUND_PHONE, '未绑定用户', 0, null)
-  postLedger(db, { userId: unbound, currency: 'venosa', amount: 50_000, reason: reasons.seed })
+  const unbound = await member(db, UNBOUND_PHONE, '未绑定用户', 0, null)
+  await postLedger(db, { userId: unbound, currency: 'venosa', amount: 50_000, reason: reasons.seed })
 }

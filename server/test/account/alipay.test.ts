@@ -18,8 +18,8 @@ const authInfo = (query: Record<string, string> = form) => call<string>(app, 'GE
 const setting = (query: Record<string, string>) => call(app, 'POST', '/alipaySetting', { token, query })
 /** What the development Alipay simulation answers for an info text. */
 const simulatedAuthCode = (info: string) => `dev-alipay-${new URLSearchParams(info).get('target_id')}`
-const binding = () => {
-  const row = userRow(app, phone)!
+const binding = async () => {
+  const row = (await userRow(app, phone))!
   return { alipay_account: row.alipay_account, alipay_name: row.alipay_name, idcard: row.idcard, alipay_auth_status: row.alipay_auth_status }
 }
 
@@ -34,7 +34,7 @@ describe('binding the Alipay account', () => {
     expect(new URLSearchParams(info).get('apiname')).toBe('com.alipay.account.auth')
     expect(info).not.toContain(form.idcard)
     expect(await setting({ ...form, code: simulatedAuthCode(info) })).toMatchObject({ code: 200 })
-    expect(binding()).toEqual({ alipay_account: form.account, alipay_name: form.name, idcard: form.idcard, alipay_auth_status: 1 })
+    expect(await binding()).toEqual({ alipay_account: form.account, alipay_name: form.name, idcard: form.idcard, alipay_auth_status: 1 })
     const record = await call<UserRecord>(app, 'GET', '/getInfor', { token })
     expect(record.data!.user).toMatchObject({
       alipayAccount: form.account,
@@ -51,7 +51,7 @@ describe('binding the Alipay account', () => {
     const masked = { ...form, account: 'new@example.com', idcard: '110***********002X' }
     const info = (await authInfo(masked)).data!
     expect(await setting({ ...masked, code: simulatedAuthCode(info) })).toMatchObject({ code: 200 })
-    expect(binding()).toMatchObject({ alipay_account: 'new@example.com', idcard: form.idcard })
+    expect(await binding()).toMatchObject({ alipay_account: 'new@example.com', idcard: form.idcard })
   })
 
   it.each([
@@ -63,7 +63,7 @@ describe('binding the Alipay account', () => {
   ])('refuses %s and binds nothing', async (_case, query: (info: string) => Record<string, string>, msg) => {
     const info = (await authInfo()).data!
     expect(await setting(query(info))).toMatchObject({ code: expect.any(Number), msg })
-    expect(binding()).toEqual({ alipay_account: '', alipay_name: '', idcard: '', alipay_auth_status: 0 })
+    expect(await binding()).toEqual({ alipay_account: '', alipay_name: '', idcard: '', alipay_auth_status: 0 })
   })
 
   it('refuses an authorisation answered after ten minutes', async () => {
@@ -77,7 +77,7 @@ describe('binding the Alipay account', () => {
     const code = simulatedAuthCode(info)
     expect(await setting({ ...form, code })).toMatchObject({ code: 200 })
     expect(await setting({ ...form, account: 'other@example.com', code })).toMatchObject({ msg: '支付宝授权无效，请重新验证' })
-    expect(binding().alipay_account).toBe(form.account)
+    expect((await binding()).alipay_account).toBe(form.account)
   })
 
   it('never confirms one user’s request with another user’s session', async () => {

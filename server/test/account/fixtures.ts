@@ -3,9 +3,9 @@ import type { App } from '../helper.ts'
 let orderNumber = 0
 
 /** An order row with just what the account side reads: owner, status and the evaluation mark. */
-export function addOrder(app: App, userId: number, status: number, evaluated = 0): void {
+export async function addOrder(app: App, userId: number, status: number, evaluated = 0): Promise<void> {
   orderNumber += 1
-  app.db
+  await app.db
     .prepare(
       `INSERT INTO orders (order_sn, user_id, status, evaluated, pay_type, receiver_name, receiver_phone, receiver_province,
          receiver_city, receiver_region, receiver_detail_address, created_at, request_key)

@@ -37,12 +37,12 @@ describe('Apple identity tokens checked by the server', () => {
 
   it.each(forged)('refuses a sign-in by appleid with %s and opens no session', async (_case, tokenOf) => {
     await bindApple('13912345678', appleid)
-    const sessions = count(app.db, 'sessions')
+    const sessions = await count(app.db, 'sessions')
     const identityToken = await tokenOf()
     const answer = await login({ appleid, ...(identityToken ? { identityToken } : {}) })
     expect(answer).toMatchObject({ code: 500, msg: 'Apple授权无效，请重新授权' })
     expect(answer.token).toBeUndefined()
-    expect(count(app.db, 'sessions')).toBe(sessions)
+    expect(await count(app.db, 'sessions')).toBe(sessions)
   })
 
   it.each(forged.slice(1))('does not tell whether an appleid is bound to a caller with %s', async (_case, tokenOf) => {
@@ -59,7 +59,7 @@ describe('Apple identity tokens checked by the server', () => {
     expect(await login({ phonenumber: '13912345678', verifycode: code, appleid, identityToken: await appleToken(app, 'someone.else') })).toMatchObject({
       msg: 'Apple授权无效，请重新授权',
     })
-    expect(count(app.db, 'identities')).toBe(0)
+    expect(await count(app.db, 'identities')).toBe(0)
   })
 
   it('signs in and answers the binding with the token of the same identifier', async () => {
@@ -122,8 +122,8 @@ describe('the simulations in production', () => {
   })
 
   it('refuses the Alipay authorisation while the provider is not set up', async () => {
-    const user = makeUser(production.db)
-    production.db.prepare('INSERT INTO verification_grants (user_id, expires_at) VALUES (?, ?)').run(user.id, Date.now() + 60_000)
+    const user = await makeUser(production.db)
+    await production.db.prepare('INSERT INTO verification_grants (user_id, expires_at) VALUES (?, ?)').run(user.id, Date.now() + 60_000)
     const form = { account: 'a@example.com', name: '张三', idcard: '11010519491231002X' }
     const refused = { code: 500, msg: '支付宝授权暂未开通' }
     expect(await call(production, 'GET', '/getAuthInfo', { token: user.token, query: form })).toEqual(refused)
@@ -143,10 +143,10 @@ describe('the Alipay payout account', () => {
   beforeEach(async () => {
     token = await signIn(app, phone)
   })
-  const bound = () => userRow(app, phone)!.alipay_account
+  const bound = async () => (await userRow(app, phone))!.alipay_account
 
   it.each([
-    ['no SMS proof at all', async () => {}],
+    ['no SMS proof at all', async () => { }],
     ['an SMS proof older than ten minutes', async () => {
       await verifyOwnNumber(app, token, phone)
       await later('+11m')
@@ -154,7 +154,7 @@ describe('the Alipay payout account', () => {
   ])('is not bound with %s', async (_case, before) => {
     await before()
     expect(await call(app, 'GET', '/getAuthInfo', { token, query: form })).toMatchObject({ code: 500, msg: '请先完成短信验证' })
-    expect(bound()).toBe('')
+    expect(await bound()).toBe('')
   })
 
   it('is not changed a second time on one SMS proof', async () => {
@@ -164,7 +164,7 @@ describe('the Alipay payout account', () => {
     expect(await call(app, 'GET', '/getAuthInfo', { token, query: { ...form, account: 'thief@example.com' } })).toMatchObject({
       msg: '请先完成短信验证',
     })
-    expect(bound()).toBe(form.account)
+    expect(await bound()).toBe(form.account)
   })
 
   it('ends every other session of the user once it is bound, and keeps the binding one', async () => {

@@ -83,7 +83,7 @@ describe('binding an identity and signing in with it alone', () => {
     const code = await newestCode(app, '13900000009')
     const refused = await login({ phonenumber: '13900000009', verifycode: code, ...(await apple('apple-one')) })
     expect(refused).toMatchObject({ code: 500, msg: '该Apple ID已绑定其他手机号' })
-    expect(userRow(app, '13900000009')).toBeUndefined()
+    expect(await userRow(app, '13900000009')).toBeUndefined()
     expect(await login({ phonenumber: '13900000009', verifycode: code })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
   })
 
@@ -98,7 +98,7 @@ describe('binding an identity and signing in with it alone', () => {
     await bind(await apple('apple-one'))
     await call(app, 'POST', '/dev/clock', { body: { shift: '+61s' } })
     expect(await bind(await apple('apple-one'))).toMatchObject({ code: 200 })
-    expect(count(app.db, 'identities')).toBe(1)
+    expect(await count(app.db, 'identities')).toBe(1)
   })
 
   it('refuses both identities at once', async () => {
@@ -108,11 +108,11 @@ describe('binding an identity and signing in with it alone', () => {
 
   it('creates the account on binding a new number, with the inviter of the referral code', async () => {
     await signIn(app, '13900000001')
-    const inviter = userRow(app, '13900000001')!
+    const inviter = (await userRow(app, '13900000001'))!
     const openid = await openidOf('dev-wx-carol')
     await call(app, 'GET', '/verifycode', { query: { phonenumber: phone } })
     const answer = await login({ phonenumber: phone, verifycode: await newestCode(app, phone), referralCode: String(inviter.referral_code), openid })
     expect(answer.code).toBe(200)
-    expect(userRow(app, phone)).toMatchObject({ inviter_id: inviter.id })
+    expect(await userRow(app, phone)).toMatchObject({ inviter_id: inviter.id })
   })
 })

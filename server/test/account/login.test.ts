@@ -18,7 +18,7 @@ describe('asking for an SMS code', () => {
     expect(await askCode()).toMatchObject({ code: 200 })
     const code = await newestCode(app, phone)
     expect(code).toMatch(/^\d{6}$/)
-    const stored = app.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(phone) as { code_hash: string }
+    const stored = await app.db.prepare('SELECT code_hash FROM sms_codes WHERE phone = ?').get(phone) as { code_hash: string }
     expect(stored.code_hash).not.toContain(code)
   })
 
@@ -30,8 +30,8 @@ describe('asking for an SMS code', () => {
     ['nothing', ''],
   ])('refuses a number of %s and sends nothing', async (_case, number) => {
     expect(await askCode(number)).toMatchObject({ code: 400, msg: '手机号格式不正确' })
-    expect(count(app.db, 'sms_codes')).toBe(0)
-    expect(count(app.db, 'sms_outbox')).toBe(0)
+    expect(await count(app.db, 'sms_codes')).toBe(0)
+    expect(await count(app.db, 'sms_outbox')).toBe(0)
   })
 
   it('answers a second request within 60 seconds with the wait and no new code, and sends again after it', async () => {
@@ -39,10 +39,10 @@ describe('asking for an SMS code', () => {
     const first = await newestCode(app, phone)
     await shiftClock('+50s')
     expect(await askCode()).toMatchObject({ code: 500, msg: '验证码已发送，请10秒后再试' })
-    expect(count(app.db, 'sms_codes')).toBe(1)
+    expect(await count(app.db, 'sms_codes')).toBe(1)
     await shiftClock('+10s')
     expect(await askCode()).toMatchObject({ code: 200 })
-    expect(count(app.db, 'sms_codes')).toBe(2)
+    expect(await count(app.db, 'sms_codes')).toBe(2)
     const outbox = await call<{ code: string; sentAt: number }[]>(app, 'GET', '/dev/sms', { query: { phone } })
     expect(outbox.data).toHaveLength(2)
     expect(outbox.data![1]!.code).toBe(first)
@@ -58,13 +58,13 @@ describe('asking for an SMS code', () => {
 describe('signing in by phone and code', () => {
   it('creates a registered member with a member number, an own referral code and a hashed session', async () => {
     const token = await signIn(app, phone)
-    const user = userRow(app, phone)!
+    const user = (await userRow(app, phone))!
     expect(user).toMatchObject({ level: 0, inviter_id: null, user_name: '用户5678' })
     expect(user.uuid).toMatch(/^[1-9]\d{7}$/)
     expect(user.referral_code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/)
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16)
     const hash = crypto.createHash('sha256').update(token).digest('hex')
-    expect(app.db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: hash }])
+    expect(await app.db.prepare('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: hash }])
   })
 
   it('signs an existing number in to the same account with a new token', async () => {
@@ -72,22 +72,22 @@ describe('signing in by phone and code', () => {
     await shiftClock('+61s')
     const second = await signIn(app, phone)
     expect(second).not.toBe(first)
-    expect(count(app.db, 'users')).toBe(1)
+    expect(await count(app.db, 'users')).toBe(1)
     for (const token of [first, second]) expect((await call(app, 'GET', '/getInfor', { token })).code).toBe(200)
   })
 
   it('records the inviter of a valid referral code, whatever its case and blanks', async () => {
     await signIn(app, '13900000001')
-    const inviter = userRow(app, '13900000001')!
+    const inviter = (await userRow(app, '13900000001'))!
     await signIn(app, phone, { referralCode: ` ${String(inviter.referral_code).toLowerCase()} ` })
-    expect(userRow(app, phone)!.inviter_id).toBe(inviter.id)
+    expect((await userRow(app, phone))!.inviter_id).toBe(inviter.id)
   })
 
   it('refuses an unknown referral code of a new number without creating the account, and uses the code up', async () => {
     await askCode()
     const code = await newestCode(app, phone)
     expect(await login({ phonenumber: phone, verifycode: code, referralCode: 'ZZZZZZ' })).toMatchObject({ code: 500, msg: '邀请码不存在' })
-    expect(count(app.db, 'users')).toBe(0)
+    expect(await count(app.db, 'users')).toBe(0)
     expect(await login({ phonenumber: phone, verifycode: code, referralCode: '' })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
   })
 
@@ -98,8 +98,8 @@ describe('signing in by phone and code', () => {
     ['a malformed number', { phonenumber: '1391234567', verifycode: '123456' }, '手机号格式不正确'],
   ])('refuses %s and signs nobody in', async (_case, query, msg) => {
     expect(await login(query)).toMatchObject({ msg })
-    expect(count(app.db, 'users')).toBe(0)
-    expect(count(app.db, 'sessions')).toBe(0)
+    expect(await count(app.db, 'users')).toBe(0)
+    expect(await count(app.db, 'sessions')).toBe(0)
   })
 
   it('refuses a number that never asked for a code', async () => {
@@ -136,9 +136,9 @@ describe('signing in by phone and code', () => {
     await askCode()
     const code = await newestCode(app, phone)
     await meanwhile(code)
-    const sessionsBefore = count(app.db, 'sessions')
+    const sessionsBefore = await count(app.db, 'sessions')
     expect(await login({ phonenumber: phone, verifycode: code })).toMatchObject({ code: 500, msg })
-    expect(count(app.db, 'sessions')).toBe(sessionsBefore)
+    expect(await count(app.db, 'sessions')).toBe(sessionsBefore)
   })
 
   it('still accepts the right code after four wrong tries within five minutes', async () => {

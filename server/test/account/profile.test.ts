@@ -13,8 +13,8 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const update = (query: Record<string, string | number>) => call(app, 'POST', '/updateInfor', { token, query })
-const profile = () => {
-  const row = userRow(app, phone)!
+const profile = async () => {
+  const row = (await userRow(app, phone))!
   return { avatar: row.avatar, user_name: row.user_name, sex: row.sex }
 }
 
@@ -34,13 +34,13 @@ describe('changing the profile', () => {
     ['the sex to male', { sex: '1' }, { sex: 1 }],
   ])('changes %s', async (_case, query, expected) => {
     expect(await update(query)).toMatchObject({ code: 200 })
-    expect(profile()).toMatchObject(expected)
+    expect(await profile()).toMatchObject(expected)
   })
 
   it('changes the avatar to a picture uploaded here', async () => {
     const url = await uploadedPicture()
     expect(await update({ avatar: url })).toMatchObject({ code: 200 })
-    expect(profile().avatar).toBe(url)
+    expect((await profile()).avatar).toBe(url)
   })
 
   it.each([
@@ -55,16 +55,16 @@ describe('changing the profile', () => {
     ['an avatar path leaving the uploads', { avatar: '/uploads/../mall.db' }, '头像格式不正确'],
     ['an avatar that was never uploaded', { avatar: '/uploads/0f0f0f0f-0000-4000-8000-000000000000.png' }, '头像图片不存在，请重新上传'],
   ])('refuses %s and changes nothing', async (_case, query, msg) => {
-    const before = profile()
+    const before = await profile()
     expect(await update(query)).toMatchObject({ msg })
-    expect(profile()).toEqual(before)
+    expect(await profile()).toEqual(before)
   })
 })
 
 describe('the referral QR picture', () => {
   it('answers the own referral code and a PNG picture served at the answered address', async () => {
     const answer = await call<{ qrCode: string; referralCode: string }>(app, 'GET', '/getQrCode', { token })
-    const referralCode = String(userRow(app, phone)!.referral_code)
+    const referralCode = String((await userRow(app, phone))!.referral_code)
     expect(answer.data).toEqual({ qrCode: `/uploads/qr-${referralCode}.png`, referralCode })
     const picture = await app.inject({ method: 'GET', url: answer.data!.qrCode })
     expect(picture.headers['content-type']).toContain('image/png')

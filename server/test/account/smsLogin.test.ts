@@ -41,7 +41,7 @@ describe('SMS codes on a production server', () => {
     expect(await call(app, 'POST', '/updatePhoneVerifycode', { token })).toMatchObject({ code: 200 })
     expect(standIn.received.map((sms) => sms.phone)).toEqual([phone, phone])
     expect(await call(app, 'POST', '/verifyVerifycode', { token, query: { verifycode: standIn.codeFor(phone) } })).toMatchObject({ code: 200 })
-    expect(count(app.db, 'verification_grants')).toBe(1)
+    expect(await count(app.db, 'verification_grants')).toBe(1)
   })
 })
 
@@ -60,13 +60,13 @@ describe('a code the SMS service did not send', () => {
     // One code a day: the failed one must not use it up.
     await production(1)
     const token = route === 'own number' ? await signIn() : ''
-    const codesBefore = count(app.db, 'sms_codes')
+    const codesBefore = await count(app.db, 'sms_codes')
     standIn.answer = answer
     expect(await routes[route](token)).toEqual({ code: 500, msg: '短信发送失败，请稍后重试' })
-    expect(count(app.db, 'sms_codes')).toBe(codesBefore)
+    expect(await count(app.db, 'sms_codes')).toBe(codesBefore)
     standIn.answer = 'accept'
     expect(await routes[route](token)).toMatchObject({ code: 200 })
-    expect(count(app.db, 'sms_codes')).toBe(codesBefore + 1)
+    expect(await count(app.db, 'sms_codes')).toBe(codesBefore + 1)
     expect(await routes[route](token)).toMatchObject({ code: 500, msg: expect.stringMatching(/^验证码已发送，请\d+秒后再试$/) })
   })
 })

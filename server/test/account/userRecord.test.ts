@@ -18,28 +18,28 @@ afterEach(() => app.close())
 
 const record = async (token: string) => (await call<UserRecord>(app, 'GET', '/getInfor', { token })).data!
 
-const addOrder = (userId: number, status: number, evaluated?: number) => addOrderRow(app, userId, status, evaluated)
+const addOrder = async (userId: number, status: number, evaluated?: number) => await addOrderRow(app, userId, status, evaluated)
 
 describe('the user record', () => {
   it('counts the order badges by status, evaluation awaiting only for unevaluated completed orders', async () => {
     const token = await signIn(app, '13912345678')
-    const me = Number(userRow(app, '13912345678')!.id)
+    const me = Number((await userRow(app, '13912345678'))!.id)
     const statuses: [number, number?][] = [[0], [0], [1], [2], [3], [4], [4, 1], [5], [6], [7], [8], [9], [10]]
-    for (const [status, evaluated] of statuses) addOrder(me, status, evaluated)
+    for (const [status, evaluated] of statuses) await addOrder(me, status, evaluated)
     const other = await signIn(app, '13912345679')
-    addOrder(Number(userRow(app, '13912345679')!.id), 0)
+    await addOrder(Number((await userRow(app, '13912345679'))!.id), 0)
     expect((await record(token)).superscript).toEqual({ payIng: 2, deliveryIng: 1, takeGoodsIng: 2, commentIng: 1, returnIng: 2 })
     expect((await record(other)).superscript.payIng).toBe(1)
   })
 
   it('gives amounts as decimals and sums today’s and all credits from the ledger', async () => {
     const token = await signIn(app, '13912345678')
-    const userId = Number(userRow(app, '13912345678')!.id)
-    postLedger(app.db, { userId, currency: 'venosa', amount: 12_345, reason: 'topup' })
+    const userId = Number((await userRow(app, '13912345678'))!.id)
+    await postLedger(app.db, { userId, currency: 'venosa', amount: 12_345, reason: 'topup' })
     await call(app, 'POST', '/dev/clock', { body: { shift: '+1d' } })
-    postLedger(app.db, { userId, currency: 'venosa', amount: 1_050, reason: 'rebate_first' })
-    postLedger(app.db, { userId, currency: 'venosa', amount: -2_000, reason: 'order' })
-    postLedger(app.db, { userId, currency: 'heart', amount: 250, reason: 'signin' })
+    await postLedger(app.db, { userId, currency: 'venosa', amount: 1_050, reason: 'rebate_first' })
+    await postLedger(app.db, { userId, currency: 'venosa', amount: -2_000, reason: 'order' })
+    await postLedger(app.db, { userId, currency: 'heart', amount: 250, reason: 'signin' })
     expect((await record(token)).user).toMatchObject({
       venosa: 113.95,
       venosaToday: 10.5,
@@ -56,22 +56,22 @@ describe('the user record', () => {
 
   it('counts as referred people only invitees who became primary or senior members', async () => {
     const token = await signIn(app, '13900000001')
-    const code = String(userRow(app, '13900000001')!.referral_code)
+    const code = String((await userRow(app, '13900000001'))!.referral_code)
     const invitees = ['13900000002', '13900000003', '13900000004']
     for (const phone of invitees) await signIn(app, phone, { referralCode: code })
-    app.db.prepare("UPDATE users SET level = 1 WHERE phonenumber = '13900000002'").run()
-    app.db.prepare("UPDATE users SET level = 2 WHERE phonenumber = '13900000003'").run()
+    await app.db.prepare("UPDATE users SET level = 1 WHERE phonenumber = '13900000002'").run()
+    await app.db.prepare("UPDATE users SET level = 2 WHERE phonenumber = '13900000003'").run()
     expect((await record(token)).user.referencePeople).toBe(2)
   })
 
   it('counts this month’s correct quiz answers only', async () => {
     const token = await signIn(app, '13912345678')
     // No heartAnswer setting: right answers pay nothing and write no ledger row, yet they count.
-    for (const question of demoQuestions) insertQuestion(app.db, question)
+    for (const question of demoQuestions) await insertQuestion(app.db, question)
     const drawn = (await call<Question[]>(app, 'GET', '/getQuestionList', { token, query: { count: 0 } })).data!
-    const letterOf = (id: number) => (app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(id) as { answer: string }).answer
-    for (const question of drawn.slice(0, 3)) await call(app, 'POST', '/answerQuestions', { token, query: { questionId: question.id, answer: letterOf(question.id) } })
-    await call(app, 'POST', '/answerQuestions', { token, query: { questionId: drawn[3]!.id, answer: letterOf(drawn[3]!.id) === 'A' ? 'B' : 'A' } })
+    const letterOf = async (id: number) => (await app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(id) as { answer: string }).answer
+    for (const question of drawn.slice(0, 3)) await call(app, 'POST', '/answerQuestions', { token, query: { questionId: question.id, answer: await letterOf(question.id) } })
+    await call(app, 'POST', '/answerQuestions', { token, query: { questionId: drawn[3]!.id, answer: await letterOf(drawn[3]!.id) === 'A' ? 'B' : 'A' } })
     expect((await record(token)).countOneMonth).toBe(3)
     await call(app, 'POST', '/dev/clock', { body: { shift: '+32d' } })
     // A month on, the first session has ended unused: the same user signs in again.
@@ -79,7 +79,7 @@ describe('the user record', () => {
   })
 
   it('answers the seeded demo user with the operator settings and balances equal to the ledger sums', async () => {
-    seed(app.db, app.settings)
+    await seed(app.db, app.settings)
     const token = await signIn(app, DEMO_PHONE)
     const { user, dataProportion, openTask } = await record(token)
     expect(dataProportion).toEqual({ ...demoDataProportion, iapProductIds: defaultIapProducts.map((product) => product.id), qrcode: `/uploads/qr-${user.referralCode}.png` })
@@ -87,8 +87,8 @@ describe('the user record', () => {
     expect(user).toMatchObject({ userName: 'Lanvey体验官', level: 2, alipayAuthStatus: 1 })
     expect(user.venosa).toBeGreaterThan(0)
     expect(user.heart).toBeGreaterThan(0)
-    const sum = (currency: string) =>
-      (app.db.prepare('SELECT SUM(amount) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(user.userId, currency) as {
+    const sum = async (currency: string) =>
+      (await app.db.prepare('SELECT SUM(amount) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(user.userId, currency) as {
         total: number
       }).total / 100
     expect([user.venosa, user.heart, user.vault]).toEqual([sum('venosa'), sum('heart'), sum('vault')])

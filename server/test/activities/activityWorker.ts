@@ -11,9 +11,9 @@ export type Job = { kind: 'check' } | { kind: 'answer'; questionId: number; lett
 
 const { file, userId, jobs } = workerData as { file: string; userId: number; jobs: Job[] }
 const db = openDb(file)
-const outcomes = jobs.map((job) => {
+const outcomes = jobs.map(async (job) => {
   try {
-    return { ok: true, data: job.kind === 'check' ? signInToday(db, userId) : answerQuestion(db, userId, job.questionId, job.letter) }
+    return { ok: true, data: job.kind === 'check' ? await signInToday(db, userId) : await answerQuestion(db, userId, job.questionId, job.letter) }
   } catch (error) {
     return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }

@@ -17,38 +17,38 @@ afterEach(async () => {
 
 const signIn = (token: string) => call<DailyCheckAnswer>(app, 'POST', '/dailyCheck', { token, body: {} })
 const detail = (token: string, query?: Record<string, string>) => call<DailyCheckDetail>(app, 'GET', '/getDailyCheckDetail', { token, query })
-const checkRows = (userId: number) => app.db.prepare('SELECT day, heart FROM daily_checks WHERE user_id = ? ORDER BY day').all(userId)
+const checkRows = async (userId: number) => await app.db.prepare('SELECT day, heart FROM daily_checks WHERE user_id = ? ORDER BY day').all(userId)
 
 describe('signing in for the day', () => {
   it('credits heartSignin once a day; a repeat answers the same figure and writes nothing', async () => {
     app = await activitiesApp({ heartSignin: 5 })
-    setMallTime(app, '2026-03-04T10:00:00')
-    const user = makeUser(app.db)
+    await setMallTime(app, '2026-03-04T10:00:00')
+    const user = await makeUser(app.db)
     expect((await detail(user.token)).data).toEqual({ isCheck: 0, commentCount: 0 })
 
     expect((await signIn(user.token)).data).toEqual({ heart: 5 })
     const repeat = await signIn(user.token)
     expect(repeat).toMatchObject({ code: 200, data: { heart: 5 } })
 
-    expect(checkRows(user.id)).toEqual([{ day: '2026-03-04', heart: 500 }])
-    expect(rows(app, 'ledger', user.id)).toBe(1)
-    expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
+    expect(await checkRows(user.id)).toEqual([{ day: '2026-03-04', heart: 500 }])
+    expect(await rows(app, 'ledger', user.id)).toBe(1)
+    expect(await balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
     expect((await detail(user.token, { year: '2026', month: '3' })).data).toEqual({ isCheck: 1, commentCount: 0, checkDetail: [4] })
   })
 
   it('starts a new day at midnight in China, not at midnight UTC', async () => {
     app = await activitiesApp({ heartSignin: 5 })
-    const user = makeUser(app.db)
-    setMallTime(app, '2026-03-04T23:59:00')
+    const user = await makeUser(app.db)
+    await setMallTime(app, '2026-03-04T23:59:00')
     await signIn(user.token)
-    setMallTime(app, '2026-03-05T00:01:00')
+    await setMallTime(app, '2026-03-05T00:01:00')
     expect((await detail(user.token)).data?.isCheck).toBe(0)
     expect((await signIn(user.token)).data).toEqual({ heart: 5 })
-    expect(checkRows(user.id)).toEqual([
+    expect(await checkRows(user.id)).toEqual([
       { day: '2026-03-04', heart: 500 },
       { day: '2026-03-05', heart: 500 },
     ])
-    expect(balances(app.db, user.id)).toMatchObject({ heart: 1000, heartLedger: 1000 })
+    expect(await balances(app.db, user.id)).toMatchObject({ heart: 1000, heartLedger: 1000 })
   })
 
   it.each([
@@ -57,54 +57,54 @@ describe('signing in for the day', () => {
     ['a fraction', 0.5],
   ])('pays %s when the setting says so, and still records the day', async (_case, setting) => {
     app = await activitiesApp({ heartSignin: setting })
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     const paid = Math.max(0, setting)
     expect((await signIn(user.token)).data).toEqual({ heart: paid })
-    expect(rows(app, 'daily_checks', user.id)).toBe(1)
-    expect(rows(app, 'ledger', user.id)).toBe(paid > 0 ? 1 : 0)
-    expect(balances(app.db, user.id)).toMatchObject({ heart: paid * 100, heartLedger: paid * 100 })
+    expect(await rows(app, 'daily_checks', user.id)).toBe(1)
+    expect(await rows(app, 'ledger', user.id)).toBe(paid > 0 ? 1 : 0)
+    expect(await balances(app.db, user.id)).toMatchObject({ heart: paid * 100, heartLedger: paid * 100 })
   })
 })
 
 describe('many sign-ins at the same moment', () => {
   it('pay once when twenty arrive together at one server', async () => {
     app = await activitiesApp({ heartSignin: 5 })
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(user.token)))
     expect(answers.every((answer) => answer.code === 200 && answer.data?.heart === 5)).toBe(true)
-    expect(rows(app, 'daily_checks', user.id)).toBe(1)
-    expect(rows(app, 'ledger', user.id)).toBe(1)
-    expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
+    expect(await rows(app, 'daily_checks', user.id)).toBe(1)
+    expect(await rows(app, 'ledger', user.id)).toBe(1)
+    expect(await balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
   })
 
   it('pay once when twenty come from four connections writing one file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-check-race-'))
     const file = path.join(folder, 'mall.db')
     app = await activitiesApp({ heartSignin: 5 }, file)
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     const outcomes = await runInParallel(file, user.id, Array.from({ length: 4 }, () => Array.from({ length: 5 }, () => ({ kind: 'check' as const }))))
     expect(outcomes).toHaveLength(20)
     expect(outcomes.every((outcome) => outcome.ok && (outcome.data as DailyCheckAnswer).heart === 5)).toBe(true)
-    expect(rows(app, 'daily_checks', user.id)).toBe(1)
-    expect(balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
+    expect(await rows(app, 'daily_checks', user.id)).toBe(1)
+    expect(await balances(app.db, user.id)).toMatchObject({ heart: 500, heartLedger: 500 })
   })
 })
 
 describe('the sign-in detail', () => {
   it('lists the signed days of the asked month only, and counts the orders awaiting evaluation', async () => {
     app = await activitiesApp()
-    const user = makeUser(app.db)
-    const other = makeUser(app.db)
+    const user = await makeUser(app.db)
+    const other = await makeUser(app.db)
     for (const day of ['2026-02-28T12:00:00', '2026-03-01T00:00:00', '2026-03-17T08:00:00', '2026-03-31T23:59:00']) {
-      setMallTime(app, day)
+      await setMallTime(app, day)
       await signIn(user.token)
     }
     await signIn(other.token)
-    addOrder(app, user.id, 4)
-    addOrder(app, user.id, 4)
-    addOrder(app, user.id, 4, 1)
-    addOrder(app, user.id, 3)
-    addOrder(app, other.id, 4)
+    await addOrder(app, user.id, 4)
+    await addOrder(app, user.id, 4)
+    await addOrder(app, user.id, 4, 1)
+    await addOrder(app, user.id, 3)
+    await addOrder(app, other.id, 4)
 
     expect((await detail(user.token, { year: '2026', month: '3' })).data).toEqual({ isCheck: 1, commentCount: 2, checkDetail: [1, 17, 31] })
     expect((await detail(user.token, { year: '2026', month: '02' })).data?.checkDetail).toEqual([28])
@@ -120,7 +120,7 @@ describe('the sign-in detail', () => {
     ['a year alone', { year: '2026' }],
   ])('refuses %s with a clear message', async (_case, query) => {
     app = await activitiesApp()
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     expect(await detail(user.token, query)).toEqual({ code: 400, msg: '年月格式不正确' })
   })
 
@@ -128,6 +128,6 @@ describe('the sign-in detail', () => {
     app = await activitiesApp()
     expect((await call(app, 'POST', '/dailyCheck', { body: {} })).code).toBe(401)
     expect((await call(app, 'GET', '/getDailyCheckDetail')).code).toBe(401)
-    expect((app.db.prepare('SELECT COUNT(*) AS n FROM daily_checks').get() as { n: number }).n).toBe(0)
+    expect((await app.db.prepare('SELECT COUNT(*) AS n FROM daily_checks').get() as { n: number }).n).toBe(0)
   })
 })

@@ -13,24 +13,24 @@ export { balances, call, makeUser } from '../helper.ts'
 /** A fresh server with the operator's settings (5 hearts a sign-in, 2 a right answer) and the question bank. */
 export async function activitiesApp(settings: { heartSignin?: number; heartAnswer?: number } = {}, dbFile?: string): Promise<App> {
   const app = await build({ dbFile })
-  seedCore(app.db, app.settings)
-  for (const [key, value] of Object.entries(settings)) writeSetting(app.db, key, value)
-  for (const question of demoQuestions) insertQuestion(app.db, question)
+  await seedCore(app.db, app.settings)
+  for (const [key, value] of Object.entries(settings)) await writeSetting(app.db, key, value)
+  for (const question of demoQuestions) await insertQuestion(app.db, question)
   return app
 }
 
 /** Sets the server's clock to a moment given in mall time, "2026-03-04T23:59:00". */
-export function setMallTime(app: App, local: string): void {
-  setClockOffset(app.db, Date.parse(`${local}+08:00`) - Date.now())
+export async function setMallTime(app: App, local: string): Promise<void> {
+  await setClockOffset(app.db, Date.parse(`${local}+08:00`) - Date.now())
 }
 
-export const rightLetter = (app: App, questionId: number): AnswerLetter =>
-  (app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(questionId) as { answer: AnswerLetter }).answer
+export const rightLetter = async (app: App, questionId: number): Promise<AnswerLetter> =>
+  (await app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(questionId) as { answer: AnswerLetter }).answer
 
 export const wrongLetter = (letter: AnswerLetter): AnswerLetter => (letter === 'A' ? 'B' : 'A')
 
-export const rows = (app: App, table: string, userId: number): number =>
-  (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n
+export const rows = async (app: App, table: string, userId: number): Promise<number> =>
+  (await app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n
 
 const workerFile = new URL('./activityWorker.ts', import.meta.url).href
 

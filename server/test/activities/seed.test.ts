@@ -12,9 +12,9 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 describe('the seeded activities', () => {
-  it('give the quiz a bank of distinct four-option questions with the right letters spread over A to D', () => {
-    seed(app.db, app.settings)
-    const bank = app.db.prepare('SELECT * FROM questions').all() as Record<string, string>[]
+  it('give the quiz a bank of distinct four-option questions with the right letters spread over A to D', async () => {
+    await seed(app.db, app.settings)
+    const bank = await app.db.prepare('SELECT * FROM questions').all() as Record<string, string>[]
     expect(bank.length).toBeGreaterThanOrEqual(60)
     expect(new Set(bank.map((question) => question.title)).size).toBe(bank.length)
     for (const letter of ['A', 'B', 'C', 'D']) expect(bank.filter((question) => question.answer === letter).length).toBeGreaterThanOrEqual(bank.length / 5)
@@ -26,8 +26,8 @@ describe('the seeded activities', () => {
   })
 
   it('give the demo user sign-ins last month and earlier this month, but not today', async () => {
-    setMallTime(app, '2026-01-14T10:00:00')
-    seed(app.db, app.settings)
+    await setMallTime(app, '2026-01-14T10:00:00')
+    await seed(app.db, app.settings)
     const token = await signIn(app, DEMO_PHONE)
     const month = async (year: string, month: string) =>
       (await call<DailyCheckDetail>(app, 'GET', '/getDailyCheckDetail', { token, query: { year, month } })).data!
@@ -36,8 +36,8 @@ describe('the seeded activities', () => {
   })
 
   it('date the demo user’s past sign-ins and review reward in the ledger when they happened', async () => {
-    setMallTime(app, '2026-01-14T10:00:00')
-    seed(app.db, app.settings)
+    await setMallTime(app, '2026-01-14T10:00:00')
+    await seed(app.db, app.settings)
     const token = await signIn(app, DEMO_PHONE)
     const hearts = await call<PagedOf<{ titleName: string; createTime: string }>>(app, 'GET', '/getVenosaHeartDetail', {
       token,

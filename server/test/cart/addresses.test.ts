@@ -7,7 +7,7 @@ let user: TestUser
 
 beforeEach(async () => {
   app = await build()
-  user = makeUser(app.db)
+  user = await makeUser(app.db)
 })
 afterEach(() => app.close())
 
@@ -32,7 +32,7 @@ describe('saving an address', () => {
     const id = (await save(form)).data!.id
     expect((await save({ ...form, id, detailAddress: '新地址' })).code).toBe(200)
     expect((await list()).data!).toEqual([expect.objectContaining({ id, detailAddress: '新地址' })])
-    const stranger = makeUser(app.db)
+    const stranger = await makeUser(app.db)
     expect(await save({ ...form, id, detailAddress: '别人的' }, stranger)).toMatchObject({ code: 500, msg: '地址不存在' })
     expect((await list()).data![0]!.detailAddress).toBe('新地址')
   })
@@ -43,7 +43,7 @@ describe('saving an address', () => {
   })
 
   it('gives the address to the signed-in user whatever memberId is sent', async () => {
-    const stranger = makeUser(app.db)
+    const stranger = await makeUser(app.db)
     await save({ ...form, memberId: stranger.id })
     expect((await list()).data).toHaveLength(1)
     expect((await list(stranger)).data).toHaveLength(0)
@@ -72,7 +72,7 @@ describe('saving an address', () => {
 describe('removing an address', () => {
   it('removes only an own address', async () => {
     const id = (await save(form)).data!.id
-    const stranger = makeUser(app.db)
+    const stranger = await makeUser(app.db)
     expect((await call(app, 'POST', '/removeReceiveAddress', { token: stranger.token, query: { id } })).msg).toBe('地址不存在')
     expect((await call(app, 'POST', '/removeReceiveAddress', { token: user.token, query: { id } })).code).toBe(200)
     expect((await list()).data).toEqual([])

@@ -21,17 +21,17 @@ interface Scene {
   requests: { buyer: number; body: SubmitOrderBody }[]
 }
 
-function setScene(db: Db): Scene {
-  const { skuIds } = makeProduct(db, [{ pairs: [{ key: '规格', value: '标准' }], price: 10, stock: UNITS }])
+async function setScene(db: Db): Promise<Scene> {
+  const { skuIds } = await makeProduct(db, [{ pairs: [{ key: '规格', value: '标准' }], price: 10, stock: UNITS }])
   const skuId = skuIds[0]!
   const buyers = [
-    { ...makeUser(db, { venosa: 25 }), venosa: 2500 },
-    { ...makeUser(db, { venosa: 1000 }), venosa: 100000 },
+    { ...await makeUser(db, { venosa: 25 }), venosa: 2500 },
+    { ...await makeUser(db, { venosa: 1000 }), venosa: 100000 },
   ]
-  const requests = Array.from({ length: REQUESTS }, (_, index) => {
+  const requests = Array.from({ length: REQUESTS }, async (_, index) => {
     const buyer = index % 2
     const body: SubmitOrderBody = {
-      addressId: makeAddress(db, buyers[buyer]!.id),
+      addressId: await makeAddress(db, buyers[buyer]!.id),
       cartItemList: [{ productSkuId: skuId, quantity: 1 }],
       isPay: 1,
       note: '',
@@ -43,24 +43,24 @@ function setScene(db: Db): Scene {
   return { skuId, buyers, requests }
 }
 
-function expectConsistent(db: Db, scene: Scene, succeeded: number) {
-  const stock = stockOf(db, scene.skuId)
+async function expectConsistent(db: Db, scene: Scene, succeeded: number) {
+  const stock = await stockOf(db, scene.skuId)
   expect(stock).toBeGreaterThanOrEqual(0)
   expect(succeeded).toBe(UNITS)
   expect(stock).toBe(UNITS - succeeded)
-  expect(count(db, 'orders')).toBe(succeeded)
+  expect(await count(db, 'orders')).toBe(succeeded)
   let spent = 0
   for (const buyer of scene.buyers) {
-    const money = balances(db, buyer.id)
+    const money = await balances(db, buyer.id)
     expect(money.venosa).toBeGreaterThanOrEqual(0)
     expect(money.venosa).toBe(money.venosaLedger)
-    const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(buyer.id) as { n: number }).n
+    const orders = (await db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(buyer.id) as { n: number }).n
     // Every refused request left this buyer's balance alone: only the orders made are paid.
     expect(buyer.venosa - money.venosa).toBe(orders * 1000)
     spent += orders
   }
   expect(spent).toBe(succeeded)
-  expect((db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE reason = 'order'").get() as { n: number }).n).toBe(succeeded)
+  expect((await db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE reason = 'order'").get() as { n: number }).n).toBe(succeeded)
 }
 
 describe('orders racing for the last units', () => {
@@ -75,20 +75,20 @@ describe('orders racing for the last units', () => {
 
   it('sell exactly the stock, never overdraw a balance, and refused ones change nothing (one server)', async () => {
     app = await build()
-    const scene = setScene(app.db)
+    const scene = await setScene(app.db)
     const answers = await Promise.all(
       scene.requests.map(({ buyer, body }) => call(app!, 'POST', '/submitOrder', { token: scene.buyers[buyer]?.token, body })),
     )
     const refusals = new Set(answers.filter((answer) => answer.code !== 200).map((answer) => answer.msg))
     for (const msg of refusals) expect(msg).toMatch(/^(金豆余额不足|.+库存不足)$/)
-    expectConsistent(app.db, scene, answers.filter((answer) => answer.code === 200).length)
+    await expectConsistent(app.db, scene, answers.filter((answer) => answer.code === 200).length)
   })
 
   it('hold with four connections writing one database file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-race-'))
     const file = path.join(folder, 'mall.db')
     app = await build({ dbFile: file })
-    const scene = setScene(app.db)
+    const scene = await setScene(app.db)
     const workers = 4
     const verdicts = await Promise.all(
       Array.from({ length: workers }, (_, worker) => {
@@ -106,6 +106,6 @@ describe('orders racing for the last units', () => {
     )
     const all = verdicts.flat()
     for (const verdict of all.filter((one) => !one.ok)) expect(verdict.msg).toMatch(/^(金豆余额不足|.+库存不足)$/)
-    expectConsistent(app.db, scene, all.filter((verdict) => verdict.ok).length)
+    await expectConsistent(app.db, scene, all.filter((verdict) => verdict.ok).length)
   })
 })

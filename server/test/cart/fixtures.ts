@@ -12,17 +12,17 @@ export interface SkuFixture {
 }
 
 /** A product with its SKUs; the discount is in tenths. Returns the product id and SKU ids. */
-export function makeProduct(
+export async function makeProduct(
   db: Db,
   skus: SkuFixture[],
   options: { name?: string; discountStatus?: number; discountPrimary?: number; discountSenior?: number } = {},
-): { productId: number; skuIds: number[]; spData: string[] } {
-  let category = db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number } | undefined
+): Promise<{ productId: number; skuIds: number[]; spData: string[] }> {
+  let category = await db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number } | undefined
   if (!category) {
-    category = { id: Number(db.prepare("INSERT INTO categories (name) VALUES ('测试分类')").run().lastInsertRowid) }
+    category = { id: Number((await db.prepare("INSERT INTO categories (name) VALUES ('测试分类')").run()).lastInsertRowid) }
   }
   const productId = Number(
-    db
+    (await db
       .prepare(
         `INSERT INTO products (product_category_id, name, price, discount_status, discount_primary, discount_senior, pic_list)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -35,34 +35,34 @@ export function makeProduct(
         options.discountPrimary ?? 10,
         options.discountSenior ?? 10,
         JSON.stringify(['/a.svg', '/b.svg']),
-      ).lastInsertRowid,
+      )).lastInsertRowid,
   )
   const cents = (value = 0) => Math.round(value * 100)
   const spData = skus.map((sku) => buildSpData(sku.pairs))
-  const skuIds = skus.map((sku, index) =>
+  const skuIds = skus.map(async (sku, index) =>
     Number(
-      db
+      (await db
         .prepare(
           `INSERT INTO product_skus (product_id, sku_code, sp_data, price, heart_price, heart, only_heart, stock)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(productId, `SKU${index}`, spData[index], cents(sku.price), cents(sku.heartPrice), cents(sku.heart), cents(sku.onlyHeart), sku.stock)
+        .run(productId, `SKU${index}`, spData[index], cents(sku.price), cents(sku.heartPrice), cents(sku.heart), cents(sku.onlyHeart), sku.stock))
         .lastInsertRowid,
     ),
   )
   return { productId, skuIds, spData }
 }
 
-export function makeAddress(db: Db, userId: number, defaultStatus = 0): number {
+export async function makeAddress(db: Db, userId: number, defaultStatus = 0): Promise<number> {
   return Number(
-    db
+    (await db
       .prepare(
         `INSERT INTO addresses (user_id, name, phone, province, city, region, detail_address, default_status, created_at)
          VALUES (?, '张三', '13912345678', '北京市', '市辖区', '东城区', '一号街', ?, ?)`,
       )
-      .run(userId, defaultStatus, Date.now()).lastInsertRowid,
+      .run(userId, defaultStatus, Date.now())).lastInsertRowid,
   )
 }
 
-export const stockOf = (db: Db, skuId: number): number =>
-  (db.prepare('SELECT stock FROM product_skus WHERE id = ?').get(skuId) as { stock: number }).stock
+export const stockOf = async (db: Db, skuId: number): Promise<number> =>
+  (await db.prepare('SELECT stock FROM product_skus WHERE id = ?').get(skuId) as { stock: number }).stock

@@ -9,9 +9,9 @@ import { defaultLimitSettings } from '../../src/platform/config.ts'
 
 const { file, requests } = workerData as { file: string; requests: { userId: number; body: SubmitOrderBody }[] }
 const db = openDb(file)
-const verdicts = requests.map(({ userId, body }) => {
+const verdicts = requests.map(async ({ userId, body }) => {
   try {
-    return { ok: true, orderId: placeOrder(db, userId, body, defaultLimitSettings).orderId }
+    return { ok: true, orderId: (await placeOrder(db, userId, body, defaultLimitSettings)).orderId }
   } catch (error) {
     return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }

@@ -7,13 +7,13 @@ import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 let app: App
 let user: TestUser
 let addressId: number
-let tea: ReturnType<typeof makeProduct>
+let tea: Awaited<ReturnType<typeof makeProduct>>
 
 beforeEach(async () => {
   app = await build()
-  user = makeUser(app.db, { venosa: 500, heart: 200, level: 1 })
-  addressId = makeAddress(app.db, user.id, 1)
-  tea = makeProduct(
+  user = await makeUser(app.db, { venosa: 500, heart: 200, level: 1 })
+  addressId = await makeAddress(app.db, user.id, 1)
+  tea = await makeProduct(
     app.db,
     [
       { pairs: [{ key: '规格', value: '大罐' }], price: 100, heartPrice: 10, heart: 5, onlyHeart: 30, stock: 10 },
@@ -27,9 +27,9 @@ afterEach(() => app.close())
 const line = (index: number, quantity: number, id = 0) => ({ id, productSkuId: tea.skuIds[index]!, quantity, price: 0.01 })
 const submit = (body: Record<string, unknown>, who: TestUser = user) =>
   call<SubmitOrderAnswer>(app, 'POST', '/submitOrder', { token: who.token, body: { addressId, note: '', isPay: 1, ...body } })
-const order = (id: number) => app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string | null>
-const ledgerOf = (userId: number) =>
-  app.db.prepare("SELECT currency, amount, reason, ref_id AS refId FROM ledger WHERE user_id = ? AND reason = 'order' ORDER BY id").all(userId)
+const order = async (id: number) => await app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string | null>
+const ledgerOf = async (userId: number) =>
+  await app.db.prepare("SELECT currency, amount, reason, ref_id AS refId FROM ledger WHERE user_id = ? AND reason = 'order' ORDER BY id").all(userId)
 
 describe('the lines of the checkout', () => {
   it('gives the buy-now line priced for the member, outside the cart', async () => {
@@ -39,11 +39,11 @@ describe('the lines of the checkout', () => {
 
   it('gives the chosen cart lines in the order asked and refuses a line of another user', async () => {
     const insert = app.db.prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, 1)')
-    const first = Number(insert.run(user.id, tea.productId, tea.skuIds[0], 2).lastInsertRowid)
-    const second = Number(insert.run(user.id, tea.productId, tea.skuIds[1], 1).lastInsertRowid)
+    const first = Number((await insert.run(user.id, tea.productId, tea.skuIds[0], 2)).lastInsertRowid)
+    const second = Number((await insert.run(user.id, tea.productId, tea.skuIds[1], 1)).lastInsertRowid)
     const answer = await call<{ cartItemList: CartItem[] }>(app, 'POST', '/confirmCartItemOrder', { token: user.token, body: [second, first] })
     expect(answer.data!.cartItemList.map((item) => [item.id, item.quantity])).toEqual([[second, 1], [first, 2]])
-    const stranger = makeUser(app.db)
+    const stranger = await makeUser(app.db)
     expect((await call(app, 'POST', '/confirmCartItemOrder', { token: stranger.token, body: [first] })).msg).toBe('购物车商品不存在')
   })
 })
@@ -57,17 +57,17 @@ describe('paying an order', () => {
     // 30 × 2 + 8 × 1 = 68 hearts.
     ['hearts alone', { payType: 3, payHeart: '68.00' }, { venosa: 0, heart: 6800 }],
   ])('takes %s from the balances with ledger rows, the stock, and marks the order paid', async (_way, sent, spent) => {
-    const before = balances(app.db, user.id)
+    const before = await balances(app.db, user.id)
     const answer = await submit({ cartItemList: [line(0, 2), line(1, 1)], ...sent })
     expect(answer.code).toBe(200)
-    const placed = order(answer.data!.orderId)
+    const placed = await order(answer.data!.orderId)
     expect(placed).toMatchObject({ status: 1, pay_type: sent.payType, pay_amount: spent.venosa, pay_heart: spent.heart, receiver_name: '张三' })
-    const after = balances(app.db, user.id)
+    const after = await balances(app.db, user.id)
     expect(before.venosa - after.venosa).toBe(spent.venosa)
     expect(before.heart - after.heart).toBe(spent.heart)
     expect(after.venosa).toBe(after.venosaLedger)
     expect(after.heart).toBe(after.heartLedger)
-    expect(ledgerOf(user.id)).toEqual(
+    expect(await ledgerOf(user.id)).toEqual(
       [
         ['venosa', spent.venosa],
         ['heart', spent.heart],
@@ -76,35 +76,35 @@ describe('paying an order', () => {
         .map(([currency, amount]) => ({ currency, amount: -amount!, reason: 'order', refId: answer.data!.orderId })),
     )
     expect([stockOf(app.db, tea.skuIds[0]!), stockOf(app.db, tea.skuIds[1]!)]).toEqual([8, 9])
-    expect(count(app.db, 'order_items')).toBe(2)
+    expect(await count(app.db, 'order_items')).toBe(2)
   })
 
   it('leaves an unpaid order awaiting payment for thirty minutes, with the stock held and no balance taken', async () => {
-    const before = balances(app.db, user.id)
+    const before = await balances(app.db, user.id)
     const answer = await submit({ isPay: 0, payType: 1, payAmount: '95.00', cartItemList: [line(0, 1)] })
-    const placed = order(answer.data!.orderId)
+    const placed = await order(answer.data!.orderId)
     expect(placed.status).toBe(0)
     expect(Number(placed.expire_time) - Number(placed.created_at)).toBe(30 * 60_000)
-    expect(balances(app.db, user.id)).toEqual(before)
-    expect(stockOf(app.db, tea.skuIds[0]!)).toBe(9)
+    expect(await balances(app.db, user.id)).toEqual(before)
+    expect(await stockOf(app.db, tea.skuIds[0]!)).toBe(9)
   })
 
   it('removes the ordered lines from the cart and keeps the others', async () => {
     const insert = app.db.prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, 1)')
-    const ordered = Number(insert.run(user.id, tea.productId, tea.skuIds[0], 1).lastInsertRowid)
-    const kept = Number(insert.run(user.id, tea.productId, tea.skuIds[1], 1).lastInsertRowid)
+    const ordered = Number((await insert.run(user.id, tea.productId, tea.skuIds[0], 1)).lastInsertRowid)
+    const kept = Number((await insert.run(user.id, tea.productId, tea.skuIds[1], 1)).lastInsertRowid)
     expect((await submit({ payType: 1, payAmount: '190.00', cartItemList: [line(0, 2, ordered)] })).code).toBe(200)
-    expect(app.db.prepare('SELECT id FROM cart_items').all()).toEqual([{ id: kept }])
+    expect(await app.db.prepare('SELECT id FROM cart_items').all()).toEqual([{ id: kept }])
   })
 })
 
 describe('refusing an order changes nothing', () => {
-  const snapshot = () => ({
-    money: balances(app.db, user.id),
-    stock: tea.skuIds.map((id) => stockOf(app.db, id)),
-    orders: count(app.db, 'orders'),
-    items: count(app.db, 'order_items'),
-    ledger: count(app.db, 'ledger'),
+  const snapshot = async () => ({
+    money: await balances(app.db, user.id),
+    stock: tea.skuIds.map(async (id) => await stockOf(app.db, id)),
+    orders: await count(app.db, 'orders'),
+    items: await count(app.db, 'order_items'),
+    ledger: await count(app.db, 'ledger'),
   })
 
   it.each([
@@ -116,27 +116,27 @@ describe('refusing an order changes nothing', () => {
     ['a way-2 order without the heart total', { payType: 2, payAmount: '10.00', cartItemList: [{ productSkuId: 0, quantity: 1 }] }, '商品价格有变化，请返回重新确认订单'],
   ])('for %s', async (_case, body, msg) => {
     const lines = body.cartItemList.map((entry) => ({ ...entry, productSkuId: tea.skuIds[entry.productSkuId]! }))
-    const before = snapshot()
+    const before = await snapshot()
     expect(await submit({ ...body, cartItemList: lines })).toMatchObject({ code: 500, msg })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('for a product taken off the shelf, which the checkout no longer offers either', async () => {
-    app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(tea.productId)
-    const before = snapshot()
+    await app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(tea.productId)
+    const before = await snapshot()
     const confirm = await call(app, 'GET', '/confirmOrder', { token: user.token, query: { productSkuId: tea.skuIds[0]!, quantity: 1 } })
     expect(confirm).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
     const answer = await submit({ payType: 1, payAmount: '95.00', cartItemList: [line(0, 1)] })
     expect(answer).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('for an address of another user', async () => {
-    const stranger = makeUser(app.db, { venosa: 500 })
-    const before = snapshot()
+    const stranger = await makeUser(app.db, { venosa: 500 })
+    const before = await snapshot()
     const answer = await submit({ payType: 1, payAmount: '100.00', cartItemList: [line(0, 1)] }, stranger)
     expect(answer).toMatchObject({ code: 500, msg: '收货地址不存在，请重新选择' })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 })
 
@@ -145,21 +145,21 @@ describe('a repeated order request', () => {
     const body = { payType: 1, payAmount: '95.00', cartItemList: [line(0, 1)] }
     const [first, second] = await Promise.all([submit(body), submit(body)])
     expect(second.data!.orderId).toBe(first.data!.orderId)
-    expect(count(app.db, 'orders')).toBe(1)
-    expect(balances(app.db, user.id).venosa).toBe(50000 - 9500)
-    setClockOffset(app.db, 11_000)
+    expect(await count(app.db, 'orders')).toBe(1)
+    expect((await balances(app.db, user.id)).venosa).toBe(50000 - 9500)
+    await setClockOffset(app.db, 11_000)
     try {
       const later = await submit(body)
       expect(later.data!.orderId).not.toBe(first.data!.orderId)
-      expect(count(app.db, 'orders')).toBe(2)
+      expect(await count(app.db, 'orders')).toBe(2)
     } finally {
-      setClockOffset(app.db, 0)
+      await setClockOffset(app.db, 0)
     }
   })
 
   it('counts a request with another quantity as a new order', async () => {
     await submit({ payType: 1, payAmount: '95.00', cartItemList: [line(0, 1)] })
     await submit({ payType: 1, payAmount: '190.00', cartItemList: [line(0, 2)] })
-    expect(count(app.db, 'orders')).toBe(2)
+    expect(await count(app.db, 'orders')).toBe(2)
   })
 })

@@ -14,7 +14,7 @@ const get = <D>(path: string, query: Record<string, string | number> = {}, token
   call<D>(app, 'GET', path, { query, token })
 
 const page = (query: Record<string, string | number>) => get<PagedOf<ProductSummary>>('/getProductList', query)
-const column = <T>(sql: string, ...values: unknown[]) => app.db.prepare(sql).all(...values).map((row) => Object.values(row as object)[0] as T)
+const column = async <T>(sql: string, ...values: unknown[]) => (await app.db.prepare(sql).all(...values)).map((row) => Object.values(row as object)[0] as T)
 
 describe('/getProductList', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('/getProductList', () => {
     ['newStatus', 'new_status'],
     ['discountStatus', 'discount_status'],
   ])('lists only the products of the feed %s, 10 a page by default, in the general order', async (flag, field) => {
-    const expected = column<number>(`SELECT id FROM products WHERE ${field} = 1 ORDER BY sort, id`)
+    const expected = await column<number>(`SELECT id FROM products WHERE ${field} = 1 ORDER BY sort, id`)
     expect(expected.length).toBeGreaterThan(10)
     const first = await page({ [flag]: 1, current: 1 })
     expect(first.data!.records.map((row) => row.id)).toEqual(expected.slice(0, 10))
@@ -34,7 +34,7 @@ describe('/getProductList', () => {
 
   it('answers the fields of a product summary with prices in gold beans', async () => {
     const [row] = (await page({ discountStatus: 1, size: 1 })).data!.records
-    const stored = app.db.prepare('SELECT price, pic_list FROM products WHERE id = ?').get(row!.id) as { price: number; pic_list: string }
+    const stored = await app.db.prepare('SELECT price, pic_list FROM products WHERE id = ?').get(row!.id) as { price: number; pic_list: string }
     expect(Object.keys(row!).sort()).toEqual(['discountPrimary', 'discountSenior', 'discountStatus', 'id', 'name', 'picList', 'price', 'sale'])
     expect(row!.price).toBe(stored.price / 100)
     expect(row!.picList).toEqual(JSON.parse(stored.pic_list))
@@ -42,8 +42,8 @@ describe('/getProductList', () => {
   })
 
   it('lists a first-level category with the products of its second level, on every page and by sales', async () => {
-    const first = app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').get() as { id: number }
-    const expected = column<number>(
+    const first = await app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').get() as { id: number }
+    const expected = await column<number>(
       'SELECT p.id FROM products p JOIN categories c ON c.id = p.product_category_id WHERE c.parent_id = ? ORDER BY p.sale DESC, p.id',
       first.id,
     )
@@ -63,7 +63,7 @@ describe('/getProductList', () => {
   })
 
   it('lists every product for an empty name', async () => {
-    const total = column<number>('SELECT COUNT(*) FROM products')[0]
+    const total = (await column<number>('SELECT COUNT(*) FROM products'))[0]
     expect((await page({ name: '' })).data!.total).toBe(total)
   })
 
@@ -79,11 +79,11 @@ describe('/getProductList', () => {
 })
 
 describe('/getProductDetail', () => {
-  const withSeveralAttributes = () =>
-    (app.db.prepare('SELECT product_id AS id FROM product_attributes GROUP BY product_id HAVING COUNT(*) = 2 LIMIT 1').get() as { id: number }).id
+  const withSeveralAttributes = async () =>
+    (await app.db.prepare('SELECT product_id AS id FROM product_attributes GROUP BY product_id HAVING COUNT(*) = 2 LIMIT 1').get() as { id: number }).id
 
   it('answers the product with its attributes and SKUs whose options text the app can build again', async () => {
-    const id = withSeveralAttributes()
+    const id = await withSeveralAttributes()
     const detail = (await get<ProductDetail>('/getProductDetail', { productId: id })).data!
     expect(detail.id).toBe(id)
     expect(detail.productAttributeList).toHaveLength(2)
@@ -105,16 +105,16 @@ describe('/getProductDetail', () => {
 
   it('summarises the reviews and recommends other products of the same shop', async () => {
     const detail = (await get<ProductDetail>('/getProductDetail', { productId: 1 })).data!
-    const stars = column<number>('SELECT star FROM comments WHERE product_id = 1')
+    const stars = await column<number>('SELECT star FROM comments WHERE product_id = 1')
     expect(detail.commentCount).toBe(stars.length)
     expect(detail.favorDegree).toBe(`${Math.round((stars.filter((star) => star >= 4).length / stars.length) * 100)}%`)
     expect(detail.commentList.length).toBeLessThanOrEqual(2)
-    const shop = column<string>('SELECT shop_name FROM products WHERE id = 1')[0]
+    const shop = (await column<string>('SELECT shop_name FROM products WHERE id = 1'))[0]
     const shopOf = app.db.prepare('SELECT shop_name FROM products WHERE id = ?')
     expect(detail.recommendList.length).toBeGreaterThan(0)
     for (const product of detail.recommendList) {
       expect(product.id).not.toBe(1)
-      expect((shopOf.get(product.id) as { shop_name: string }).shop_name).toBe(shop)
+      expect((await shopOf.get(product.id) as { shop_name: string }).shop_name).toBe(shop)
     }
   })
 
@@ -128,12 +128,12 @@ describe('/getProductDetail', () => {
 })
 
 describe('/getCommentList', () => {
-  const productWith = (count: number) =>
-    (app.db.prepare('SELECT p.id FROM products p WHERE (SELECT COUNT(*) FROM comments c WHERE c.product_id = p.id) = ? LIMIT 1').get(count) as { id: number })
+  const productWith = async (count: number) =>
+    (await app.db.prepare('SELECT p.id FROM products p WHERE (SELECT COUNT(*) FROM comments c WHERE c.product_id = p.id) = ? LIMIT 1').get(count) as { id: number })
       .id
 
   it('pages a product with exactly ten reviews: a full first page, then an empty one', async () => {
-    const id = productWith(10)
+    const id = await productWith(10)
     const first = (await get<PagedOf<Review>>('/getCommentList', { productId: id, current: 1, size: 10 })).data!
     expect(first.records).toHaveLength(10)
     expect(first.records.map((review) => review.createTime)).toEqual([...first.records.map((review) => review.createTime)].sort().reverse())
@@ -142,12 +142,12 @@ describe('/getCommentList', () => {
   })
 
   it('answers an empty first page for a product without reviews', async () => {
-    expect((await get<PagedOf<Review>>('/getCommentList', { productId: productWith(0), current: 1, size: 10 })).data).toEqual({ records: [], total: 0 })
+    expect((await get<PagedOf<Review>>('/getCommentList', { productId: await productWith(0), current: 1, size: 10 })).data).toEqual({ records: [], total: 0 })
   })
 
   it('gives each review the options text of a SKU of the product', async () => {
-    const id = productWith(10)
-    const skus = column<string>('SELECT sp_data FROM product_skus WHERE product_id = ?', id)
+    const id = await productWith(10)
+    const skus = await column<string>('SELECT sp_data FROM product_skus WHERE product_id = ?', id)
     const reviews = (await get<PagedOf<Review>>('/getCommentList', { productId: id })).data!.records
     for (const review of reviews) expect(skus).toContain(review.productAttribute)
   })
@@ -192,7 +192,7 @@ describe('/getSearchEcho', () => {
     await page({ name: '保温杯', current: 1, status: 2 })
     // The discovery list writes the pending counts before it reads them.
     expect((await get<SearchEcho>('/getSearchEcho', { name: '杯' })).data!.search[0]).toBe('保温杯')
-    expect(column<number>("SELECT count FROM search_counts WHERE text = '保温杯'")[0]).toBe(66)
+    expect((await column<number>("SELECT count FROM search_counts WHERE text = '保温杯'"))[0]).toBe(66)
   })
 })
 
@@ -220,22 +220,22 @@ describe('the public catalogue', () => {
 })
 
 describe('the demo catalogue', () => {
-  it('has at least 60 products with pictures, hot, new and discounted ones', () => {
-    const counts = app.db
+  it('has at least 60 products with pictures, hot, new and discounted ones', async () => {
+    const counts = await app.db
       .prepare('SELECT COUNT(*) AS n, SUM(hot_status) AS hot, SUM(new_status) AS new, SUM(discount_status) AS discounted FROM products')
       .get() as Record<string, number>
     expect(counts.n).toBeGreaterThanOrEqual(60)
     for (const key of ['hot', 'new', 'discounted']) expect(counts[key]).toBeGreaterThan(10)
-    expect(column<string>('SELECT pic_list FROM products').every((list) => JSON.parse(list).length >= 2)).toBe(true)
+    expect((await column<string>('SELECT pic_list FROM products')).every((list) => JSON.parse(list).length >= 2)).toBe(true)
   })
 
-  it('has sold-out SKUs, values never sold and products with one to three attributes', () => {
-    expect(column<number>('SELECT COUNT(*) FROM product_skus WHERE stock = 0')[0]).toBeGreaterThan(0)
-    const unsold = column<number>(
+  it('has sold-out SKUs, values never sold and products with one to three attributes', async () => {
+    expect((await column<number>('SELECT COUNT(*) FROM product_skus WHERE stock = 0'))[0]).toBeGreaterThan(0)
+    const unsold = (await column<number>(
       `SELECT COUNT(*) FROM product_attribute_values v JOIN product_attributes a ON a.id = v.attribute_id
        WHERE NOT EXISTS (SELECT 1 FROM product_skus s WHERE s.product_id = a.product_id AND s.sp_data LIKE '%''' || a.name || ''', ''value'': ''' || v.value || '''}%')`,
-    )[0]
+    ))[0]
     expect(unsold).toBeGreaterThan(0)
-    expect(column<number>('SELECT DISTINCT COUNT(*) FROM product_attributes GROUP BY product_id').sort()).toEqual([1, 2, 3])
+    expect((await column<number>('SELECT DISTINCT COUNT(*) FROM product_attributes GROUP BY product_id')).sort()).toEqual([1, 2, 3])
   })
 })

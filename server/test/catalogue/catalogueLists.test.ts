@@ -13,14 +13,16 @@ const trickyNames = ['USB-C 数据线 100%', 'Type_C 转接头', 'aaaa 测试杯
 
 beforeAll(async () => {
   app = await build({ seeded: true })
-  const ids = app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort, id LIMIT 2').all() as { id: number }[]
+  const ids = await app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort, id LIMIT 2').all() as { id: number }[]
   firstLevel = ids[0]!.id
   otherFirstLevel = ids[1]!.id
-  ;({ id: secondLevel } = app.db.prepare('SELECT id FROM categories WHERE parent_id = ? ORDER BY id LIMIT 1').get(firstLevel) as { id: number })
+    ; ({ id: secondLevel } = await app.db.prepare('SELECT id FROM categories WHERE parent_id = ? ORDER BY id LIMIT 1').get(firstLevel) as { id: number })
   const insert = app.db.prepare(
     'INSERT INTO products (product_category_id, name, price, hot_status, discount_status, sale, sort) VALUES (?, ?, 100, ?, ?, ?, ?)',
   )
-  trickyNames.forEach((name, n) => insert.run(n % 2 ? firstLevel : secondLevel, name, n % 2, (n + 1) % 2, 50 * n, 5 - n))
+  for (const [n, name] of trickyNames.entries()) {
+    await insert.run(n % 2 ? firstLevel : secondLevel, name, n % 2, (n + 1) % 2, 50 * n, 5 - n)
+  }
 })
 afterAll(() => app.close())
 
@@ -34,7 +36,7 @@ interface Query {
 }
 
 /** The answer of a plain query over every row: LIKE for names, the category's second level by its parent. */
-function expected(query: Query): { ids: number[]; total: number } {
+async function expected(query: Query): Promise<{ ids: number[]; total: number }> {
   const where = ['publish_status = 1']
   const values: (string | number)[] = []
   if (query.hotStatus) where.push('hot_status = 1')
@@ -48,7 +50,7 @@ function expected(query: Query): { ids: number[]; total: number } {
     values.push(`%${query.name.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`)
   }
   const order = query.status === 2 ? 'sale DESC, id' : 'sort, id'
-  const all = app.db.prepare(`SELECT id FROM products WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(...values) as { id: number }[]
+  const all = await app.db.prepare(`SELECT id FROM products WHERE ${where.join(' AND ')} ORDER BY ${order}`).all(...values) as { id: number }[]
   const offset = ((query.current ?? 1) - 1) * 10
   return { ids: all.slice(offset, offset + 10).map((row) => row.id), total: all.length }
 }
@@ -77,7 +79,7 @@ async function mismatches(): Promise<string[]> {
   const wrong: string[] = []
   for (const query of queries()) {
     const got = await answered(query)
-    const want = expected(query)
+    const want = await expected(query)
     if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${JSON.stringify(query)}: ${JSON.stringify(got)} instead of ${JSON.stringify(want)}`)
   }
   return wrong
@@ -88,8 +90,8 @@ async function tree(): Promise<Map<number, number>> {
   return new Map(data.flatMap((first) => [[first.id, first.productCount], ...first.secondCategoryList.map((second) => [second.id, second.productCount] as const)]))
 }
 
-function expectedTree(): Map<number, number> {
-  const rows = app.db
+async function expectedTree(): Promise<Map<number, number>> {
+  const rows = await app.db
     .prepare(
       `SELECT c.id, (SELECT COUNT(*) FROM products p WHERE p.publish_status = 1 AND p.product_category_id IN
          (SELECT id FROM categories s WHERE s.id = c.id OR s.parent_id = c.id)) AS n FROM categories c`,
@@ -104,35 +106,35 @@ describe('product lists, searches and the category tree', () => {
   })
 
   it.each([
-    ['a product is renamed', () => app.db.prepare("UPDATE products SET name = '全新名字 Zeta' WHERE name = ?").run(trickyNames[0])],
-    ['a product is taken off the shelf', () => app.db.prepare('UPDATE products SET publish_status = 0 WHERE name = ?').run(trickyNames[3])],
-    ['a product joins the hot feed and sells', () => app.db.prepare('UPDATE products SET hot_status = 1, sale = 99999 WHERE name = ?').run(trickyNames[2])],
-    ['a product moves to another category', () => app.db.prepare('UPDATE products SET product_category_id = ? WHERE name = ?').run(otherFirstLevel, trickyNames[4])],
-    ['a second-level category moves under another first level', () => app.db.prepare('UPDATE categories SET parent_id = ? WHERE id = ?').run(otherFirstLevel, secondLevel)],
+    ['a product is renamed', async () => await app.db.prepare("UPDATE products SET name = '全新名字 Zeta' WHERE name = ?").run(trickyNames[0])],
+    ['a product is taken off the shelf', async () => await app.db.prepare('UPDATE products SET publish_status = 0 WHERE name = ?').run(trickyNames[3])],
+    ['a product joins the hot feed and sells', async () => await app.db.prepare('UPDATE products SET hot_status = 1, sale = 99999 WHERE name = ?').run(trickyNames[2])],
+    ['a product moves to another category', async () => await app.db.prepare('UPDATE products SET product_category_id = ? WHERE name = ?').run(otherFirstLevel, trickyNames[4])],
+    ['a second-level category moves under another first level', async () => await app.db.prepare('UPDATE categories SET parent_id = ? WHERE id = ?').run(otherFirstLevel, secondLevel)],
     [
       'a product is added',
-      () => app.db.prepare("INSERT INTO products (product_category_id, name, price, hot_status, sort) VALUES (?, 'Zeta 蓝牙杯', 1, 1, -1)").run(secondLevel),
+      async () => await app.db.prepare("INSERT INTO products (product_category_id, name, price, hot_status, sort) VALUES (?, 'Zeta 蓝牙杯', 1, 1, -1)").run(secondLevel),
     ],
   ])('follow the catalogue at once when %s', async (_change, change) => {
     await mismatches()
     await tree()
     change()
     expect(await mismatches()).toEqual([])
-    expect(await tree()).toEqual(expectedTree())
+    expect(await tree()).toEqual(await expectedTree())
   })
 
   it('suggest the names that contain the text, categories first, best sellers next, without repeats', async () => {
     for (const text of ['usb', 'U', '杯', '蓝牙耳机', '%', '没有这个']) {
       const { data } = (await app.inject({ url: `/prod-api/getSearchEcho?name=${encodeURIComponent(text)}` })).json() as { data: SearchEcho }
       const pattern = `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`
-      const names = app.db
+      const names = (await app.db
         .prepare(
           `SELECT name FROM (
              SELECT name, 1 AS kind, sort AS a, id AS b FROM categories WHERE name LIKE ? ESCAPE '\\'
              UNION ALL SELECT name, 0, -sale, id FROM products WHERE publish_status = 1 AND name LIKE ? ESCAPE '\\')
            ORDER BY kind DESC, a, b LIMIT 20`,
         )
-        .all(pattern, pattern)
+        .all(pattern, pattern))
         .map((row) => (row as { name: string }).name)
       expect(data.echo, text).toEqual([...new Set(names)].slice(0, 10))
     }
@@ -149,6 +151,6 @@ describe('counting searches', () => {
     )
     const echo = (await app.inject({ url: `/prod-api/getSearchEcho?name=${encodeURIComponent(text)}` })).json() as { data: SearchEcho }
     expect(echo.data.search).toContain(text)
-    expect(app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text)).toEqual({ count: 100 })
+    expect(await app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text)).toEqual({ count: 100 })
   })
 })

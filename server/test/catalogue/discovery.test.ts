@@ -11,9 +11,9 @@ afterEach(() => app.close())
 const seededList = ['蓝牙耳机', '连衣裙', '坚果', '四件套', '跑步鞋', '口红', '积木', '保温杯']
 const discoveries = async () => (await call<SearchEcho>(app, 'GET', '/getSearchEcho', { query: { name: '' } })).data!.search
 /** The stored count of a text, once the pending searches are written. */
-function countOf(text: string): number {
-  app.searchCounts.flush()
-  return (app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count ?? 0
+async function countOf(text: string): Promise<number> {
+  await app.searchCounts.flush()
+  return (await app.db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count ?? 0
 }
 const later = (shift: string) => call(app, 'POST', '/dev/clock', { body: { shift } })
 const rule = (action: string, text: string) => call(app, 'POST', '/dev/discovery', { body: { action, text } })
@@ -32,9 +32,9 @@ describe('searches that try to write everyone’s "搜索发现"', () => {
     ['counts 30 searches of a found text from one client once', '耳机', Array(30).fill('203.0.113.7'), 1],
     ['counts the searches of a found text from three clients, twice each, three times', '耳机', [...clients(3), ...clients(3)], 3],
   ])('%s', async (_case, text, from, counted) => {
-    const before = countOf(text)
+    const before = await countOf(text)
     for (const client of from) await search(text, client)
-    expect(countOf(text) - before).toBe(counted)
+    expect(await countOf(text) - before).toBe(counted)
   })
 
   it('keeps the seeded list when 30 clients search a text that finds nothing', async () => {
@@ -46,7 +46,7 @@ describe('searches that try to write everyone’s "搜索发现"', () => {
     await search('耳机', '203.0.113.7')
     await later('+1d')
     await search('耳机', '203.0.113.7')
-    expect(countOf('耳机')).toBe(2)
+    expect(await countOf('耳机')).toBe(2)
   })
 
   it('lists a text that many clients found', async () => {

@@ -27,7 +27,7 @@ beforeAll(async () => {
   app = await build({ seeded: true })
   // A hot product with options and reviews, and another of its shop shown among its recommendations.
   product = (
-    app.db
+    await app.db
       .prepare(
         `SELECT p.id FROM products p WHERE p.hot_status = 1 AND p.publish_status = 1
          AND EXISTS (SELECT 1 FROM product_attributes a WHERE a.product_id = p.id)
@@ -41,59 +41,59 @@ afterAll(() => app.close())
 
 describe('the kept catalogue answers', () => {
   it.each([
-    ['the product’s price changes', () => app.db.prepare('UPDATE products SET price = price + 100 WHERE id = ?').run(product)],
-    ['the product gets new pictures', () => app.db.prepare(`UPDATE products SET pic_list = '["/uploads/new.png"]' WHERE id = ?`).run(product)],
-    ['a SKU is sold and its stock drops', () => app.db.prepare('UPDATE product_skus SET stock = stock - 1 WHERE product_id = ?').run(product)],
+    ['the product’s price changes', async () => await app.db.prepare('UPDATE products SET price = price + 100 WHERE id = ?').run(product)],
+    ['the product gets new pictures', async () => await app.db.prepare(`UPDATE products SET pic_list = '["/uploads/new.png"]' WHERE id = ?`).run(product)],
+    ['a SKU is sold and its stock drops', async () => await app.db.prepare('UPDATE product_skus SET stock = stock - 1 WHERE product_id = ?').run(product)],
     [
       'a SKU is added',
-      () => app.db.prepare(`INSERT INTO product_skus (product_id, sp_data, price, stock) VALUES (?, '[{"key":"颜色","value":"新色"}]', 100, 3)`).run(product),
+      async () => await app.db.prepare(`INSERT INTO product_skus (product_id, sp_data, price, stock) VALUES (?, '[{"key":"颜色","value":"新色"}]', 100, 3)`).run(product),
     ],
     [
       'a review is written',
-      () =>
-        app.db
+      async () =>
+        await app.db
           .prepare(`INSERT INTO comments (product_id, username, star, content, create_time) VALUES (?, '新买家', 1, '不好', '2099-01-01T00:00:00')`)
           .run(product),
     ],
-    ['an option is renamed', () => app.db.prepare("UPDATE product_attributes SET name = name || '（新）' WHERE product_id = ?").run(product)],
+    ['an option is renamed', async () => await app.db.prepare("UPDATE product_attributes SET name = name || '（新）' WHERE product_id = ?").run(product)],
     [
       'an option value is renamed',
-      () =>
-        app.db
+      async () =>
+        await app.db
           .prepare("UPDATE product_attribute_values SET value = value || '（新）' WHERE attribute_id IN (SELECT id FROM product_attributes WHERE product_id = ?)")
           .run(product),
     ],
     [
       'its category is renamed',
-      () => app.db.prepare("UPDATE categories SET name = name || '（新）' WHERE id = (SELECT product_category_id FROM products WHERE id = ?)").run(product),
+      async () => await app.db.prepare("UPDATE categories SET name = name || '（新）' WHERE id = (SELECT product_category_id FROM products WHERE id = ?)").run(product),
     ],
-    ['another product of the shop changes its price', () => app.db.prepare('UPDATE products SET price = price + 100 WHERE id = ?').run(neighbour)],
+    ['another product of the shop changes its price', async () => await app.db.prepare('UPDATE products SET price = price + 100 WHERE id = ?').run(neighbour)],
   ])('show the product’s details at once when %s', async (_change, change) => {
     const before = await detail()
     change()
     const after = await detail()
     expect(after).not.toEqual(before)
-    expect(after).toEqual(asSent(productDetail(app.db, product)))
+    expect(after).toEqual(asSent(await productDetail(app.db, product)))
   })
 
   it('refuse the details at once when the product is taken off the shelf', async () => {
     const id = neighbour
     expect(await detail(id)).toBeDefined()
-    app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(id)
+    await app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(id)
     onTestFinished(() => void app.db.prepare('UPDATE products SET publish_status = 1 WHERE id = ?').run(id))
     expect(await call(app, 'GET', '/getProductDetail', { query: { productId: id } })).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
   })
 
   it('show a new price at once in the feeds and the recommendations', async () => {
     const [feed, recommended] = [await hotPage(), await recommendations()]
-    app.db.prepare('UPDATE products SET price = price + 100 WHERE hot_status = 1').run()
+    await app.db.prepare('UPDATE products SET price = price + 100 WHERE hot_status = 1').run()
     expect(await hotPage()).not.toEqual(feed)
     expect(await recommendations()).not.toEqual(recommended)
-    expect(await recommendations()).toEqual(asSent(recommendedProducts(app.db)))
+    expect(await recommendations()).toEqual(asSent(await recommendedProducts(app.db)))
   })
 
   it.each<[string, (shown: string[]) => unknown]>([
-    ['a search is counted', () => app.db.prepare("INSERT INTO search_counts (text, count, updated_at) VALUES ('新的热搜', 1000000, 0)").run()],
+    ['a search is counted', async () => await app.db.prepare("INSERT INTO search_counts (text, count, updated_at) VALUES ('新的热搜', 1000000, 0)").run()],
     ['the operator blocks a text', (shown) => call(app, 'POST', '/dev/discovery', { body: { action: 'block', text: shown[0] } })],
     ['the operator pins a text', () => call(app, 'POST', '/dev/discovery', { body: { action: 'pin', text: '置顶的词' } })],
   ])('show "搜索发现" at once when %s', async (_change, change) => {

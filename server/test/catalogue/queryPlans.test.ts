@@ -8,8 +8,8 @@ let secondLevel: number
 
 beforeAll(async () => {
   app = await build({ seeded: true })
-  ;({ id: firstLevel } = app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').get() as { id: number })
-  ;({ id: secondLevel } = app.db.prepare('SELECT id FROM categories WHERE parent_id = ? LIMIT 1').get(firstLevel) as { id: number })
+    ; ({ id: firstLevel } = await app.db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').get() as { id: number })
+    ; ({ id: secondLevel } = await app.db.prepare('SELECT id FROM categories WHERE parent_id = ? LIMIT 1').get(firstLevel) as { id: number })
 })
 afterAll(() => app.close())
 
@@ -60,7 +60,7 @@ describe('the catalogue at any size', () => {
     const scans: string[] = []
     for (const sql of compiled) {
       const parameters = (sql.match(/\?/g) ?? []).length
-      const plan = app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(parameters).fill(1)) as { detail: string }[]
+      const plan = await app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(parameters).fill(1)) as { detail: string }[]
       const big = namesOfBigTables(sql)
       for (const { detail } of plan) {
         const scanned = /^SCAN (\w+)/.exec(detail)?.[1]

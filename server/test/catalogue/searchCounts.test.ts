@@ -5,17 +5,17 @@ import { SearchCounts } from '../../src/catalogue/services/searchCounts.ts'
 afterEach(() => vi.useRealTimers())
 
 describe('the search counts', () => {
-  it('writes a lone search at once, and the searches of the next second together when it is over', () => {
+  it('writes a lone search at once, and the searches of the next second together when it is over', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
-    const db = openDb(':memory:')
+    const db = await openDb(':memory:')
     const counts = new SearchCounts(db, () => 0)
-    const stored = (text: string) => (db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count
+    const stored = async (text: string) => (await db.prepare('SELECT count FROM search_counts WHERE text = ?').get(text) as { count: number } | undefined)?.count
     const writes = vi.spyOn(db, 'transaction')
 
-    counts.add('保温杯', '198.51.100.0')
-    expect(stored('保温杯')).toBe(1)
-    for (let n = 1; n <= 5; n++) counts.add('保温杯', `198.51.100.${n}`)
-    counts.add('耳机', '198.51.100.0')
+    await counts.add('保温杯', '198.51.100.0')
+    expect(await stored('保温杯')).toBe(1)
+    for (let n = 1; n <= 5; n++) await counts.add('保温杯', `198.51.100.${n}`)
+    await counts.add('耳机', '198.51.100.0')
     expect([stored('保温杯'), stored('耳机')]).toEqual([1, undefined])
 
     vi.advanceTimersByTime(1000)

@@ -22,27 +22,27 @@ afterEach(async () => {
 async function operatorApp(): Promise<{ app: App; records: Records }> {
   const app = await build({ seeded: true })
   apps.push(app)
-  const first = (sql: string, value: number) => app.db.prepare(sql).pluck().get(value) as number
-  const demo = userRow(app, '13800000000')!.id as number
+  const first = async (sql: string, value: number) => await app.db.prepare(sql).pluck().get(value) as number
+  const demo = (await userRow(app, '13800000000'))!.id as number
   return {
     app,
     records: {
-      paid: first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.paid),
-      shipped: first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.shipped),
-      applied: first('SELECT id FROM refunds WHERE status = ? ORDER BY id', RefundStatus.applied),
-      withdrawal: requestWithdrawal(app.db, demo, { venosa: '50', type: 1 }),
+      paid: await first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.paid),
+      shipped: await first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.shipped),
+      applied: await first('SELECT id FROM refunds WHERE status = ? ORDER BY id', RefundStatus.applied),
+      withdrawal: await requestWithdrawal(app.db, demo, { venosa: '50', type: 1 }),
     },
   }
 }
 
 /** What an action may change, without the moments at which it did. */
-function state(app: App) {
-  const rows = (sql: string) => app.db.prepare(sql).all()
+async function state(app: App) {
+  const rows = async (sql: string) => await app.db.prepare(sql).all()
   return {
-    ...snapshot(app.db),
-    settings: rows("SELECT key, value FROM settings WHERE key <> 'seededAt' ORDER BY key"),
-    withdrawals: rows('SELECT id, status, reason FROM withdrawals ORDER BY id'),
-    settledDays: rows('SELECT COUNT(*) AS n FROM settled_days'),
+    ...await snapshot(app.db),
+    settings: await rows("SELECT key, value FROM settings WHERE key <> 'seededAt' ORDER BY key"),
+    withdrawals: await rows('SELECT id, status, reason FROM withdrawals ORDER BY id'),
+    settledDays: await rows('SELECT COUNT(*) AS n FROM settled_days'),
   }
 }
 
@@ -179,11 +179,11 @@ describe('the command line and the /dev/ endpoints of the operator actions', { t
   it.each(table((own) => own.refused))('refuse %s alike, changing nothing', async (_case, command, [input, msg]) => {
     const { app, records } = await operatorApp()
     const [words, fields] = input(records)
-    const before = state(app)
+    const before = await state(app)
     expect(await fromCommand(app, command, words)).toEqual({ refused: msg })
     const answer = await fromEndpoint(app, command, fields)
     expect({ code: answer.code === 200 ? 200 : 'refused', msg: answer.msg }).toEqual({ code: 'refused', msg })
-    expect(state(app)).toEqual(before)
+    expect(await state(app)).toEqual(before)
   })
 
   it.each(table((own) => own.accepted))('accept %s alike, with the same outcome', async (_case, command, [input, printed]) => {
@@ -192,7 +192,7 @@ describe('the command line and the /dev/ endpoints of the operator actions', { t
     const byCommand = await operatorApp()
     const byEndpoint = reading ? byCommand : await operatorApp()
     const [words, fields] = input(byCommand.records)
-    const before = state(byCommand.app)
+    const before = await state(byCommand.app)
     const outcome = await fromCommand(byCommand.app, command, words)
     const answer = await fromEndpoint(byEndpoint.app, command, fields)
     expect(answer.code).toBe(200)
@@ -202,7 +202,7 @@ describe('the command line and the /dev/ endpoints of the operator actions', { t
     } else {
       expect(outcome.printed).toMatch(printed)
     }
-    expect(state(byCommand.app)).toEqual(reading ? before : state(byEndpoint.app))
+    expect(await state(byCommand.app)).toEqual(reading ? before : await state(byEndpoint.app))
   })
 })
 
@@ -212,11 +212,11 @@ describe('the command line alone', () => {
     ['a command that is not in the table', 'ship-all', [], 'unknown command: ship-all'],
   ])('answers its usage for %s, running nothing', async (_case, command, words, usage) => {
     const { app } = await operatorApp()
-    const before = state(app)
+    const before = await state(app)
     const run = runCommand(app, command, words)
     await expect(run).rejects.toThrow(UsageError)
     await expect(run).rejects.toThrow(usage)
-    expect(state(app)).toEqual(before)
+    expect(await state(app)).toEqual(before)
   })
 
   it('prints "(none)" for a listing without rows', async () => {

@@ -18,8 +18,8 @@ it('a production server signs a shopper in by the SMS that reached the phone and
   sms = await smsStandIn()
   jpush = await jpushStandIn()
   app = await build({ development: false, sms: sms.settings, push: { jpushAppKey: 'journeyKey', jpushMasterSecret: 'journeySecret', jpushApiUrl: jpush.url } })
-  const shop = openShop(app.db)
-  const phone = app.db.prepare('SELECT phonenumber FROM users WHERE id = ?').pluck().get(shop.buyer.id) as string
+  const shop = await openShop(app.db)
+  const phone = await app.db.prepare('SELECT phonenumber FROM users WHERE id = ?').pluck().get(shop.buyer.id) as string
 
   expect(await call(app, 'GET', '/verifycode', { query: { phonenumber: phone } })).toMatchObject({ code: 200 })
   const login = await call(app, 'POST', '/login', { query: { phonenumber: phone, verifycode: sms.codeFor(phone), referralCode: '' } })
@@ -27,7 +27,7 @@ it('a production server signs a shopper in by the SMS that reached the phone and
 
   const orderId = await placeOrder(app, shop, { user: { id: shop.buyer.id, token: login.token! } })
   expect(await runCommand(app, 'ship', [String(orderId), '圆通快递', 'YT20270103001'])).toBe(`order ${orderId} shipped with 圆通快递 YT20270103001`)
-  expect(orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
+  expect(await orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
 
   await app.pushes.settled()
   expect(jpush.received.map((request) => request.body)).toEqual([

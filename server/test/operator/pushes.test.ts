@@ -27,14 +27,14 @@ describe('the development outbox', () => {
   async function seededApp() {
     const app = await build({ seeded: true })
     apps.push(app)
-    const first = (sql: string, value: number) => app.db.prepare(sql).pluck().get(value) as number
-    const demo = userRow(app, '13800000000')!.id as number
+    const first = async (sql: string, value: number) => await app.db.prepare(sql).pluck().get(value) as number
+    const demo = (await userRow(app, '13800000000'))!.id as number
     const records = {
-      paid: first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.paid),
-      shipped: first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.shipped),
-      applied: first('SELECT id FROM refunds WHERE status = ? ORDER BY id', RefundStatus.applied),
-      returnAgreed: first('SELECT id FROM refunds WHERE status = ? ORDER BY id', RefundStatus.returnAgreed),
-      withdrawal: requestWithdrawal(app.db, demo, { venosa: '50', type: 1 }),
+      paid: await first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.paid),
+      shipped: await first('SELECT id FROM orders WHERE status = ? ORDER BY id', OrderStatus.shipped),
+      applied: await first('SELECT id FROM refunds WHERE status = ? ORDER BY id', RefundStatus.applied),
+      returnAgreed: await first('SELECT id FROM refunds WHERE status = ? ORDER BY id', RefundStatus.returnAgreed),
+      withdrawal: await requestWithdrawal(app.db, demo, { venosa: '50', type: 1 }),
     }
     return { app, records, demo }
   }
@@ -42,35 +42,35 @@ describe('the development outbox', () => {
   const ship = (app: App, orderId: number) => dev(app, 'POST', '/orders/ship', { orderId, company: '圆通快递', number: `YT${100000 + orderId}` })
   const decideRefund = (app: App, id: number, decision: string) => dev(app, 'POST', '/refunds/decide', { id, decision })
   const decideWithdrawal = (app: App, id: number, decision: string) => dev(app, 'POST', '/withdrawals/decide', { id, decision })
-  const ownerOf = (app: App, table: 'orders' | 'refunds' | 'withdrawals', id: number) =>
-    app.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).pluck().get(id) as number
+  const ownerOf = async (app: App, table: 'orders' | 'refunds' | 'withdrawals', id: number) =>
+    await app.db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).pluck().get(id) as number
 
-  const timeUntilAutoAgreement = ({ app, records }: Seeded): string => {
-    const due = app.db.prepare('SELECT auto_agree_at FROM refunds WHERE id = ?').pluck().get(records.applied) as number
+  const timeUntilAutoAgreement = async ({ app, records }: Seeded): Promise<string> => {
+    const due = await app.db.prepare('SELECT auto_agree_at FROM refunds WHERE id = ?').pluck().get(records.applied) as number
     return `+${Math.ceil((due - Date.now()) / 60_000) + 1}m`
   }
 
   it.each<[string, (seeded: Seeded) => Promise<{ code: number }>, (seeded: Seeded) => number, number, string[]]>([
-    ['shipping a paid order', ({ app, records }) => ship(app, records.paid), ({ app, records }) => ownerOf(app, 'orders', records.paid), 200, ['您的订单已发货']],
-    ['agreeing an application', ({ app, records }) => decideRefund(app, records.applied, 'agree'), ({ app, records }) => ownerOf(app, 'refunds', records.applied), 200, ['您的退款申请已同意']],
-    ['refusing an application', ({ app, records }) => decideRefund(app, records.applied, 'refuse'), ({ app, records }) => ownerOf(app, 'refunds', records.applied), 200, ['您的退款申请未通过']],
+    ['shipping a paid order', ({ app, records }) => ship(app, records.paid), async ({ app, records }) => await ownerOf(app, 'orders', records.paid), 200, ['您的订单已发货']],
+    ['agreeing an application', ({ app, records }) => decideRefund(app, records.applied, 'agree'), async ({ app, records }) => await ownerOf(app, 'refunds', records.applied), 200, ['您的退款申请已同意']],
+    ['refusing an application', ({ app, records }) => decideRefund(app, records.applied, 'refuse'), async ({ app, records }) => await ownerOf(app, 'refunds', records.applied), 200, ['您的退款申请未通过']],
     [
       'the clock agreeing an application left undecided',
-      (seeded) => dev(seeded.app, 'POST', '/clock', { shift: timeUntilAutoAgreement(seeded) }),
-      ({ app, records }) => ownerOf(app, 'refunds', records.applied),
+      async (seeded) => dev(seeded.app, 'POST', '/clock', { shift: await timeUntilAutoAgreement(seeded) }),
+      async ({ app, records }) => await ownerOf(app, 'refunds', records.applied),
       200,
       ['您的退款申请已同意'],
     ],
     ['paying a withdrawal out', ({ app, records }) => decideWithdrawal(app, records.withdrawal, 'approve'), ({ demo }) => demo, 200, ['您的提现已到账']],
     ['refusing a withdrawal', ({ app, records }) => decideWithdrawal(app, records.withdrawal, 'refuse'), ({ demo }) => demo, 200, ['您的提现未通过，金额已退回']],
     // Nothing new to tell: the agreement was told when it was made.
-    ['taking back the goods of an agreed return', ({ app, records }) => decideRefund(app, records.returnAgreed, 'received'), ({ app, records }) => ownerOf(app, 'refunds', records.returnAgreed), 200, []],
+    ['taking back the goods of an agreed return', ({ app, records }) => decideRefund(app, records.returnAgreed, 'received'), async ({ app, records }) => await ownerOf(app, 'refunds', records.returnAgreed), 200, []],
     // A refused action changed nothing, so nothing is told.
-    ['shipping an order shipped already', ({ app, records }) => ship(app, records.shipped), ({ app, records }) => ownerOf(app, 'orders', records.shipped), 500, []],
+    ['shipping an order shipped already', ({ app, records }) => ship(app, records.shipped), async ({ app, records }) => await ownerOf(app, 'orders', records.shipped), 500, []],
     ['paying out a withdrawal paid already', async ({ app, records }) => {
       await decideWithdrawal(app, records.withdrawal, 'approve')
       await app.pushes.settled()
-      app.db.prepare('DELETE FROM push_outbox').run()
+      await app.db.prepare('DELETE FROM push_outbox').run()
       return decideWithdrawal(app, records.withdrawal, 'approve')
     }, ({ demo }) => demo, 500, []],
   ])('%s', async (_case, act, recipient, code, alerts) => {
@@ -83,7 +83,7 @@ describe('the development outbox', () => {
 
   it("holds each user's own pushes, newest first", async () => {
     const { app, records, demo } = await seededApp()
-    const shop = openShop(app.db)
+    const shop = await openShop(app.db)
     const other = await placeOrder(app, shop)
     await ship(app, records.paid)
     await decideWithdrawal(app, records.withdrawal, 'refuse')
@@ -114,7 +114,7 @@ describe('in production', () => {
       logger: { stream: { write: (line) => void lines.push(line) } },
     })
     apps.push(app)
-    const shop = openShop(app.db)
+    const shop = await openShop(app.db)
     const orderId = await placeOrder(app, shop)
     const ship = () => runCommand(app, 'ship', [String(orderId), '圆通快递', `YT${100000 + orderId}`])
     return { app, shop, orderId, ship, standIn, lines }
@@ -125,7 +125,7 @@ describe('in production', () => {
   it('ships the order while JPush fails, and retries the push until JPush takes it', async () => {
     const { app, shop, orderId, ship, standIn } = await productionShop([503, 500])
     expect(await ship()).toBe(`order ${orderId} shipped with 圆通快递 YT${100000 + orderId}`)
-    expect(orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
+    expect(await orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
     await app.pushes.settled()
     expect(standIn.received.map((request) => request.body)).toEqual([1, 2, 3].map(() => shippedPush(shop.buyer.id)))
   })
@@ -142,7 +142,7 @@ describe('in production', () => {
     const { app, orderId, ship, standIn, lines } = await productionShop([400])
     await ship()
     await app.pushes.settled()
-    expect(orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
+    expect(await orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
     expect(standIn.received).toHaveLength(1)
     const log = lines.join('\n')
     expect(log).toContain('push given up')
@@ -155,7 +155,7 @@ describe('in production', () => {
     const { app, orderId, ship, standIn, lines } = await productionShop([], false)
     await ship()
     await app.pushes.settled()
-    expect(orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
+    expect(await orderStatus(app.db, orderId)).toBe(OrderStatus.shipped)
     expect(standIn.received).toEqual([])
     const off = lines.filter((line) => line.includes('MALL_JPUSH_APP_KEY and MALL_JPUSH_MASTER_SECRET are not set'))
     expect(off.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual([expect.stringContaining('pushes are off'), 'push given up'])

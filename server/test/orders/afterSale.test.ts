@@ -13,8 +13,8 @@ let stranger: TestUser
 
 beforeEach(async () => {
   app = await buildApp()
-  shop = openShop(app.db)
-  stranger = makeUser(app.db)
+  shop = await openShop(app.db)
+  stranger = await makeUser(app.db)
 })
 afterEach(async () => {
   await dev(app, 'POST', '/clock', { reset: true })
@@ -22,9 +22,9 @@ afterEach(async () => {
 })
 
 /** A picture as `/common/upload` keeps it for its uploader, the buyer unless told otherwise. */
-function uploaded(userId = shop.buyer.id): string {
+async function uploaded(userId = shop.buyer.id): Promise<string> {
   const fileName = `${crypto.randomUUID()}.png`
-  insertUpload(app.db, { fileName, mime: 'image/png', size: 10, userId, at: Date.now() })
+  await insertUpload(app.db, { fileName, mime: 'image/png', size: 10, userId, at: Date.now() })
   return `/uploads/${fileName}`
 }
 
@@ -52,16 +52,16 @@ const evaluate = (body: unknown) => call(app, 'POST', '/evaluateGoods', { token:
 
 describe('evaluating a received order', () => {
   it('writes the review on the product, marks the order evaluated on its record and pays the hearts once', async () => {
-    writeSetting(app.db, 'heartComment', 25)
+    await writeSetting(app.db, 'heartComment', 25)
     const orderId = await received()
-    const picture = uploaded()
-    const before = balances(app.db, shop.buyer.id)
+    const picture = await uploaded()
+    const before = await balances(app.db, shop.buyer.id)
     const evaluated = async () => (await call<OrderRecord>(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId } })).data!.evaluated
     expect(await evaluated()).toBe(false)
     expect((await evaluate([entryFor(orderId, { pics: picture })])).code).toBe(200)
     expect(await evaluated()).toBe(true)
     expect((await evaluate([entryFor(orderId)])).msg).toBe('该订单已评价')
-    const after = balances(app.db, shop.buyer.id)
+    const after = await balances(app.db, shop.buyer.id)
     expect(after.heart - before.heart).toBe(2500)
     expect(after.heart).toBe(after.heartLedger)
     const reviews = await call<PagedOf<Review>>(app, 'GET', '/getCommentList', { query: { productId: shop.productId } })
@@ -78,14 +78,14 @@ describe('evaluating a received order', () => {
     ['one item twice', (id: number) => [entryFor(id), entryFor(id)], '评价的商品与订单不符'],
     ['an outside picture', (id: number) => [entryFor(id, { pics: 'https://example.com/a.png' })], '图片不存在，请重新上传'],
     ['a made-up upload', (id: number) => [entryFor(id, { pics: `/uploads/${crypto.randomUUID()}.png` })], '图片不存在，请重新上传'],
-    ['a picture that another user uploaded', (id: number) => [entryFor(id, { pics: uploaded(stranger.id) })], '图片不存在，请重新上传'],
+    ['a picture that another user uploaded', async (id: number) => [entryFor(id, { pics: await uploaded(stranger.id) })], '图片不存在，请重新上传'],
     ['text over 500 characters', (id: number) => [entryFor(id, { content: '好'.repeat(501) })], '评价内容格式不正确'],
     ['six stars', (id: number) => [entryFor(id, { star: 6 })], '评分格式不正确'],
   ])('refuses %s and changes nothing', async (_case, body, msg) => {
     const orderId = await received()
-    const before = snapshot(app.db)
+    const before = await snapshot(app.db)
     expect((await evaluate(body(orderId))).msg).toBe(msg)
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 
   it('refuses an order not yet received', async () => {
@@ -105,21 +105,21 @@ const refundList = async () => (await call<PagedOf<RefundRecord>>(app, 'GET', '/
 describe('after-sale applications', () => {
   it('refunds an unshipped order once: money back with its ledger rows, stock back, the order refunded', async () => {
     const orderId = await placeOrder(app, shop, { quantity: 2, payType: 2 })
-    const paid = balances(app.db, shop.buyer.id)
-    const proof = uploaded()
+    const paid = await balances(app.db, shop.buyer.id)
+    const proof = await uploaded()
     const applied = await apply(orderId, { returnAmount: 14, returnHeart: 6, reason: '七天无理由', proofPics: proof, description: '不想要了' })
     expect(applied.code).toBe(200)
-    expect(orderStatus(app.db, orderId)).toBe(7)
+    expect(await orderStatus(app.db, orderId)).toBe(7)
     expect((await apply(orderId, { returnAmount: 14, returnHeart: 6 })).msg).toBe('该订单已申请过售后')
     expect((await refundList()).records[0]).toMatchObject({ status: 0, description: '退款', orderId, proofPics: proof, note: '不想要了', handleTime: '' })
 
     expect((await decide(applied.data!.id, 'agree')).code).toBe(200)
     expect((await decide(applied.data!.id, 'agree')).msg).toBe('该售后申请已处理')
-    const back = balances(app.db, shop.buyer.id)
+    const back = await balances(app.db, shop.buyer.id)
     expect({ venosa: back.venosa - paid.venosa, heart: back.heart - paid.heart }).toEqual({ venosa: 1400, heart: 600 })
     expect(back.venosa).toBe(back.venosaLedger)
-    expect(stockOf(app.db, shop.skuId)).toBe(20)
-    expect(orderStatus(app.db, orderId)).toBe(9)
+    expect(await stockOf(app.db, shop.skuId)).toBe(20)
+    expect(await orderStatus(app.db, orderId)).toBe(9)
     const detail = await call<RefundRecord>(app, 'GET', '/getRefundDetail', { token: shop.buyer.token, query: { id: applied.data!.id } })
     expect(detail.data).toMatchObject({ status: 5, returnAmount: 14, returnHeart: 6, reason: '七天无理由', handleTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
   })
@@ -127,16 +127,16 @@ describe('after-sale applications', () => {
   it('takes a return through agreed and received; the stock comes back with the goods', async () => {
     const orderId = await received(3)
     const { id } = (await apply(orderId, { status: 1, returnAmount: 30 })).data!
-    expect(orderStatus(app.db, orderId)).toBe(8)
+    expect(await orderStatus(app.db, orderId)).toBe(8)
     expect((await decide(id, 'received')).msg).toBe('该申请不是待收货的退货')
     await decide(id, 'agree')
     expect((await refundList()).records[0]!.status).toBe(3)
-    expect(stockOf(app.db, shop.skuId)).toBe(17)
-    const before = balances(app.db, shop.buyer.id)
+    expect(await stockOf(app.db, shop.skuId)).toBe(17)
+    const before = await balances(app.db, shop.buyer.id)
     await decide(id, 'received')
-    expect(balances(app.db, shop.buyer.id).venosa - before.venosa).toBe(3000)
-    expect(stockOf(app.db, shop.skuId)).toBe(20)
-    expect(orderStatus(app.db, orderId)).toBe(9)
+    expect((await balances(app.db, shop.buyer.id)).venosa - before.venosa).toBe(3000)
+    expect(await stockOf(app.db, shop.skuId)).toBe(20)
+    expect(await orderStatus(app.db, orderId)).toBe(9)
   })
 
   it('keeps the stock of a shipped order refunded without its goods', async () => {
@@ -144,28 +144,28 @@ describe('after-sale applications', () => {
     await ship(orderId)
     const { id } = (await apply(orderId)).data!
     await decide(id, 'agree')
-    expect(stockOf(app.db, shop.skuId)).toBe(19)
+    expect(await stockOf(app.db, shop.skuId)).toBe(19)
   })
 
   it('refuses: nothing paid back, the order refused, and an order never shipped can still be shipped', async () => {
     const orderId = await placeOrder(app, shop)
     const { id } = (await apply(orderId)).data!
-    const before = balances(app.db, shop.buyer.id)
+    const before = await balances(app.db, shop.buyer.id)
     await decide(id, 'refuse')
-    expect(balances(app.db, shop.buyer.id)).toEqual(before)
-    expect(orderStatus(app.db, orderId)).toBe(10)
+    expect(await balances(app.db, shop.buyer.id)).toEqual(before)
+    expect(await orderStatus(app.db, orderId)).toBe(10)
     expect((await ship(orderId)).code).toBe(200)
-    expect(orderStatus(app.db, orderId)).toBe(2)
+    expect(await orderStatus(app.db, orderId)).toBe(2)
   })
 
   it('agrees an application left undecided for the set days', async () => {
-    writeSetting(app.db, 'refundAutoAgreeDays', 2)
+    await writeSetting(app.db, 'refundAutoAgreeDays', 2)
     const orderId = await placeOrder(app, shop)
     await apply(orderId)
     await dev(app, 'POST', '/clock', { shift: '+47h' })
-    expect(orderStatus(app.db, orderId)).toBe(7)
+    expect(await orderStatus(app.db, orderId)).toBe(7)
     await dev(app, 'POST', '/clock', { shift: '+2h' })
-    expect(orderStatus(app.db, orderId)).toBe(9)
+    expect(await orderStatus(app.db, orderId)).toBe(9)
   })
 
   it('removes finished records only', async () => {
@@ -188,25 +188,25 @@ describe('after-sale applications', () => {
     ['hearts that were not paid', () => ({ returnHeart: 1 }), '退款金额有误'],
     ['a description over 200 characters', () => ({ description: '字'.repeat(201) }), '补充描述格式不正确'],
     ['an outside proof picture', () => ({ proofPics: 'http://evil.example/x.png' }), '图片不存在，请重新上传'],
-    ['a proof picture that another user uploaded', () => ({ proofPics: uploaded(stranger.id) }), '图片不存在，请重新上传'],
-    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, () => uploaded()).join(',') }), '最多上传20张图片'],
+    ['a proof picture that another user uploaded', async () => ({ proofPics: await uploaded(stranger.id) }), '图片不存在，请重新上传'],
+    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, async () => await uploaded()).join(',') }), '最多上传20张图片'],
     ['someone else’s order', (orderId) => ({ orderId: orderId + 1000 }), '订单不存在'],
   ])('refuses %s and changes nothing', async (_case, extra, msg) => {
     const orderId = await placeOrder(app, shop)
-    const before = snapshot(app.db)
+    const before = await snapshot(app.db)
     expect((await apply(orderId, extra(orderId))).msg).toBe(msg)
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 
   it('keeps an application to its own user: another one neither lists, reads nor removes it', async () => {
     const { id } = (await apply(await placeOrder(app, shop))).data!
     await decide(id, 'refuse')
     const as = (path: string) => call(app, path === '/removeRefund' ? 'POST' : 'GET', path, { token: stranger.token, query: { id } })
-    const before = snapshot(app.db)
+    const before = await snapshot(app.db)
     expect((await as('/getRefundDetail')).msg).toBe('售后记录不存在')
     expect((await as('/removeRefund')).msg).toBe('售后记录不存在')
     expect((await call<PagedOf<RefundRecord>>(app, 'GET', '/getMyRefundList', { token: stranger.token, query: { current: 1, size: 10 } })).data).toEqual({ records: [], total: 0 })
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 
   it('refuses an unpaid order', async () => {

@@ -12,11 +12,11 @@ let app: App
 let shop: Shop
 beforeEach(async () => {
   app = await buildApp()
-  shop = openShop(app.db)
-  setClockOffset(app.db, MOMENT - Date.now())
+  shop = await openShop(app.db)
+  await setClockOffset(app.db, MOMENT - Date.now())
 })
 afterEach(async () => {
-  setClockOffset(app.db, 0)
+  await setClockOffset(app.db, 0)
   await app.close()
 })
 

@@ -15,17 +15,17 @@ beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-order-race-'))
   file = path.join(folder, 'mall.db')
   app = await buildApp({ dbFile: file })
-  shop = openShop(app.db)
+  shop = await openShop(app.db)
 })
 afterEach(async () => {
   await app.close()
   fs.rmSync(folder, { recursive: true, force: true })
 })
 
-const ledgerRows = (reason: string) => app.db.prepare('SELECT COUNT(*) FROM ledger WHERE reason = ?').pluck().get(reason) as number
+const ledgerRows = async (reason: string) => await app.db.prepare('SELECT COUNT(*) FROM ledger WHERE reason = ?').pluck().get(reason) as number
 
-function expectBalancesTrue() {
-  const money = balances(app.db, shop.buyer.id)
+async function expectBalancesTrue() {
+  const money = await balances(app.db, shop.buyer.id)
   expect(money.venosa).toBeGreaterThanOrEqual(0)
   expect(money.venosa).toBe(money.venosaLedger)
   expect(money.heart).toBe(money.heartLedger)
@@ -36,8 +36,8 @@ describe('racing changes of one order from several connections', { timeout: 120_
   it('lets one of two payments, a cancel and the expiry win; money and stock move once', async () => {
     for (let round = 0; round < 3; round++) {
       const orderId = await placeOrder(app, shop, { isPay: 0, quantity: 2 })
-      const stock = stockOf(app.db, shop.skuId)
-      const before = balances(app.db, shop.buyer.id)
+      const stock = await stockOf(app.db, shop.skuId)
+      const before = await balances(app.db, shop.buyer.id)
       const user = { userId: shop.buyer.id, orderId }
       const verdicts = await race(file, [
         { kind: 'pay', ...user },
@@ -46,12 +46,12 @@ describe('racing changes of one order from several connections', { timeout: 120_
         { kind: 'clock', shiftMs: 31 * 60_000 },
       ])
       const payments = verdicts.slice(0, 2).filter((verdict) => verdict.ok).length
-      const status = orderStatus(app.db, orderId)
+      const status = await orderStatus(app.db, orderId)
       expect([1, 5]).toContain(status)
       expect(payments).toBe(status === 1 ? 1 : 0)
-      expect(before.venosa - balances(app.db, shop.buyer.id).venosa).toBe(status === 1 ? 2000 : 0)
-      expect(stockOf(app.db, shop.skuId)).toBe(status === 1 ? stock : stock + 2)
-      expectBalancesTrue()
+      expect(before.venosa - (await balances(app.db, shop.buyer.id)).venosa).toBe(status === 1 ? 2000 : 0)
+      expect(await stockOf(app.db, shop.skuId)).toBe(status === 1 ? stock : stock + 2)
+      await expectBalancesTrue()
     }
   })
 
@@ -61,7 +61,7 @@ describe('racing changes of one order from several connections', { timeout: 120_
     const evaluated = await placeOrder(app, shop)
     for (const orderId of [receipt, evaluated]) await dev(app, 'POST', '/orders/ship', { orderId, company: '中通快递', number: `ZT00${orderId}000` })
     await call(app, 'POST', '/confirmReceipt', { token: shop.buyer.token, query: { orderId: evaluated } })
-    const heart = balances(app.db, shop.buyer.id).heart
+    const heart = (await balances(app.db, shop.buyer.id)).heart
     const entries = [{ orderId: evaluated, productId: shop.productId, productAttribute: shop.spData, star: 5, content: '', pics: '' }]
     const userId = shop.buyer.id
     const verdicts = await race(file, [
@@ -77,10 +77,10 @@ describe('racing changes of one order from several connections', { timeout: 120_
     expect(verdicts.filter((verdict) => !verdict.ok).map((verdict) => verdict.msg).sort()).toEqual(
       ['订单不是待收货状态', '该订单已申请过售后', '该订单已评价'].sort(),
     )
-    expect(app.db.prepare('SELECT COUNT(*) FROM refunds').pluck().get()).toBe(1)
-    expect(app.db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(1)
-    expect(balances(app.db, shop.buyer.id).heart - heart).toBe(1000)
-    expectBalancesTrue()
+    expect(await app.db.prepare('SELECT COUNT(*) FROM refunds').pluck().get()).toBe(1)
+    expect(await app.db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(1)
+    expect((await balances(app.db, shop.buyer.id)).heart - heart).toBe(1000)
+    await expectBalancesTrue()
   })
 
   it('takes one of two decisions on an application, from the command and the endpoint at once', async () => {
@@ -95,20 +95,20 @@ describe('racing changes of one order from several connections', { timeout: 120_
         query: { orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 },
       })
       const id = applied.data!.id
-      const stock = stockOf(app.db, shop.skuId)
-      const before = balances(app.db, shop.buyer.id).venosa
-      const refundRows = ledgerRows('refund')
+      const stock = await stockOf(app.db, shop.skuId)
+      const before = (await balances(app.db, shop.buyer.id)).venosa
+      const refundRows = await ledgerRows('refund')
       const verdicts = await race(file, [{ kind: 'command', name: 'refund', args: [String(id), command!] }], async () => {
         const answer = await dev(app, 'POST', '/refunds/decide', { id, decision: endpoint })
         return { ok: answer.code === 200, msg: answer.msg }
       })
       expect(verdicts.filter((verdict) => verdict.ok)).toHaveLength(1)
       expect(verdicts.find((verdict) => !verdict.ok)!.msg).toBe('该售后申请已处理')
-      const refunded = orderStatus(app.db, orderId) === 9
-      expect(balances(app.db, shop.buyer.id).venosa - before).toBe(refunded ? 1000 : 0)
-      expect(ledgerRows('refund') - refundRows).toBe(refunded ? 1 : 0)
-      expect(stockOf(app.db, shop.skuId)).toBe(refunded ? stock + 1 : stock)
-      expectBalancesTrue()
+      const refunded = await orderStatus(app.db, orderId) === 9
+      expect((await balances(app.db, shop.buyer.id)).venosa - before).toBe(refunded ? 1000 : 0)
+      expect(await ledgerRows('refund') - refundRows).toBe(refunded ? 1 : 0)
+      expect(await stockOf(app.db, shop.skuId)).toBe(refunded ? stock + 1 : stock)
+      await expectBalancesTrue()
     }
   })
 })

@@ -16,14 +16,14 @@ export interface Shop {
   spData: string
 }
 
-export function openShop(db: Db, balances: { venosa?: number; heart?: number } = { venosa: 1000, heart: 1000 }): Shop {
-  const buyer = makeUser(db, balances)
-  const { productId, skuIds, spData } = makeProduct(
+export async function openShop(db: Db, balances: { venosa?: number; heart?: number } = { venosa: 1000, heart: 1000 }): Promise<Shop> {
+  const buyer = await makeUser(db, balances)
+  const { productId, skuIds, spData } = await makeProduct(
     db,
     [{ pairs: [{ key: '颜色', value: '红色' }], price: 10, heartPrice: 7, heart: 3, onlyHeart: 10, stock: 20 }],
     { name: '红色保温杯' },
   )
-  return { buyer, addressId: makeAddress(db, buyer.id, 1), skuId: skuIds[0]!, productId, spData: spData[0]! }
+  return { buyer, addressId: await makeAddress(db, buyer.id, 1), skuId: skuIds[0]!, productId, spData: spData[0]! }
 }
 
 const totalsSent = (payType: number, quantity: number) =>
@@ -43,7 +43,7 @@ export async function placeOrder(
   const quantity = options.quantity ?? 1
   const user = options.user ?? shop.buyer
   // A fresh address makes every call its own request rather than a repeat of the last one.
-  const addressId = makeAddress(app.db, user.id, 0)
+  const addressId = await makeAddress(app.db, user.id, 0)
   const answer = await call<SubmitOrderAnswer>(app, 'POST', '/submitOrder', {
     token: user.token,
     body: {
@@ -62,19 +62,19 @@ export async function placeOrder(
 export const dev = async (app: App, method: 'GET' | 'POST', path: string, body?: unknown) =>
   (await app.inject({ method, url: `/dev${path}`, payload: body as never })).json() as { code: number; msg: string; data?: unknown }
 
-export const orderStatus = (db: Db, orderId: number): number =>
-  db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as number
+export const orderStatus = async (db: Db, orderId: number): Promise<number> =>
+  await db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(orderId) as number
 
 /** Everything a refused request must leave as it was. */
-export function snapshot(db: Db) {
-  const rows = (sql: string) => db.prepare(sql).all()
+export async function snapshot(db: Db) {
+  const rows = async (sql: string) => await db.prepare(sql).all()
   return {
-    orders: rows('SELECT id, status, evaluated, pay_amount, pay_heart, removed_at, delivery_sn FROM orders ORDER BY id'),
-    refunds: rows('SELECT id, status, removed_at FROM refunds ORDER BY id'),
-    ledger: rows('SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM ledger'),
-    users: rows('SELECT id, venosa, heart FROM users ORDER BY id'),
-    stock: rows('SELECT id, stock FROM product_skus ORDER BY id'),
-    cart: rows('SELECT id, quantity FROM cart_items ORDER BY id'),
-    comments: rows('SELECT COUNT(*) AS n FROM comments'),
+    orders: await rows('SELECT id, status, evaluated, pay_amount, pay_heart, removed_at, delivery_sn FROM orders ORDER BY id'),
+    refunds: await rows('SELECT id, status, removed_at FROM refunds ORDER BY id'),
+    ledger: await rows('SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM ledger'),
+    users: await rows('SELECT id, venosa, heart FROM users ORDER BY id'),
+    stock: await rows('SELECT id, stock FROM product_skus ORDER BY id'),
+    cart: await rows('SELECT id, quantity FROM cart_items ORDER BY id'),
+    comments: await rows('SELECT COUNT(*) AS n FROM comments'),
   }
 }

@@ -9,7 +9,7 @@ let shop: Shop
 
 beforeEach(async () => {
   app = await buildApp()
-  shop = openShop(app.db)
+  shop = await openShop(app.db)
 })
 afterEach(async () => {
   await dev(app, 'POST', '/clock', { reset: true })
@@ -28,10 +28,10 @@ describe('paying an unpaid order later', () => {
     ['hearts alone', 3, 3, { venosa: 0, heart: 3000 }],
   ])('takes the %s the items cost, once, and the order keeps what was paid', async (_way, payType, quantity, cost) => {
     const orderId = await placeOrder(app, shop, { isPay: 0, payType, quantity })
-    const before = balances(app.db, shop.buyer.id)
+    const before = await balances(app.db, shop.buyer.id)
     expect((await act('/continuePay', { orderId, payType })).code).toBe(200)
     expect((await act('/continuePay', { orderId, payType })).msg).toBe('订单不是待付款状态')
-    const after = balances(app.db, shop.buyer.id)
+    const after = await balances(app.db, shop.buyer.id)
     expect({ venosa: before.venosa - after.venosa, heart: before.heart - after.heart }).toEqual(cost)
     expect(after.venosa).toBe(after.venosaLedger)
     expect(after.heart).toBe(after.heartLedger)
@@ -41,37 +41,37 @@ describe('paying an unpaid order later', () => {
 
   it('refuses another way than the order’s, and a balance that falls short, changing nothing', async () => {
     const orderId = await placeOrder(app, shop, { isPay: 0, payType: 1, quantity: 2 })
-    const poor = openShop(app.db, { venosa: 5 })
+    const poor = await openShop(app.db, { venosa: 5 })
     const poorOrder = await placeOrder(app, poor, { isPay: 0 })
-    const before = snapshot(app.db)
+    const before = await snapshot(app.db)
     expect((await act('/continuePay', { orderId, payType: 3 })).msg).toBe('支付方式与订单不符')
     expect((await call(app, 'POST', '/continuePay', { token: poor.buyer.token, query: { orderId: poorOrder, payType: 1 } })).msg).toBe('金豆余额不足')
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 })
 
 describe('closing unpaid orders', () => {
   it('puts the units back once when the user cancels', async () => {
     const orderId = await placeOrder(app, shop, { isPay: 0, quantity: 4 })
-    expect(stockOf(app.db, shop.skuId)).toBe(16)
+    expect(await stockOf(app.db, shop.skuId)).toBe(16)
     expect((await act('/cancelOrder', { orderId })).code).toBe(200)
     expect((await act('/cancelOrder', { orderId })).msg).toBe('只有待付款的订单可以取消')
-    expect(stockOf(app.db, shop.skuId)).toBe(20)
-    expect(orderStatus(app.db, orderId)).toBe(5)
+    expect(await stockOf(app.db, shop.skuId)).toBe(20)
+    expect(await orderStatus(app.db, orderId)).toBe(5)
   })
 
   it('closes an order past its payment time when the clock moves, and it can no longer be paid', async () => {
     const orderId = await placeOrder(app, shop, { isPay: 0, quantity: 3 })
     const paidOne = await placeOrder(app, shop, { isPay: 1 })
     await dev(app, 'POST', '/clock', { shift: '+29m' })
-    expect(orderStatus(app.db, orderId)).toBe(0)
+    expect(await orderStatus(app.db, orderId)).toBe(0)
     await dev(app, 'POST', '/clock', { shift: '+2m' })
-    expect(orderStatus(app.db, orderId)).toBe(5)
-    expect(orderStatus(app.db, paidOne)).toBe(1)
-    expect(stockOf(app.db, shop.skuId)).toBe(19)
+    expect(await orderStatus(app.db, orderId)).toBe(5)
+    expect(await orderStatus(app.db, paidOne)).toBe(1)
+    expect(await stockOf(app.db, shop.skuId)).toBe(19)
     expect((await act('/continuePay', { orderId, payType: 1 })).msg).toBe('订单已超时关闭')
     await dev(app, 'POST', '/clock', { shift: '+1h' })
-    expect(stockOf(app.db, shop.skuId)).toBe(19)
+    expect(await stockOf(app.db, shop.skuId)).toBe(19)
   })
 })
 
@@ -87,7 +87,7 @@ describe('receipt', () => {
     await dev(app, 'POST', '/clock', { shift: '+6d' })
     expect((await list(4)).records.map((order) => order.id)).toEqual([byClock])
     await dev(app, 'POST', '/clock', { shift: '+1d' })
-    expect(orderStatus(app.db, byClock)).toBe(4)
+    expect(await orderStatus(app.db, byClock)).toBe(4)
   })
 })
 
@@ -110,9 +110,9 @@ describe('the order list', () => {
     expect((await call(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId: closed } })).msg).toBe('订单不存在')
     await dev(app, 'POST', '/orders/ship', { orderId: paid, company: '中通快递', number: 'ZT12345678' })
     await act('/confirmReceipt', { orderId: paid })
-    expect(orderBadges(app.db, shop.buyer.id)).toMatchObject({ payIng: 1, commentIng: 1 })
+    expect(await orderBadges(app.db, shop.buyer.id)).toMatchObject({ payIng: 1, commentIng: 1 })
     expect((await act('/removeOrder', { orderId: paid })).code).toBe(200)
-    expect(orderBadges(app.db, shop.buyer.id)).toMatchObject({ payIng: 1, commentIng: 0 })
+    expect(await orderBadges(app.db, shop.buyer.id)).toMatchObject({ payIng: 1, commentIng: 0 })
     expect(await ids(5)).toEqual([])
   })
 
@@ -125,8 +125,8 @@ describe('the order list', () => {
 
   it('keeps other users’ orders to themselves', async () => {
     const orderId = await placeOrder(app, shop, { isPay: 0 })
-    const stranger = openShop(app.db)
-    const before = snapshot(app.db)
+    const stranger = await openShop(app.db)
+    const before = await snapshot(app.db)
     for (const [path, query] of [
       ['/cancelOrder', { orderId }],
       ['/continuePay', { orderId, payType: 1 }],
@@ -137,14 +137,14 @@ describe('the order list', () => {
     }
     expect((await call(app, 'GET', '/getOrderDetail', { token: stranger.buyer.token, query: { orderId } })).msg).toBe('订单不存在')
     expect((await call(app, 'GET', '/myOrderList', { token: stranger.buyer.token, query: { type: 1 } })).data).toEqual({ records: [], total: 0 })
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 })
 
 describe('buying again', () => {
   it('gives the items as checkout lines at today’s price, and puts them into the cart all or nothing', async () => {
     const orderId = await placeOrder(app, shop, { quantity: 2 })
-    app.db.prepare('UPDATE product_skus SET price = 1250 WHERE id = ?').run(shop.skuId)
+    await app.db.prepare('UPDATE product_skus SET price = 1250 WHERE id = ?').run(shop.skuId)
     const again = await call<{ cartItemList: { id: number; price: number; quantity: number }[] }>(app, 'GET', '/buyAgain', {
       token: shop.buyer.token,
       query: { orderId },
@@ -153,13 +153,13 @@ describe('buying again', () => {
 
     const line = { productId: shop.productId, quantity: 2, spData: shop.spData }
     expect((await call(app, 'POST', '/addCartItem', { token: shop.buyer.token, body: [line] })).code).toBe(200)
-    const before = count(app.db, 'cart_items')
+    const before = await count(app.db, 'cart_items')
     const tooMany = await call(app, 'POST', '/addCartItem', { token: shop.buyer.token, body: [line, { ...line, quantity: 17 }] })
     expect(tooMany.msg).toBe('购物车中已有4件，超出商品库存')
-    expect(count(app.db, 'cart_items')).toBe(before)
-    expect(app.db.prepare('SELECT quantity FROM cart_items').pluck().get()).toBe(2)
+    expect(await count(app.db, 'cart_items')).toBe(before)
+    expect(await app.db.prepare('SELECT quantity FROM cart_items').pluck().get()).toBe(2)
 
-    app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(shop.productId)
+    await app.db.prepare('UPDATE products SET publish_status = 0 WHERE id = ?').run(shop.productId)
     expect((await call(app, 'GET', '/buyAgain', { token: shop.buyer.token, query: { orderId } })).msg).toBe('商品不存在或已下架')
   })
 })

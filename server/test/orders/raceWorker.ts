@@ -24,18 +24,18 @@ clock.setOffset(readClockOffset(db) + (step.kind === 'clock' ? step.shiftMs : 0)
 async function run(): Promise<unknown> {
   switch (step.kind) {
     case 'pay':
-      return continuePay(db, step.userId, step.orderId, 1)
+      return await continuePay(db, step.userId, step.orderId, 1)
     case 'cancel':
-      return cancelOrder(db, step.userId, step.orderId)
+      return await cancelOrder(db, step.userId, step.orderId)
     case 'clock':
-      return applyDueOrderChanges(db, noPushes)
+      return await applyDueOrderChanges(db, noPushes)
     case 'receipt':
-      return confirmReceipt(db, step.userId, step.orderId)
+      return await confirmReceipt(db, step.userId, step.orderId)
     case 'refund':
-      applyRefund(db, step.userId, { orderId: step.orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 })
+      await applyRefund(db, step.userId, { orderId: step.orderId, status: 0, reason: '拍多了', returnAmount: 10, returnHeart: 0 })
       return
     case 'evaluate':
-      evaluateGoods(db, step.userId, step.entries)
+      await evaluateGoods(db, step.userId, step.entries)
       return
     case 'command':
       return runCommand(operator!, step.name, step.args)

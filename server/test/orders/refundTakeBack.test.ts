@@ -8,7 +8,7 @@ import { balanceOf, call, completedOrder, expectBooksBalanced, ledgerRows, settl
 
 /** Applies for a refund of the whole order, as the app sends it, and lets the operator agree. */
 async function refundAgreed(app: App, token: string, orderId: number, status: 0 | 1 = 0): Promise<RefundRecord> {
-  const order = app.db.prepare('SELECT pay_amount AS venosa, pay_heart AS heart FROM orders WHERE id = ?').get(orderId) as { venosa: number; heart: number }
+  const order = await app.db.prepare('SELECT pay_amount AS venosa, pay_heart AS heart FROM orders WHERE id = ?').get(orderId) as { venosa: number; heart: number }
   const applied = await call<{ id: number }>(app, 'POST', '/refund', {
     token,
     query: { orderId, status, reason: '七天无理由', returnAmount: order.venosa / 100, returnHeart: order.heart / 100 },
@@ -27,14 +27,14 @@ const withdrawRebate = (app: App, user: TestUser, orderId: number, venosa: numbe
 /** Withdraws from the order's vault beans; the id of the withdrawal. */
 async function withdrawnBy(app: App, user: TestUser, orderId: number, venosa: number): Promise<number> {
   expect((await withdrawRebate(app, user, orderId, venosa)).code).toBe(200)
-  return app.db.prepare('SELECT MAX(id) FROM withdrawals WHERE user_id = ?').pluck().get(user.id) as number
+  return await app.db.prepare('SELECT MAX(id) FROM withdrawals WHERE user_id = ?').pluck().get(user.id) as number
 }
 
 describe('a refund agreed after the order completed', () => {
   it('takes back the 169.00 the vault paid on demo order 5, so that none of it can still be withdrawn', async () => {
     const app = await build({ seeded: true })
     try {
-      const demo = (app.db.prepare('SELECT id FROM users WHERE phonenumber = ?').get(DEMO_PHONE) as { id: number }).id
+      const demo = (await app.db.prepare('SELECT id FROM users WHERE phonenumber = ?').get(DEMO_PHONE) as { id: number }).id
       expect((await call(app, 'POST', '/confirmReceipt', { token: await signIn(app, DEMO_PHONE), query: { orderId: 5 } })).code).toBe(200)
       await settleAfter(app)
       await settleAfter(app, '+64d')
@@ -42,19 +42,19 @@ describe('a refund agreed after the order completed', () => {
       const token = await signIn(app, DEMO_PHONE)
       const info = (await call<RebateInfo>(app, 'GET', '/rebateInfor', { token, query: { orderId: 5 } })).data!
       expect(info).toMatchObject({ firstRebateVenosaAlready: 169, firstRebateVenosaStill: 169 })
-      const vaultBefore = balanceOf(app.db, demo, 'vault')
-      const beansBefore = balanceOf(app.db, demo, 'venosa')
+      const vaultBefore = await balanceOf(app.db, demo, 'vault')
+      const beansBefore = await balanceOf(app.db, demo, 'venosa')
 
       const refund = await refundAgreed(app, token, 5)
 
       expect(refund).toMatchObject({ status: 5, returnAmount: 169, deductAmount: 0, deductNote: '' })
-      expect(balanceOf(app.db, demo, 'vault')).toBe(vaultBefore - 16_900)
-      expect(balanceOf(app.db, demo, 'venosa')).toBe(beansBefore + 16_900)
-      expect(ledgerRows(app.db, demo, 'vault').at(-1)).toEqual({ title: '退款扣回', amount: -16_900 })
+      expect(await balanceOf(app.db, demo, 'vault')).toBe(vaultBefore - 16_900)
+      expect(await balanceOf(app.db, demo, 'venosa')).toBe(beansBefore + 16_900)
+      expect((await ledgerRows(app.db, demo, 'vault')).at(-1)).toEqual({ title: '退款扣回', amount: -16_900 })
       expect((await call<RebateInfo>(app, 'GET', '/rebateInfor', { token, query: { orderId: 5 } })).data!.firstRebateVenosaStill).toBe(0)
       expect(await call(app, 'POST', '/alipayWit', { token, query: { type: 2, orderId: 5, venosa: 100 } })).toMatchObject({ code: 500, msg: '最多可提现0金豆' })
-      expect(app.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE order_id = 5').pluck().get()).toBe(0)
-      expectBooksBalanced(app.db, expect)
+      expect(await app.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE order_id = 5').pluck().get()).toBe(0)
+      await expectBooksBalanced(app.db, expect)
     } finally {
       await app.close()
     }
@@ -67,10 +67,10 @@ describe('what a refund takes back and how much it returns', () => {
   let me: TestUser
   beforeEach(async () => {
     app = await walletApp()
-    app.db.prepare("UPDATE settings SET value = '3' WHERE key = 'firstRebateDay'").run()
-    app.db.prepare("UPDATE settings SET value = '0' WHERE key = 'withdrawMin'").run()
-    inviter = walletUser(app.db, { level: 2 })
-    me = walletUser(app.db, { level: 1, inviterId: inviter.id })
+    await app.db.prepare("UPDATE settings SET value = '3' WHERE key = 'firstRebateDay'").run()
+    await app.db.prepare("UPDATE settings SET value = '0' WHERE key = 'withdrawMin'").run()
+    inviter = await walletUser(app.db, { level: 2 })
+    me = await walletUser(app.db, { level: 1, inviterId: inviter.id })
   })
   afterEach(() => app.close())
 
@@ -79,14 +79,14 @@ describe('what a refund takes back and how much it returns', () => {
     expect((await app.inject({ method: 'POST', url: '/dev/withdrawals/decide', payload: { id, decision } })).json().code).toBe(200)
 
   it("takes the invitee's 3.12 sales reward on a 39.00 order back from the inviter", async () => {
-    const orderId = completedOrder(app.db, me.id, 39)
+    const orderId = await completedOrder(app.db, me.id, 39)
     await settleAfter(app)
-    expect(balanceOf(app.db, inviter.id, 'venosa')).toBe(312)
+    expect(await balanceOf(app.db, inviter.id, 'venosa')).toBe(312)
 
     const refund = await refundAgreed(app, me.token, orderId)
 
     expect(refund).toMatchObject({ returnAmount: 39, deductAmount: 0 })
-    expect(ledgerRows(app.db, inviter.id, 'venosa')).toEqual([
+    expect(await ledgerRows(app.db, inviter.id, 'venosa')).toEqual([
       { title: '新生销售奖励', amount: 312 },
       { title: '退款扣回', amount: -312 },
     ])
@@ -94,10 +94,10 @@ describe('what a refund takes back and how much it returns', () => {
     expect(sales.total).toBe(0)
     const record = (await call<{ user: { venosaReward: number } }>(app, 'GET', '/getInfor', { token: inviter.token })).data!.user
     expect(record.venosaReward).toBe(0)
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '订单退款', amount: 3900 }])
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '订单退款', amount: 3900 }])
     await settleAfter(app, '+1d')
-    expect(balanceOf(app.db, inviter.id, 'venosa')).toBe(0)
-    expectBooksBalanced(app.db, expect)
+    expect(await balanceOf(app.db, inviter.id, 'venosa')).toBe(0)
+    await expectBooksBalanced(app.db, expect)
   })
 
   it.each([
@@ -124,35 +124,35 @@ describe('what a refund takes back and how much it returns', () => {
     },
   ])('$case', async ({ withdrawn, inviterSpends, vault, refund }) => {
     // A 100.00 order: round 1 pays all 100.00 into the vault in 3 days, the inviter gets 8 % = 8.00.
-    const orderId = completedOrder(app.db, me.id, 100)
+    const orderId = await completedOrder(app.db, me.id, 100)
     await settleAfter(app)
     await settleAfter(app, '+3d')
     if (withdrawn) await approve(await withdrawnFrom(orderId, withdrawn))
     if (inviterSpends) {
       // The inviter draws 10.00 of the 8.00 reward and a 3.00 top-up: 1.00 of the reward is left to take back.
-      app.db.prepare('UPDATE users SET venosa = venosa + 300 WHERE id = ?').run(inviter.id)
-      app.db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, 'venosa', 300, 'recharge', 0)").run(inviter.id)
+      await app.db.prepare('UPDATE users SET venosa = venosa + 300 WHERE id = ?').run(inviter.id)
+      await app.db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, created_at) VALUES (?, 'venosa', 300, 'recharge', 0)").run(inviter.id)
       expect((await call(app, 'POST', '/alipayWit', { token: inviter.token, query: { type: 1, venosa: inviterSpends } })).code).toBe(200)
     }
 
     expect(await refundAgreed(app, me.token, orderId)).toMatchObject(refund)
 
-    expect(ledgerRows(app.db, me.id, 'vault').filter((row) => row.title !== '一轮返利')).toEqual(vault)
-    expect(balanceOf(app.db, me.id, 'vault')).toBe(0)
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '订单退款', amount: Math.round(refund.returnAmount * 100) }])
-    expect(balanceOf(app.db, inviter.id, 'venosa')).toBe(0)
-    expectBooksBalanced(app.db, expect)
+    expect((await ledgerRows(app.db, me.id, 'vault')).filter((row) => row.title !== '一轮返利')).toEqual(vault)
+    expect(await balanceOf(app.db, me.id, 'vault')).toBe(0)
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '订单退款', amount: Math.round(refund.returnAmount * 100) }])
+    expect(await balanceOf(app.db, inviter.id, 'venosa')).toBe(0)
+    await expectBooksBalanced(app.db, expect)
   })
 
   it('takes the clock-in payouts back from the gold beans once the refund is credited', async () => {
-    const orderId = completedOrder(app.db, me.id, 100)
+    const orderId = await completedOrder(app.db, me.id, 100)
     await settleAfter(app)
     await settleAfter(app, '+3d')
     expect((await call(app, 'POST', '/secondRebateSignin', { token: me.token, query: { orderId } })).code).toBe(200)
 
     await refundAgreed(app, me.token, orderId)
 
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([
       { title: '二轮打卡返利', amount: 100 },
       { title: '订单退款', amount: 10_000 },
       { title: '退款扣回', amount: -100 },
@@ -160,11 +160,11 @@ describe('what a refund takes back and how much it returns', () => {
     expect((await call(app, 'POST', '/secondRebateSignin', { token: me.token, query: { orderId } })).msg).toBe('该订单已停止返利')
     const record = (await call<{ user: Record<string, number> }>(app, 'GET', '/getInfor', { token: me.token })).data!.user
     expect(record).toMatchObject({ vault: 0, vaultTotal: 0, vaultRebate: 0, vaultNoRebate: 0 })
-    expectBooksBalanced(app.db, expect)
+    await expectBooksBalanced(app.db, expect)
   })
 
   it('returns a withdrawal refused after the refund in gold beans, leaving the order nothing to withdraw', async () => {
-    const orderId = completedOrder(app.db, me.id, 100)
+    const orderId = await completedOrder(app.db, me.id, 100)
     await settleAfter(app)
     await settleAfter(app, '+3d')
     const pending = await withdrawnFrom(orderId, 60)
@@ -172,13 +172,13 @@ describe('what a refund takes back and how much it returns', () => {
     expect(await refundAgreed(app, me.token, orderId)).toMatchObject({ returnAmount: 40, deductAmount: 60 })
     await approve(pending, 'refuse')
 
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([
       { title: '订单退款', amount: 4000 },
       { title: '提现退回', amount: 6000 },
     ])
-    expect(balanceOf(app.db, me.id, 'vault')).toBe(0)
+    expect(await balanceOf(app.db, me.id, 'vault')).toBe(0)
     expect((await withdrawRebate(app, me, orderId, 1)).msg).toBe('最多可提现0金豆')
-    expectBooksBalanced(app.db, expect)
+    await expectBooksBalanced(app.db, expect)
   })
 })
 

@@ -14,7 +14,7 @@ let orders: { unpaid: number; paid: number; shipped: number }
 
 beforeEach(async () => {
   app = await buildApp()
-  shop = openShop(app.db)
+  shop = await openShop(app.db)
   orders = { unpaid: await placeOrder(app, shop, { isPay: 0 }), paid: await placeOrder(app, shop), shipped: await placeOrder(app, shop) }
   await dev(app, 'POST', '/orders/ship', { orderId: orders.shipped, company: '中通快递', number: 'ZT12345678' })
 })
@@ -40,11 +40,11 @@ describe('refused order requests change nothing', () => {
       body: [{ orderId: o.shipped, productId: shop.productId, productAttribute: shop.spData, star: 5, content: '', pics: '' }],
     }), '订单未完成，暂不能评价'],
   ])('for %s', async (_case, method, url, input, msg) => {
-    const before = snapshot(app.db)
+    const before = await snapshot(app.db)
     const answer = await call(app, method, url, { ...input(orders), token: shop.buyer.token })
     expect(answer.msg).toBe(msg)
     expect(answer.code).not.toBe(200)
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 })
 
@@ -58,10 +58,10 @@ describe('refused operator actions change nothing', () => {
     ['an unknown setting', '/settings', () => ({ key: 'colour', value: 1 }), () => ['setting', 'colour', '1'], '设置项不存在，可选 orderExpireMinutes、receiveConfirmDays、refundAutoAgreeDays、heartComment'],
   ])('for %s, from the endpoint and the command alike', async (_case, url, body, command, msg) => {
     const [name, ...args] = command(orders)
-    const before = snapshot(app.db)
+    const before = await snapshot(app.db)
     expect((await dev(app, 'POST', url, body(orders))).msg).toBe(msg)
     await expect(runCommand(app, name!, args)).rejects.toThrow(msg)
-    expect(snapshot(app.db)).toEqual(before)
+    expect(await snapshot(app.db)).toEqual(before)
   })
 
   it('prints the refusal and exits non-zero from the command line', () => {

@@ -13,30 +13,30 @@ let shop: Shop
 
 beforeEach(async () => {
   app = await walletApp()
-  shop = openShop(app.db)
+  shop = await openShop(app.db)
 })
 afterEach(async () => {
-  setClockOffset(app.db, 0)
+  await setClockOffset(app.db, 0)
   await app.close()
 })
 
 /** The clock moves on as it does between two of the timekeeper's ticks: nothing has looked yet. */
-const unnoticed = (ms: number) => setClockOffset(app.db, clock.offset() + ms)
+const unnoticed = async (ms: number) => await setClockOffset(app.db, clock.offset() + ms)
 const detail = async (orderId: number) => (await call<OrderRecord>(app, 'GET', '/getOrderDetail', { token: shop.buyer.token, query: { orderId } })).data!
 const ship = (orderId: number) => dev(app, 'POST', '/orders/ship', { orderId, company: '顺丰速运', number: 'SF123456789' })
-const orderRow = (orderId: number) =>
-  app.db.prepare('SELECT created_at, expire_time, receive_overtime, received_at, closed_at FROM orders WHERE id = ?').get(orderId) as Record<string, number>
+const orderRow = async (orderId: number) =>
+  await app.db.prepare('SELECT created_at, expire_time, receive_overtime, received_at, closed_at FROM orders WHERE id = ?').get(orderId) as Record<string, number>
 
 describe('a read never applies what time made due', () => {
   it('leaves an order past its receipt time shipped through every read until the timekeeper runs', async () => {
     const orderId = await placeOrder(app, shop)
     await ship(orderId)
-    unnoticed(8 * DAY_MS)
+    await unnoticed(8 * DAY_MS)
     await call(app, 'GET', '/myOrderList', { token: shop.buyer.token, query: { type: 1, current: 1, size: 10 } })
     expect((await detail(orderId)).status).toBe(2)
     await dev(app, 'GET', '/orders')
     await dev(app, 'GET', '/refunds')
-    expect(orderStatus(app.db, orderId)).toBe(2)
+    expect(await orderStatus(app.db, orderId)).toBe(2)
     await app.timekeeper.run()
     expect((await detail(orderId)).status).toBe(4)
   })
@@ -49,9 +49,9 @@ describe('each due change is dated at the moment it fell due, however late it is
   ])('%s', async (_case, dueColumn, datedColumn) => {
     const orderId = await placeOrder(app, shop, { isPay: dueColumn === 'expire_time' ? 0 : 1 })
     if (dueColumn === 'receive_overtime') await ship(orderId)
-    unnoticed(20 * DAY_MS)
+    await unnoticed(20 * DAY_MS)
     await app.timekeeper.run()
-    const row = orderRow(orderId)
+    const row = await orderRow(orderId)
     expect(row[dueColumn]).toBeGreaterThan(0)
     expect(row[datedColumn]).toBe(row[dueColumn])
   })
@@ -64,7 +64,7 @@ describe('each due change is dated at the moment it fell due, however late it is
     })
     expect(applied.code).toBe(200)
     const appliedAt = clock.now()
-    unnoticed(10 * DAY_MS)
+    await unnoticed(10 * DAY_MS)
     await app.timekeeper.run()
     const dueText = chinaTimeText(appliedAt + 3 * DAY_MS).slice(0, 16)
     const refunds = await call<{ records: RefundRecord[] }>(app, 'GET', '/getMyRefundList', { token: shop.buyer.token, query: { current: 1, size: 10 } })
@@ -83,10 +83,10 @@ describe('the settlement', () => {
   it('settling a day first receives the orders whose receipt came due, and their rebate starts on the day it fell due', async () => {
     const orderId = await placeOrder(app, shop)
     await ship(orderId)
-    const dueAt = orderRow(orderId).receive_overtime!
-    unnoticed(9 * DAY_MS)
+    const dueAt = (await orderRow(orderId)).receive_overtime!
+    await unnoticed(9 * DAY_MS)
     const report = (await dev(app, 'POST', '/settle', {})).data as { entered: number; payouts: number }
-    expect(orderStatus(app.db, orderId)).toBe(4)
+    expect(await orderStatus(app.db, orderId)).toBe(4)
     expect(report.entered).toBe(1)
     // Round 1 pays day k on the k-th mall day after entry: entered 2 mall days ago, 2 days paid.
     const today = mallDay(clock.now())
@@ -99,9 +99,9 @@ describe('the settlement', () => {
     const orderId = await placeOrder(app, shop)
     await ship(orderId)
     await dev(app, 'POST', '/clock', { shift: '+8d' })
-    expect(app.db.prepare('SELECT COUNT(*) FROM vault_orders WHERE order_id = ?').pluck().get(orderId)).toBe(1)
+    expect(await app.db.prepare('SELECT COUNT(*) FROM vault_orders WHERE order_id = ?').pluck().get(orderId)).toBe(1)
     expect((await app.timekeeper.run()).settled).toBeUndefined()
-    unnoticed(DAY_MS)
+    await unnoticed(DAY_MS)
     expect((await app.timekeeper.run()).settled?.days).toEqual([new Date(mallDay(clock.now()) * DAY_MS).toISOString().slice(0, 10)])
   })
 })

@@ -8,13 +8,13 @@ import { inTransaction, openDb, type Db } from '../../src/platform/db/connection
 
 let folder: string
 let db: Db
-beforeEach(() => {
+beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-checkpoints-'))
-  db = openDb(path.join(folder, 'mall.db'))
-  db.exec('CREATE TABLE filler (pad TEXT NOT NULL)')
+  db = await openDb(path.join(folder, 'mall.db'))
+  await db.exec('CREATE TABLE filler (pad TEXT NOT NULL)')
 })
-afterEach(() => {
-  db.close()
+afterEach(async () => {
+  await db.close()
   fs.rmSync(folder, { recursive: true, force: true })
 })
 
@@ -39,8 +39,8 @@ describe('background checkpoints', { timeout: 60_000 }, () => {
     expect(ownCheckpoints()).toBe(0)
     const insert = db.prepare('INSERT INTO filler (pad) VALUES (?)')
     for (let batch = 0; batch < 20; batch++) {
-      inTransaction(db, () => {
-        for (let row = 0; row < 50; row++) insert.run('x'.repeat(1000))
+      await inTransaction(db, async () => {
+        for (let row = 0; row < 50; row++) await insert.run('x'.repeat(1000))
       })
       await (batch % 2 ? first : second).keepUp()
     }

@@ -35,11 +35,11 @@ const newFolder = (): string => {
 const dataFolder = (folder: string) => ({ dataDir: folder, dbFile: path.join(folder, 'mall.db') })
 
 /** A data folder of this server whose database holds `marker` and whose uploads hold one picture. */
-function mallFolder(marker: string): string {
+async function mallFolder(marker: string): Promise<string> {
   const folder = newFolder()
-  const db = openDb(path.join(folder, 'mall.db'))
-  db.prepare("INSERT INTO settings (key, value) VALUES ('marker', ?)").run(JSON.stringify(marker))
-  db.close()
+  const db = await openDb(path.join(folder, 'mall.db'))
+  await db.prepare("INSERT INTO settings (key, value) VALUES ('marker', ?)").run(JSON.stringify(marker))
+  await db.close()
   fs.mkdirSync(path.join(folder, 'uploads'))
   fs.writeFileSync(path.join(folder, 'uploads', `${marker}.png`), marker)
   return folder
@@ -105,20 +105,20 @@ describe('a backup taken while orders are being paid', { timeout: 180_000 }, () 
   it('holds every order paid before it began, in one consistent moment, and restores whole', async () => {
     const folder = newFolder()
     const file = path.join(folder, 'mall.db')
-    const db = openDb(file)
-    const buyer = makeUser(db, { venosa: 100_000 })
-    const { skuIds } = makeProduct(db, [{ pairs: [{ key: '颜色', value: '红色' }], price: 10, stock: 100_000 }])
+    const db = await openDb(file)
+    const buyer = await makeUser(db, { venosa: 100_000 })
+    const { skuIds } = await makeProduct(db, [{ pairs: [{ key: '颜色', value: '红色' }], price: 10, stock: 100_000 }])
     // Each order to its own address, so that none is taken for a repeat of the one before.
-    const bodies: SubmitOrderBody[] = Array.from({ length: 5000 }, () => ({
-      addressId: makeAddress(db, buyer.id),
+    const bodies: SubmitOrderBody[] = Array.from({ length: 5000 }, async () => ({
+      addressId: await makeAddress(db, buyer.id),
       cartItemList: [{ productSkuId: skuIds[0]!, quantity: 1 }],
       isPay: 1,
       note: '',
       payType: 1,
       payAmount: '10.00',
     }))
-    const startingMoney = balances(db, buyer.id).venosa
-    db.close()
+    const startingMoney = (await balances(db, buyer.id)).venosa
+    await db.close()
     fs.mkdirSync(path.join(folder, 'uploads'))
     fs.writeFileSync(path.join(folder, 'uploads', 'avatar.png'), 'picture bytes')
 
@@ -159,7 +159,7 @@ describe('a backup taken while orders are being paid', { timeout: 180_000 }, () 
       expect(paidBefore.filter((id) => !paidIds.has(id))).toEqual([])
       expect(paidIds.size).toBeLessThanOrEqual(paid.length)
       // One moment: the money, the ledger and the stock agree with the orders the copy holds.
-      const money = balances(restored, buyer.id)
+      const money = await balances(restored, buyer.id)
       expect(money.venosa).toBe(money.venosaLedger)
       expect(startingMoney - money.venosa).toBe(1000 * paidIds.size)
       expect(restored.prepare('SELECT stock FROM product_skus WHERE id = ?').pluck().get(skuIds[0])).toBe(100_000 - paidIds.size)
@@ -172,15 +172,15 @@ describe('a backup taken while orders are being paid', { timeout: 180_000 }, () 
 
 describe('restoring a backup', () => {
   it('puts it in place of a crashed server’s files, moving them aside and never replaying their WAL', async () => {
-    const archive = await archiveOf(mallFolder('from the backup'))
-    const target = mallFolder('before the crash')
+    const archive = await archiveOf(await mallFolder('from the backup'))
+    const target = await mallFolder('before the crash')
     // A server that died with a change still in its WAL: its files as the crash left them.
     const crashed = newFolder()
-    const live = openDb(path.join(target, 'mall.db'))
+    const live = await openDb(path.join(target, 'mall.db'))
     live.pragma('wal_autocheckpoint = 0')
-    live.prepare("UPDATE settings SET value = ? WHERE key = 'marker'").run(JSON.stringify('in the crashed WAL'))
+    await live.prepare("UPDATE settings SET value = ? WHERE key = 'marker'").run(JSON.stringify('in the crashed WAL'))
     for (const name of ['mall.db', 'mall.db-wal', 'mall.db-shm']) fs.copyFileSync(path.join(target, name), path.join(crashed, name))
-    live.close()
+    await live.close()
     fs.rmSync(path.join(target, 'mall.db'))
     for (const name of ['mall.db', 'mall.db-wal', 'mall.db-shm']) fs.copyFileSync(path.join(crashed, name), path.join(target, name))
 
@@ -196,8 +196,8 @@ describe('restoring a backup', () => {
   })
 
   it('refuses a folder that a running server holds, with one line, and changes nothing', { timeout: 90_000 }, async () => {
-    const archive = await archiveOf(mallFolder('from the backup'))
-    const target = mallFolder('served')
+    const archive = await archiveOf(await mallFolder('from the backup'))
+    const target = await mallFolder('served')
     const server = runMain(target, ['start'], { PORT: '0', MALL_SKIP_BUILD: '1' })
     await new Promise<void>((resolve, reject) => {
       let output = ''
@@ -231,7 +231,7 @@ describe('restoring a backup', () => {
     ],
     'an archive cut short': [
       async () => {
-        const archive = await archiveOf(mallFolder('whole'))
+        const archive = await archiveOf(await mallFolder('whole'))
         fs.truncateSync(archive, Math.floor(fs.statSync(archive).size / 2))
         return archive
       },
@@ -240,7 +240,7 @@ describe('restoring a backup', () => {
     // SQLite's own check reads the pages' structure, not a row's bytes: only the checksum sees this.
     'an archive with one byte of a row changed': [
       async () => {
-        const archive = await archiveOf(mallFolder('a row of the mall'))
+        const archive = await archiveOf(await mallFolder('a row of the mall'))
         const bytes = fs.readFileSync(archive)
         const at = bytes.indexOf('a row of the mall')
         expect(at).toBeGreaterThan(0)
@@ -252,7 +252,7 @@ describe('restoring a backup', () => {
     ],
     'an archive whose database has damaged pages and a checksum to match': [
       async () => {
-        const staging = mallFolder('damaged')
+        const staging = await mallFolder('damaged')
         const file = path.join(staging, 'mall.db')
         const bytes = fs.readFileSync(file)
         bytes.fill(0x5a, 4096 * 2, 4096 * 8)
@@ -262,7 +262,7 @@ describe('restoring a backup', () => {
       (archive) => `备份文件已损坏: ${archive}; 未恢复，数据文件夹未改动`,
     ],
     'an archive without a database': [
-      async () => handMadeArchive(mallFolder('no database'), ['uploads']),
+      async () => handMadeArchive(await mallFolder('no database'), ['uploads']),
       (archive) => `备份文件已损坏: ${archive}; 未恢复，数据文件夹未改动`,
     ],
     'an archive of another program’s database': [
@@ -280,7 +280,7 @@ describe('restoring a backup', () => {
   it.each(Object.keys(refused))('refuses %s and leaves the data folder as it was', async (situation) => {
     const [make, line] = refused[situation]!
     const archive = await make()
-    const target = mallFolder('kept')
+    const target = await mallFolder('kept')
     const before = contents(target)
     await expect(restoreDataFolder(dataFolder(target), FOLDERS, archive)).rejects.toMatchObject({ message: line(archive) })
     expect(contents(target)).toEqual(before)
@@ -292,8 +292,8 @@ describe('taking a backup', () => {
   const refused: Record<string, [folder: () => string, line: (folder: string) => string]> = {
     'a data folder without a database': [newFolder, (folder) => `没有可备份的数据库: ${folder}/mall.db; 请用 MALL_DATA_DIR 指定服务器的数据文件夹`],
     'a database with damaged pages': [
-      () => {
-        const folder = mallFolder('damaged')
+      async () => {
+        const folder = await mallFolder('damaged')
         const file = path.join(folder, 'mall.db')
         const bytes = fs.readFileSync(file)
         bytes.fill(0x5a, 4096 * 2, 4096 * 8)
@@ -322,7 +322,7 @@ describe('taking a backup', () => {
 
   it('refuses an archive in a folder that does not exist', async () => {
     const missing = path.join(newFolder(), 'no-such-folder')
-    await expect(backupDataFolder(dataFolder(mallFolder('kept')), FOLDERS, path.join(missing, 'mall.tar'))).rejects.toMatchObject({
+    await expect(backupDataFolder(dataFolder(await mallFolder('kept')), FOLDERS, path.join(missing, 'mall.tar'))).rejects.toMatchObject({
       message: `备份文件的文件夹不存在或不可写: ${missing}`,
     })
   })

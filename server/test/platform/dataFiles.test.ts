@@ -20,10 +20,10 @@ const folders: Record<string, () => string> = {
     fs.writeFileSync(path.join(folder, 'mall.db'), 'these are the notes of another program, not SQLite '.repeat(200))
     return folder
   },
-  'a database with damaged pages': () => {
+  'a database with damaged pages': async () => {
     const folder = dataFolder()
     const file = path.join(folder, 'mall.db')
-    openDb(file).close()
+      ; await (await openDb(file)).close()
     const bytes = fs.readFileSync(file)
     // Page 2 onwards overwritten: the header still reads as SQLite, the tables do not.
     bytes.fill(0x5a, 4096, Math.min(bytes.length, 4096 * 6))
@@ -76,22 +76,22 @@ describe('starting on a data folder the server cannot use', () => {
     if (before) expect(fs.readFileSync(path.join(folder, 'mall.db')).equals(before)).toBe(true)
   })
 
-  it('treats an empty file as a new database when no pictures lie beside it', () => {
+  it('treats an empty file as a new database when no pictures lie beside it', async () => {
     const folder = dataFolder()
     fs.writeFileSync(path.join(folder, 'mall.db'), '')
-    const db = openDb(path.join(folder, 'mall.db'))
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toMatchObject({ n: expect.any(Number) })
-    db.close()
+    const db = await openDb(path.join(folder, 'mall.db'))
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toMatchObject({ n: expect.any(Number) })
+    await db.close()
   })
 
-  it('opens its own database again with every commit made durable', () => {
+  it('opens its own database again with every commit made durable', async () => {
     const file = path.join(dataFolder(), 'mall.db')
-    openDb(file).close()
-    const db = openDb(file)
+      ; await (await openDb(file)).close()
+    const db = await openDb(file)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     // 2 = FULL: the WAL is synced at every commit.
     expect(db.pragma('synchronous', { simple: true })).toBe(2)
-    db.close()
+    await db.close()
   })
 })
 
@@ -133,7 +133,7 @@ describe('stopping npm start', () => {
     )
 
   async function waitFor(condition: () => Promise<boolean>, what: string): Promise<void> {
-    for (const deadline = Date.now() + 45_000; Date.now() < deadline; ) {
+    for (const deadline = Date.now() + 45_000; Date.now() < deadline;) {
       if (await condition()) return
       await new Promise((resolve) => setTimeout(resolve, 200))
     }
@@ -159,8 +159,8 @@ describe('stopping npm start', () => {
     expect(await answers(url)).toBe(false)
     // A clean close checkpoints the WAL into the database file and removes it.
     await waitFor(async () => !fs.existsSync(path.join(folder, 'mall.db-wal')), 'the database to be closed')
-    const db = openDb(path.join(folder, 'mall.db'))
-    expect(db.prepare('SELECT COUNT(*) AS n FROM products').get()).toMatchObject({ n: expect.any(Number) })
-    db.close()
+    const db = await openDb(path.join(folder, 'mall.db'))
+    expect(await db.prepare('SELECT COUNT(*) AS n FROM products').get()).toMatchObject({ n: expect.any(Number) })
+    await db.close()
   })
 })

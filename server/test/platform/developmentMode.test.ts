@@ -38,8 +38,8 @@ describe('the development outbox', () => {
     expect(standIn!.codeFor(phone)).toBe('424242')
     expect(await call(app, 'GET', '/dev/sms', { query: { phone } })).toEqual({ code: 404, msg: '接口不存在' })
     expect(await call(app, 'POST', '/dev/clock', { body: { shift: '+1d' } })).toEqual({ code: 404, msg: '接口不存在' })
-    expect(count(app.db, 'sms_outbox')).toBe(0)
-    const stored = app.db.prepare('SELECT code_hash FROM sms_codes').get() as { code_hash: string }
+    expect(await count(app.db, 'sms_outbox')).toBe(0)
+    const stored = await app.db.prepare('SELECT code_hash FROM sms_codes').get() as { code_hash: string }
     expect(codeMatches(stored.code_hash, '424242')).toBe(true)
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('')).not.toContain('424242')
@@ -54,13 +54,13 @@ describe('the operator clock', () => {
     const moved = await call<{ offsetMs: number; now: number }>(app, 'POST', '/dev/clock', { body: { shift: '-3h' } })
     expect(moved.data!.offsetMs).toBe(2 * 86_400_000 - 3 * 3_600_000)
     expect(moved.data!.now).toBeGreaterThanOrEqual(before + moved.data!.offsetMs)
-    expect(app.db.prepare("SELECT value FROM settings WHERE key = 'clockOffsetMs'").get()).toEqual({ value: String(moved.data!.offsetMs) })
+    expect(await app.db.prepare("SELECT value FROM settings WHERE key = 'clockOffsetMs'").get()).toEqual({ value: String(moved.data!.offsetMs) })
     expect(await call(app, 'POST', '/dev/clock', { body: { reset: true } })).toMatchObject({ data: { offsetMs: 0 } })
   })
 
   it('follows an offset another process stored, as the main.ts clock command does', async () => {
     app = await build()
-    writeSetting(app.db, 'clockOffsetMs', 3_600_000)
+    await writeSetting(app.db, 'clockOffsetMs', 3_600_000)
     expect(await call(app, 'GET', '/dev/clock')).toMatchObject({ data: { offsetMs: 3_600_000 } })
   })
 

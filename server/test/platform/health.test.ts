@@ -21,8 +21,8 @@ describe('liveness and readiness', () => {
   })
 
   it.each([
-    ['the database is closed', (db: App['db']) => db.close(), 'database closed'],
-    ['a migration has not run', (db: App['db']) => db.prepare('DELETE FROM schema_version WHERE version = 14').run(), 'migrations pending: 014_pending_topups.sql'],
+    ['the database is closed', async (db: App['db']) => await db.close(), 'database closed'],
+    ['a migration has not run', async (db: App['db']) => await db.prepare('DELETE FROM schema_version WHERE version = 14').run(), 'migrations pending: 014_pending_topups.sql'],
   ])('is not ready while %s, yet still alive', async (_case, breakIt, reason) => {
     app = await build()
     breakIt(app.db)

@@ -6,28 +6,28 @@ import { makeAddress, makeProduct } from '../cart/fixtures.ts'
 
 let app: App
 let user: TestUser
-let tea: ReturnType<typeof makeProduct>
+let tea: Awaited<ReturnType<typeof makeProduct>>
 let addressId: number
 
 beforeEach(async () => {
   app = await build()
-  user = makeUser(app.db, { venosa: 500, heart: 500 })
-  tea = makeProduct(app.db, [{ pairs: [{ key: '规格', value: '大罐' }], price: 10, onlyHeart: 5, stock: 9 }])
-  addressId = makeAddress(app.db, user.id)
+  user = await makeUser(app.db, { venosa: 500, heart: 500 })
+  tea = await makeProduct(app.db, [{ pairs: [{ key: '规格', value: '大罐' }], price: 10, onlyHeart: 5, stock: 9 }])
+  addressId = await makeAddress(app.db, user.id)
   // The first cart item, id 1: a `true` taken for 1 would reach it.
-  app.db
+  await app.db
     .prepare('INSERT INTO cart_items (id, user_id, product_id, product_sku_id, quantity, created_at) VALUES (1, ?, ?, ?, 2, 1)')
     .run(user.id, tea.productId, tea.skuIds[0])
 })
 afterEach(() => app.close())
 
 /** What a refused request must leave as it was. */
-const snapshot = () => ({
-  cart: app.db.prepare('SELECT id, quantity FROM cart_items ORDER BY id').all(),
-  orders: count(app.db, 'orders'),
-  addresses: count(app.db, 'addresses'),
-  uploads: count(app.db, 'uploads'),
-  user: app.db.prepare('SELECT user_name, venosa, heart FROM users WHERE id = ?').get(user.id),
+const snapshot = async () => ({
+  cart: await app.db.prepare('SELECT id, quantity FROM cart_items ORDER BY id').all(),
+  orders: await count(app.db, 'orders'),
+  addresses: await count(app.db, 'addresses'),
+  uploads: await count(app.db, 'uploads'),
+  user: await app.db.prepare('SELECT user_name, venosa, heart FROM users WHERE id = ?').get(user.id),
 })
 
 interface Attack {
@@ -98,16 +98,16 @@ describe('refused input answers the envelope with a clear message and changes no
     ],
     ['a multipart body without its boundary', () => ({ method: 'POST', url: '/common/upload', headers: { 'content-type': 'multipart/form-data' }, payload: 'x' }), 400, '上传内容不完整，请重新选择图片'],
   ])('for %s', async (_case, attack, code, msg) => {
-    const before = snapshot()
+    const before = await snapshot()
     expect(await send(attack())).toEqual({ code, msg })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('keeps "文件过大" for a picture over the limit', async () => {
     const tooBig = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(6 * 1024 * 1024)])
     const { payload, headers } = multipartFile('file', 'big.png', tooBig, 'image/png')
     expect(await send({ method: 'POST', url: '/common/upload', headers, payload })).toEqual({ code: 413, msg: '文件过大' })
-    expect(count(app.db, 'uploads')).toBe(0)
+    expect(await count(app.db, 'uploads')).toBe(0)
   })
 })
 
@@ -116,12 +116,12 @@ describe('accepted input', () => {
     const confirmed = await send({ method: 'GET', url: '/confirmOrder', query: { productSkuId: String(tea.skuIds[0]), quantity: '2' } })
     expect(confirmed.code).toBe(200)
     expect((await send({ method: 'POST', url: '/updateCartDetail', body: cartLine({ id: 1, quantity: 3 }) })).code).toBe(200)
-    expect(app.db.prepare('SELECT quantity FROM cart_items WHERE id = 1').get()).toEqual({ quantity: 3 })
+    expect(await app.db.prepare('SELECT quantity FROM cart_items WHERE id = 1').get()).toEqual({ quantity: 3 })
   })
 
   it('keeps a remark over two lines and a name in any script', async () => {
     expect(await send({ method: 'POST', url: '/submitOrder', body: order({ note: '轻放\n谢谢' }) })).toMatchObject({ code: 200 })
-    expect(app.db.prepare('SELECT note FROM orders').get()).toEqual({ note: '轻放\n谢谢' })
+    expect(await app.db.prepare('SELECT note FROM orders').get()).toEqual({ note: '轻放\n谢谢' })
     expect((await send({ method: 'POST', url: '/updateInfor', query: { userName: 'Zoë 林-小悦' } })).code).toBe(200)
   })
 })

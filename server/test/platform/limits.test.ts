@@ -47,7 +47,7 @@ const wrongLogin = (phonenumber: string, from?: string): Request => ({
   from,
 })
 const numbers = (how: number) => Array.from({ length: how }, (_, index) => `1390000${String(index).padStart(4, '0')}`)
-const codesSent = () => count(app.db, 'sms_codes')
+const codesSent = async () => await count(app.db, 'sms_codes')
 
 describe('requests past their limit answer 429 and change nothing', () => {
   it.each([
@@ -70,9 +70,9 @@ describe('requests past their limit answer 429 and change nothing', () => {
   it('leaves no code behind for a code request past the limit', async () => {
     await start({ codesPerAddressMinute: 1 })
     await send(askCode('13900000001'))
-    const before = codesSent()
+    const before = await codesSent()
     expect(await send(askCode('13900000002'))).toEqual(limited)
-    expect(codesSent()).toBe(before)
+    expect(await codesSent()).toBe(before)
   })
 
   it('limits the codes of one number a day, also when each comes from another address a minute apart', async () => {
@@ -95,7 +95,7 @@ describe('requests past their limit answer 429 and change nothing', () => {
     await send(wrongLogin(phone))
     const right = { ...wrongLogin(phone), query: { phonenumber: phone, verifycode: await newestCode(app, phone), referralCode: '' } }
     expect(await send(right)).toEqual(limited)
-    expect(count(app.db, 'users')).toBe(0)
+    expect(await count(app.db, 'users')).toBe(0)
   })
 
   it('limits the own-number code checks of a signed-in user', async () => {
@@ -105,7 +105,7 @@ describe('requests past their limit answer 429 and change nothing', () => {
     expect((await send(check('198.51.100.1'))).code).not.toBe(429)
     expect((await send(check('198.51.100.2'))).code).not.toBe(429)
     expect(await send(check('198.51.100.3'))).toEqual(limited)
-    expect(count(app.db, 'verification_grants')).toBe(0)
+    expect(await count(app.db, 'verification_grants')).toBe(0)
   })
 
   it('limits each user’s uploads a minute, and another user uploads on', async () => {
@@ -115,15 +115,15 @@ describe('requests past their limit answer 429 and change nothing', () => {
     expect((await send(upload(mine.token))).code).toBe(200)
     expect((await send(upload(mine.token))).code).toBe(200)
     expect(await send(upload(mine.token))).toEqual(limited)
-    expect(count(app.db, 'uploads')).toBe(2)
+    expect(await count(app.db, 'uploads')).toBe(2)
     expect((await send(upload(other.token))).code).toBe(200)
   })
 
   it('limits each user’s orders a minute', async () => {
     await start({ ordersPerMinute: 2 })
-    const buyer = makeUser(app.db, { venosa: 1000 })
-    const addressId = makeAddress(app.db, buyer.id, 1)
-    const tea = makeProduct(app.db, [{ pairs: [{ key: '规格', value: '大罐' }], price: 10, heartPrice: 1, heart: 1, onlyHeart: 1, stock: 10 }], { name: '红茶' })
+    const buyer = await makeUser(app.db, { venosa: 1000 })
+    const addressId = await makeAddress(app.db, buyer.id, 1)
+    const tea = await makeProduct(app.db, [{ pairs: [{ key: '规格', value: '大罐' }], price: 10, heartPrice: 1, heart: 1, onlyHeart: 1, stock: 10 }], { name: '红茶' })
     // Each order differs, so that none is taken for a repetition of the one before.
     const order = (quantity: number): Request => ({
       method: 'POST',
@@ -134,7 +134,7 @@ describe('requests past their limit answer 429 and change nothing', () => {
     expect((await send(order(1))).code).toBe(200)
     expect((await send(order(2))).code).toBe(200)
     expect(await send(order(3))).toEqual(limited)
-    expect(count(app.db, 'orders')).toBe(2)
+    expect(await count(app.db, 'orders')).toBe(2)
   })
 })
 

@@ -54,7 +54,7 @@ describe('who may read the metrics', () => {
 describe('what the metrics tell', () => {
   it('counts requests by route (not by query) and status, and the time spent in the database', async () => {
     app = await build({ seeded: true })
-    const products = app.db.prepare('SELECT id FROM products LIMIT 3').all() as { id: number }[]
+    const products = await app.db.prepare('SELECT id FROM products LIMIT 3').all() as { id: number }[]
     for (const { id } of products) await app.inject(`/prod-api/getProductDetail?productId=${id}`)
     await app.inject('/prod-api/getAdvertiseList')
     await app.inject('/health/ready')
@@ -84,19 +84,21 @@ describe('what the metrics tell', () => {
   it('counts withdrawals to decide, top-ups by how long they have waited, and applications waiting for the merchant', async () => {
     app = await build({ seeded: true })
     const db = app.db
-    const user = makeUser(db)
+    const user = await makeUser(db)
     const pendingBefore = valueOf((await scrape()).body, 'mall_withdrawals_pending')!
     const now = clock.now()
     const minutes = (count: number) => now - count * 60_000
     const withdrawal = db.prepare("INSERT INTO withdrawals (user_id, type, amount, account, status, created_at) VALUES (?, 1, 100, 'a@b.cn', ?, ?)")
-    for (const status of ['pending', 'pending', 'paid', 'refused']) withdrawal.run(user.id, status, now)
+    for (const status of ['pending', 'pending', 'paid', 'refused']) await withdrawal.run(user.id, status, now)
     const topup = db.prepare(
       "INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, status, created_at) VALUES (?, ?, 'alipay', 'dev', 1, 1, ?, ?)",
     )
     // Fresh, past the five-minute grace, paid, and abandoned more than a day ago.
     const topups: [string, number][] = [['pending', minutes(1)], ['pending', minutes(4)], ['pending', minutes(6)], ['paid', minutes(6)], ['pending', minutes(25 * 60)]]
-    topups.forEach(([status, at], index) => topup.run(`T-metrics-${index}`, user.id, status, at))
-    const waiting = (db.prepare('SELECT status, COUNT(*) AS n FROM refunds GROUP BY status').all() as { status: number; n: number }[])
+    for (const [index, [status, at]] of topups.entries()) {
+      await topup.run(`T-metrics-${index}`, user.id, status, at)
+    }
+    const waiting = (await db.prepare('SELECT status, COUNT(*) AS n FROM refunds GROUP BY status').all() as { status: number; n: number }[])
     const refundsOf = (status: number) => waiting.find((row) => row.status === status)?.n ?? 0
 
     const text = (await scrape()).body

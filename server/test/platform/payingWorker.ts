@@ -14,14 +14,14 @@ parentPort!.on('message', () => {
   stopped = true
 })
 
-function payNext(index: number): void {
+async function payNext(index: number): Promise<void> {
   if (stopped || index === bodies.length) {
     db.close()
     parentPort!.postMessage({ done: index })
     return
   }
-  parentPort!.postMessage({ paid: placeOrder(db, userId, bodies[index]!, defaultLimitSettings).orderId })
+  parentPort!.postMessage({ paid: (await placeOrder(db, userId, bodies[index]!, defaultLimitSettings)).orderId })
   // Between two orders the stop message gets its turn.
-  setImmediate(() => payNext(index + 1))
+  setImmediate(async () => await payNext(index + 1))
 }
 payNext(0)

@@ -25,7 +25,7 @@ describe('Alipay in production', () => {
 
   async function paidTopup(): Promise<{ me: TestUser; outNo: string; orderString: string }> {
     app = await walletApp({ development: false, payments: { alipay: settings } })
-    const me = walletUser(app.db)
+    const me = await walletUser(app.db)
     const answer = await call(app, 'POST', '/alipayTop', { token: me.token, query: { venosa: '100' } })
     expect(answer.code).toBe(200)
     const outNo = (JSON.parse(new URLSearchParams(answer.msg).get('biz_content')!) as { out_trade_no: string }).out_trade_no
@@ -71,7 +71,7 @@ describe('Alipay in production', () => {
     const { me, outNo } = await paidTopup()
     const genuine = notice(outNo)
     for (let n = 0; n < 3; n++) expect((await post(genuine)).body).toBe('success')
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 10000 }])
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 10000 }])
   })
 
   it.each([
@@ -83,8 +83,8 @@ describe('Alipay in production', () => {
   ])('refuses a notification with %s and credits nothing', async (_, make) => {
     const { me, outNo } = await paidTopup()
     expect((await post(make(outNo))).body).toBe('fail')
-    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
-    expectBooksBalanced(app.db, expect)
+    expect(await balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    await expectBooksBalanced(app.db, expect)
   })
 
   /** A notification with changed fields, signed again by Alipay's key. */
@@ -135,9 +135,9 @@ describe('WeChat Pay in production', () => {
 
   async function pendingTopup(): Promise<{ me: TestUser; outNo: string }> {
     app = await walletApp({ development: false, payments: { wechat: settings } })
-    const me = walletUser(app.db)
+    const me = await walletUser(app.db)
     const outNo = `T${crypto.randomInt(1e9, 1e10)}`
-    insertTopup(app.db, { outNo, userId: me.id, channel: 'wechat', gateway: 'production', venosa: 1250, priceFen: 1250 })
+    await insertTopup(app.db, { outNo, userId: me.id, channel: 'wechat', gateway: 'production', venosa: 1250, priceFen: 1250 })
     return { me, outNo }
   }
   const post = (sent: ReturnType<typeof wechatNotice>) => app.inject({ method: 'POST', url: '/prod-api/payNotify/wechat', headers: sent.headers, payload: sent.body })
@@ -172,7 +172,7 @@ describe('WeChat Pay in production', () => {
       const answer = await post(genuine)
       expect([answer.statusCode, answer.json()]).toEqual([200, { code: 'SUCCESS', message: '成功' }])
     }
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 1250 }])
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 1250 }])
   })
 
   it.each([
@@ -189,8 +189,8 @@ describe('WeChat Pay in production', () => {
     const { me, outNo } = await pendingTopup()
     const answer = await post(make(outNo))
     expect([answer.statusCode, answer.json().code]).toEqual([400, 'FAIL'])
-    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
-    expectBooksBalanced(app.db, expect)
+    expect(await balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    await expectBooksBalanced(app.db, expect)
   })
 })
 
@@ -220,7 +220,7 @@ describe('Apple in-app purchase in production', () => {
       development: false,
       payments: { apple: { bundleId: 'com.example.mall', environment: 'Sandbox', rootCertificates: [store.rootDer], onlineChecks: false } },
     })
-    return walletUser(app.db)
+    return await walletUser(app.db)
   }
   const send = (me: TestUser, receipt: string) => call(app, 'POST', '/iosInApp', { token: me.token, query: { receipt } })
 
@@ -228,7 +228,7 @@ describe('Apple in-app purchase in production', () => {
     const me = await signedIn()
     const receipt = signedTransaction(store, transaction('2000000001'))
     for (let n = 0; n < 3; n++) expect((await send(me, receipt)).code).toBe(200)
-    expect(ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 2500 }])
+    expect(await ledgerRows(app.db, me.id, 'venosa')).toEqual([{ title: '充值', amount: 2500 }])
   })
 
   it.each([
@@ -243,6 +243,6 @@ describe('Apple in-app purchase in production', () => {
   ])('refuses %s and credits nothing', async (_, make) => {
     const me = await signedIn()
     expect(await send(me, make())).toMatchObject({ code: 500, msg: '购买凭证无效' })
-    expect(balanceOf(app.db, me.id, 'venosa')).toBe(0)
+    expect(await balanceOf(app.db, me.id, 'venosa')).toBe(0)
   })
 })

@@ -35,7 +35,7 @@ async function mall(publicUrl?: string) {
   const app = await build({ seeded: true, publicUrl })
   await settleAfter(app, '+8d')
   const token = await signIn(app, DEMO_PHONE)
-  app.db.prepare("UPDATE users SET avatar = '/uploads/invitee.png' WHERE inviter_id IS NOT NULL").run()
+  await app.db.prepare("UPDATE users SET avatar = '/uploads/invitee.png' WHERE inviter_id IS NOT NULL").run()
   return { app, token }
 }
 
@@ -92,12 +92,12 @@ describe('picture addresses sent back whole', () => {
   let shop: Awaited<ReturnType<typeof mall>>
   beforeAll(async () => (shop = await mall(PUBLIC)))
   afterAll(() => shop.app.close())
-  const stored = (sql: string) => (shop.app.db.prepare(sql).get() as Record<string, string>)
+  const stored = async (sql: string) => (await shop.app.db.prepare(sql).get() as Record<string, string>)
 
   it('takes the avatar as answered by the upload and keeps its path', async () => {
     const url = await upload(shop.app, shop.token)
     expect(await call(shop.app, 'POST', '/updateInfor', { token: shop.token, query: { avatar: url } })).toMatchObject({ code: 200 })
-    expect(stored(`SELECT avatar FROM users WHERE phonenumber = '${DEMO_PHONE}'`).avatar).toBe(new URL(url).pathname)
+    expect((await stored(`SELECT avatar FROM users WHERE phonenumber = '${DEMO_PHONE}'`)).avatar).toBe(new URL(url).pathname)
     expect((await call<{ user: { avatar: string } }>(shop.app, 'GET', '/getInfor', { token: shop.token })).data!.user.avatar).toBe(url)
   })
 
@@ -109,7 +109,7 @@ describe('picture addresses sent back whole', () => {
     const order = waiting.data!.records[0]!
     const entries = order.orderItemList.map((item) => ({ orderId: order.id, productId: item.productId, productAttribute: item.productSpData, star: 5, pics: pictures.join(',') }))
     expect(await call(shop.app, 'POST', '/evaluateGoods', { token: shop.token, body: entries })).toMatchObject({ code: 200 })
-    const review = stored('SELECT pics, product_id FROM comments ORDER BY id DESC LIMIT 1')
+    const review = await stored('SELECT pics, product_id FROM comments ORDER BY id DESC LIMIT 1')
     expect(JSON.parse(review.pics!)).toEqual(pictures.map((picture) => new URL(picture).pathname))
     const shown = await call<{ records: { picsList: string[] }[] }>(shop.app, 'GET', '/getCommentList', { query: { productId: review.product_id!, size: 100 } })
     expect(shown.data!.records.map((record) => record.picsList)).toContainEqual(pictures)
@@ -119,9 +119,9 @@ describe('picture addresses sent back whole', () => {
     ['on another host', 'https://elsewhere.example.com/uploads/0f6d9a7e-1f4b-4b9c-9a55-3c1f0b1f9d11.png'],
     ['of a picture that was never uploaded', `${PUBLIC}/uploads/0f6d9a7e-1f4b-4b9c-9a55-3c1f0b1f9d11.png`],
   ])('still refuses an avatar %s', async (_, avatar) => {
-    const before = stored(`SELECT avatar FROM users WHERE phonenumber = '${DEMO_PHONE}'`).avatar
+    const before = (await stored(`SELECT avatar FROM users WHERE phonenumber = '${DEMO_PHONE}'`)).avatar
     expect((await call(shop.app, 'POST', '/updateInfor', { token: shop.token, query: { avatar } })).code).not.toBe(200)
-    expect(stored(`SELECT avatar FROM users WHERE phonenumber = '${DEMO_PHONE}'`).avatar).toBe(before)
+    expect((await stored(`SELECT avatar FROM users WHERE phonenumber = '${DEMO_PHONE}'`)).avatar).toBe(before)
   })
 })
 

@@ -14,8 +14,8 @@ describe('a path that needs a session', () => {
     ['the token with a scheme word in front', (token: string) => `Bearer ${token}`],
     [
       'a revoked token',
-      (token: string) => {
-        app.db.prepare('UPDATE sessions SET revoked_at = 1').run()
+      async (token: string) => {
+        await app.db.prepare('UPDATE sessions SET revoked_at = 1').run()
         return token
       },
     ],

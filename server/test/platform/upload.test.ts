@@ -7,7 +7,7 @@ let app: App
 let token: string
 beforeEach(async () => {
   app = await build()
-  token = makeUser(app.db).token
+  token = (await makeUser(app.db)).token
 })
 afterEach(() => app.close())
 
@@ -40,7 +40,7 @@ describe('uploading a picture', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toContain(mime)
     expect(served.rawPayload.equals(pictures[ext])).toBe(true)
-    expect(count(app.db, 'uploads')).toBe(1)
+    expect(await count(app.db, 'uploads')).toBe(1)
   })
 
   it.each([
@@ -51,7 +51,7 @@ describe('uploading a picture', () => {
   ])('refuses %s and keeps nothing', async (_case, field, fileName, bytes, type, msg) => {
     expect(await upload(field, fileName, bytes, type)).toMatchObject({ msg })
     expect(fs.readdirSync(uploads())).toEqual([])
-    expect(count(app.db, 'uploads')).toBe(0)
+    expect(await count(app.db, 'uploads')).toBe(0)
   })
 
   it('accepts a picture of exactly 5 MB', async () => {

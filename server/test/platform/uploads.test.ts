@@ -31,22 +31,22 @@ describe('uploads need their owner', () => {
     ['no token', async () => undefined],
     ['an unknown token', async () => 'not-a-session'],
     ['the token of an ended session', async () => {
-      const { token } = makeUser(app.db)
+      const { token } = await makeUser(app.db)
       await call(app, 'POST', '/logout', { token })
       return token
     }],
   ])('refuses an upload with %s and keeps nothing', async (_case, tokenOf) => {
     await start()
     expect(await upload(await tokenOf())).toMatchObject({ code: 401 })
-    expect(count(app.db, 'uploads')).toBe(0)
+    expect(await count(app.db, 'uploads')).toBe(0)
     expect(fs.readdirSync(folder())).toEqual([])
   })
 
   it('records who uploaded the picture', async () => {
     await start()
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     const { url } = await upload(user.token)
-    expect(app.db.prepare('SELECT user_id AS userId FROM uploads').get()).toEqual({ userId: user.id })
+    expect(await app.db.prepare('SELECT user_id AS userId FROM uploads').get()).toEqual({ userId: user.id })
     expect(fs.readdirSync(folder())).toEqual([nameOf(url!)])
   })
 
@@ -55,7 +55,7 @@ describe('uploads need their owner', () => {
     const [owner, other] = [makeUser(app.db), makeUser(app.db)]
     const { url } = await upload(owner.token)
     expect(await call(app, 'POST', '/updateInfor', { token: other.token, query: { avatar: url! } })).toMatchObject({ msg: '头像图片不存在，请重新上传' })
-    expect(app.db.prepare('SELECT avatar FROM users WHERE id = ?').get(other.id)).toEqual({ avatar: '' })
+    expect(await app.db.prepare('SELECT avatar FROM users WHERE id = ?').get(other.id)).toEqual({ avatar: '' })
     expect(await call(app, 'POST', '/updateInfor', { token: owner.token, query: { avatar: url! } })).toMatchObject({ code: 200 })
   })
 })
@@ -66,12 +66,12 @@ describe('a user’s share of uploads a day', () => {
     ['bytes', { uploadMegabytesPerDay: 1 }, [png(600 * 1024)], png(600 * 1024)],
   ])('refuses the upload past the %s of the last 24 hours, and takes it again a day later', async (_case, limits, allowed, past) => {
     await start(limits)
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     for (const bytes of allowed) expect((await upload(user.token, bytes)).code).toBe(200)
     expect(await upload(user.token, past)).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
-    expect(count(app.db, 'uploads')).toBe(allowed.length)
+    expect(await count(app.db, 'uploads')).toBe(allowed.length)
     expect(fs.readdirSync(folder())).toHaveLength(allowed.length)
-    expect((await upload(makeUser(app.db).token, past)).code).toBe(200)
+    expect((await upload((await makeUser(app.db)).token, past)).code).toBe(200)
     await later('+24h')
     expect((await upload(user.token, past)).code).toBe(200)
   })
@@ -79,34 +79,34 @@ describe('a user’s share of uploads a day', () => {
 
 describe('the daily clean-up of uploads', () => {
   const setAvatar = (user: TestUser, url: string) => call(app, 'POST', '/updateInfor', { token: user.token, query: { avatar: url } })
-  const reviewWith = (user: TestUser, url: string) => {
-    const { productId } = makeProduct(app.db, [{ pairs: [{ key: '规格', value: '大' }], price: 1, heartPrice: 1, heart: 1, onlyHeart: 1, stock: 1 }])
-    app.db
+  const reviewWith = async (user: TestUser, url: string) => {
+    const { productId } = await makeProduct(app.db, [{ pairs: [{ key: '规格', value: '大' }], price: 1, heartPrice: 1, heart: 1, onlyHeart: 1, stock: 1 }])
+    await app.db
       .prepare("INSERT INTO comments (product_id, user_id, star, pics, create_time) VALUES (?, ?, 5, ?, '2026-01-01T00:00:00')")
       .run(productId, user.id, JSON.stringify([url]))
   }
 
   it.each([
-    ['removes a picture that nothing refers to after 24 hours', '+25h', async () => {}, false],
-    ['keeps a picture that nothing refers to yet within 24 hours', '+23h', async () => {}, true],
+    ['removes a picture that nothing refers to after 24 hours', '+25h', async () => { }, false],
+    ['keeps a picture that nothing refers to yet within 24 hours', '+23h', async () => { }, true],
     ['keeps an old picture that is an avatar', '+25h', setAvatar, true],
-    ['keeps an old picture of a review', '+25h', async (user: TestUser, url: string) => reviewWith(user, url), true],
+    ['keeps an old picture of a review', '+25h', async (user: TestUser, url: string) => await reviewWith(user, url), true],
   ])('%s', async (_case, age, refer, kept) => {
     await start()
-    const user = makeUser(app.db)
+    const user = await makeUser(app.db)
     const { url } = await upload(user.token)
     await refer(user, url!)
     await later(age)
-    removeUnreferencedUploads(app.db, folder())
+    await removeUnreferencedUploads(app.db, folder())
     expect(fs.existsSync(path.join(folder(), nameOf(url!)))).toBe(kept)
-    expect(count(app.db, 'uploads')).toBe(kept ? 1 : 0)
+    expect(await count(app.db, 'uploads')).toBe(kept ? 1 : 0)
   })
 
   it('leaves the files that are no uploads, such as the referral pictures', async () => {
     await start()
     fs.writeFileSync(path.join(folder(), 'qr-code.png'), png())
     await later('+48h')
-    removeUnreferencedUploads(app.db, folder())
+    await removeUnreferencedUploads(app.db, folder())
     expect(fs.readdirSync(folder())).toEqual(['qr-code.png'])
   })
 })

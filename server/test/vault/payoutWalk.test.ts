@@ -39,8 +39,8 @@ interface RefundedOrder {
 }
 
 /** Every refunded order with what it paid out and what still stands of it. */
-function refundedOrders(db: Db): RefundedOrder[] {
-  return db
+async function refundedOrders(db: Db): Promise<RefundedOrder[]> {
+  return await db
     .prepare(
       `SELECT r.order_id AS orderId, r.return_amount AS applied, r.deducted_withdrawn + r.deducted_short AS deducted, r.unrecovered,
          COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.ref_id = r.order_id AND l.reason IN
@@ -59,8 +59,8 @@ function refundedOrders(db: Db): RefundedOrder[] {
  * After a full refund nothing of what the order paid out stands, except what neither the balances
  * nor the whole refund could cover; the order holds no vault beans and pays nothing more.
  */
-function expectPayoutsEndWithTheirOrder(db: Db): void {
-  for (const order of refundedOrders(db)) {
+async function expectPayoutsEndWithTheirOrder(db: Db): Promise<void> {
+  for (const order of await refundedOrders(db)) {
     expect({ orderId: order.orderId, held: order.held, paidAfter: order.paidAfter }).toEqual({ orderId: order.orderId, held: 0, paidAfter: 0 })
     expect(order.standing - order.deducted).toBe(order.unrecovered)
     if (order.unrecovered > 0) expect(order.deducted).toBe(order.applied)
@@ -73,57 +73,57 @@ describe('a random walk of orders, refunds, settlements, clock-ins and withdrawa
     try {
       const { db } = app
       for (const [key, value] of [['firstRebateDay', '3'], ['withdrawMin', '0'], ['withdrawDailyMax', '1000000']]) {
-        db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key)
+        await db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key)
       }
       const pick = generator(seed)
-      const inviter = walletUser(db, { level: 2, venosa: 5 })
-      const buyers = [1, 1, 2].map((level) => walletUser(db, { level, venosa: 20, inviterId: inviter.id }))
+      const inviter = await walletUser(db, { level: 2, venosa: 5 })
+      const buyers = [1, 1, 2].map(async (level) => await walletUser(db, { level, venosa: 20, inviterId: inviter.id }))
       const orders: { id: number; buyer: TestUser }[] = []
       const anyOrder = () => orders[pick(orders.length)]
       const anyOf = <T,>(list: readonly T[]): T | undefined => list[pick(list.length)]
-      const column = (sql: string, ...values: unknown[]) => db.prepare(sql).pluck().all(...values) as number[]
+      const column = async (sql: string, ...values: unknown[]) => await db.prepare(sql).pluck().all(...values) as number[]
 
       const steps: (() => unknown)[] = [
-        () => orders.push(((buyer) => ({ id: completedOrder(db, buyer.id, 1 + pick(30_000) / 100), buyer }))(anyOf(buyers)!)),
+        () => orders.push((async (buyer) => ({ id: await completedOrder(db, buyer.id, 1 + pick(30_000) / 100), buyer }))(anyOf(buyers)!)),
         () => settleAfter(app, `+${1 + pick(2)}d`),
         () => settleAfter(app),
-        () => {
+        async () => {
           const order = anyOrder()
-          if (order) clockIn(db, order.buyer.id, order.id)
+          if (order) await clockIn(db, order.buyer.id, order.id)
         },
-        () => {
+        async () => {
           const order = anyOrder()
-          const held = db.prepare('SELECT first_paid - first_withdrawn - refund_taken FROM vault_orders WHERE order_id = ?').pluck().get(order?.id) as number | undefined
+          const held = await db.prepare('SELECT first_paid - first_withdrawn - refund_taken FROM vault_orders WHERE order_id = ?').pluck().get(order?.id) as number | undefined
           // Now and then more than the order holds, which is refused.
-          if (order && held !== undefined) requestWithdrawal(db, order.buyer.id, { type: 2, orderId: String(order.id), venosa: ((1 + pick(held + 100)) / 100).toFixed(2) })
+          if (order && held !== undefined) await requestWithdrawal(db, order.buyer.id, { type: 2, orderId: String(order.id), venosa: ((1 + pick(held + 100)) / 100).toFixed(2) })
         },
-        () => {
+        async () => {
           const user = anyOf([inviter, ...buyers])!
-          requestWithdrawal(db, user.id, { type: 1, venosa: ((1 + pick(3_000)) / 100).toFixed(2) })
+          await requestWithdrawal(db, user.id, { type: 1, venosa: ((1 + pick(3_000)) / 100).toFixed(2) })
         },
-        () => {
-          const id = anyOf(column("SELECT id FROM withdrawals WHERE status = 'pending'"))
-          if (id) decide(db, app.pushes, id, pick(2) ? 'approve' : 'refuse')
+        async () => {
+          const id = anyOf(await column("SELECT id FROM withdrawals WHERE status = 'pending'"))
+          if (id) await decide(db, app.pushes, id, pick(2) ? 'approve' : 'refuse')
         },
-        () => {
+        async () => {
           const order = anyOrder()
           if (!order) return
-          const paid = db.prepare('SELECT pay_amount FROM orders WHERE id = ?').pluck().get(order.id) as number
-          applyRefund(db, order.buyer.id, { orderId: order.id, status: pick(2), reason: '七天无理由', returnAmount: paid / 100, returnHeart: 0 })
+          const paid = await db.prepare('SELECT pay_amount FROM orders WHERE id = ?').pluck().get(order.id) as number
+          await applyRefund(db, order.buyer.id, { orderId: order.id, status: pick(2), reason: '七天无理由', returnAmount: paid / 100, returnHeart: 0 })
         },
-        () => {
-          const id = anyOf(column('SELECT id FROM refunds WHERE status IN (0, 3)'))
-          if (id) decideRefund(db, app.pushes, id, (['agree', 'received', 'refuse'] as const)[pick(3)]!, pick(4) ? 'operator' : 'clock')
+        async () => {
+          const id = anyOf(await column('SELECT id FROM refunds WHERE status IN (0, 3)'))
+          if (id) await decideRefund(db, app.pushes, id, (['agree', 'received', 'refuse'] as const)[pick(3)]!, pick(4) ? 'operator' : 'clock')
         },
       ]
 
       for (let step = 0; step < 600; step++) {
         await tolerant(steps[pick(steps.length)]!)
-        expectBooksBalanced(db, expect)
-        expectPayoutsEndWithTheirOrder(db)
+        await expectBooksBalanced(db, expect)
+        await expectPayoutsEndWithTheirOrder(db)
       }
       // The walk reached what it is about.
-      const refunded = refundedOrders(db)
+      const refunded = await refundedOrders(db)
       expect(refunded.some((order) => order.paidOut > 0) && refunded.some((order) => order.deducted > 0)).toBe(true)
     } finally {
       await app.close()

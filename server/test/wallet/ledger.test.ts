@@ -15,14 +15,14 @@ const page = (user: { token: string; id: number }, query: Record<string, number>
 
 describe('the ledger lists', () => {
   it('list the own credits or debits of one currency, newest first, unsigned, in mall time', async () => {
-    const me = walletUser(app.db, { venosa: 10 })
-    const other = walletUser(app.db, { venosa: 99 })
+    const me = await walletUser(app.db, { venosa: 10 })
+    const other = await walletUser(app.db, { venosa: 99 })
     await app.inject({ method: 'POST', url: '/dev/clock', payload: { shift: '+1h' } })
-    postLedger(app.db, { userId: me.id, currency: 'venosa', amount: -250, reason: 'withdraw' })
-    postLedger(app.db, { userId: me.id, currency: 'venosa', amount: 1234, reason: 'topup' })
-    postLedger(app.db, { userId: me.id, currency: 'venosa', amount: 300, reason: 'refund' })
-    postLedger(app.db, { userId: me.id, currency: 'heart', amount: 500, reason: 'heart_exchange' })
-    postLedger(app.db, { userId: other.id, currency: 'venosa', amount: -100, reason: 'withdraw' })
+    await postLedger(app.db, { userId: me.id, currency: 'venosa', amount: -250, reason: 'withdraw' })
+    await postLedger(app.db, { userId: me.id, currency: 'venosa', amount: 1234, reason: 'topup' })
+    await postLedger(app.db, { userId: me.id, currency: 'venosa', amount: 300, reason: 'refund' })
+    await postLedger(app.db, { userId: me.id, currency: 'heart', amount: 500, reason: 'heart_exchange' })
+    await postLedger(app.db, { userId: other.id, currency: 'venosa', amount: -100, reason: 'withdraw' })
 
     const credits = (await page(me, { type: 2, cate: 1 })).data!
     expect(credits.total).toBe(3)
@@ -35,8 +35,8 @@ describe('the ledger lists', () => {
   })
 
   it('pages by total: an 11th row comes on page 2', async () => {
-    const me = walletUser(app.db)
-    for (let n = 1; n <= 11; n++) postLedger(app.db, { userId: me.id, currency: 'venosa', amount: n * 100, reason: 'topup' })
+    const me = await walletUser(app.db)
+    for (let n = 1; n <= 11; n++) await postLedger(app.db, { userId: me.id, currency: 'venosa', amount: n * 100, reason: 'topup' })
     const second = (await page(me, { type: 2, cate: 1, current: 2 })).data!
     expect(second.total).toBe(11)
     expect(second.records.map((row) => row.amount)).toEqual([1])
@@ -46,7 +46,7 @@ describe('the ledger lists', () => {
     [{ type: 3, cate: 1 }, '明细类型格式不正确'],
     [{ type: 1, cate: 0 }, '明细类别格式不正确'],
   ])('refuses a bad query %j with a clear text', async (query, msg) => {
-    const me = walletUser(app.db)
+    const me = await walletUser(app.db)
     expect(await page(me, query)).toMatchObject({ code: 400, msg })
   })
 

@@ -31,17 +31,17 @@ clock.setOffset(readClockOffset(db))
 async function run(operation: Operation): Promise<unknown> {
   switch (operation.op) {
     case 'withdraw':
-      return requestWithdrawal(db, operation.userId, operation.query)
+      return await requestWithdrawal(db, operation.userId, operation.query)
     case 'decide':
-      return decide(db, noPushes, operation.id, operation.decision)
+      return await decide(db, noPushes, operation.id, operation.decision)
     case 'notice':
-      return creditPaid(db, operation.notice)
+      return await creditPaid(db, operation.notice)
     case 'purchase':
       return creditPurchase(db, { gateway: productionGateway({}), store: devStore(operation.secret) }, operation.userId, operation.receipt)
     case 'hearts':
-      return buyHearts(db, operation.userId, operation.hearts)
+      return await buyHearts(db, operation.userId, operation.hearts)
     case 'clockIn':
-      return clockIn(db, operation.userId, operation.orderId)
+      return await clockIn(db, operation.userId, operation.orderId)
     case 'settle':
       return settle(db)
   }

@@ -14,18 +14,18 @@ export interface SmsCodeRow {
   used_at: number | null
 }
 
-export function newestCode(db: Db, phone: string, purpose: CodePurpose): SmsCodeRow | undefined {
-  return db
+export async function newestCode(db: Db, phone: string, purpose: CodePurpose): Promise<SmsCodeRow | undefined> {
+  return await db
     .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
     .get(phone, purpose) as SmsCodeRow | undefined
 }
 
 /** Returns the new row's id. */
-export function insertCode(
+export async function insertCode(
   db: Db,
   code: { phone: string; purpose: CodePurpose; codeHash: string; sentAt: number; expiresAt: number },
-): number {
-  const { lastInsertRowid } = db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+): Promise<number> {
+  const { lastInsertRowid } = await db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     code.phone,
     code.purpose,
     code.codeHash,
@@ -36,19 +36,19 @@ export function insertCode(
 }
 
 /** Codes issued to a number for one purpose since an instant. */
-export function countCodesSince(db: Db, phone: string, purpose: CodePurpose, since: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND sent_at > ?').get(phone, purpose, since) as { n: number }
+export async function countCodesSince(db: Db, phone: string, purpose: CodePurpose, since: number): Promise<number> {
+  const row = await db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND sent_at > ?').get(phone, purpose, since) as { n: number }
   return row.n
 }
 
-export function deleteCode(db: Db, id: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+export async function deleteCode(db: Db, id: number): Promise<void> {
+  await db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
 }
 
-export function countTry(db: Db, id: number): void {
-  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id)
+export async function countTry(db: Db, id: number): Promise<void> {
+  await db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(id)
 }
 
-export function markCodeUsed(db: Db, id: number, at: number): void {
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id)
+export async function markCodeUsed(db: Db, id: number, at: number): Promise<void> {
+  await db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(at, id)
 }

@@ -36,22 +36,22 @@ export interface UserRow {
 }
 
 /** Open (not closed) accounts only: a closed account is gone for every lookup. */
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return await db.prepare('SELECT * FROM users WHERE id = ? AND closed_at IS NULL').get(id) as UserRow | undefined
 }
 
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phonenumber = ? AND closed_at IS NULL').get(phone) as UserRow | undefined
+export async function findUserByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return await db.prepare('SELECT * FROM users WHERE phonenumber = ? AND closed_at IS NULL').get(phone) as UserRow | undefined
 }
 
-export function findUserByReferralCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE referral_code = ? AND closed_at IS NULL').get(code) as UserRow | undefined
+export async function findUserByReferralCode(db: Db, code: string): Promise<UserRow | undefined> {
+  return await db.prepare('SELECT * FROM users WHERE referral_code = ? AND closed_at IS NULL').get(code) as UserRow | undefined
 }
 
-export const isUuidTaken = (db: Db, uuid: string): boolean => Boolean(db.prepare('SELECT 1 FROM users WHERE uuid = ?').get(uuid))
+export const isUuidTaken = async (db: Db, uuid: string): Promise<boolean> => Boolean(await db.prepare('SELECT 1 FROM users WHERE uuid = ?').get(uuid))
 
-export const isReferralCodeTaken = (db: Db, code: string): boolean =>
-  Boolean(db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code))
+export const isReferralCodeTaken = async (db: Db, code: string): Promise<boolean> =>
+  Boolean(await db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code))
 
 export interface NewUser {
   phonenumber: string
@@ -61,8 +61,8 @@ export interface NewUser {
   inviterId: number | null
 }
 
-export function insertUser(db: Db, user: NewUser): number {
-  const result = db
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const result = await db
     .prepare(
       `INSERT INTO users (phonenumber, user_name, uuid, referral_code, inviter_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -71,22 +71,22 @@ export function insertUser(db: Db, user: NewUser): number {
   return Number(result.lastInsertRowid)
 }
 
-export function updateProfile(db: Db, userId: number, change: ProfileChange): void {
-  if ('avatar' in change) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(change.avatar, userId)
-  else if ('userName' in change) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(change.userName, userId)
-  else db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(change.sex, userId)
+export async function updateProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {
+  if ('avatar' in change) await db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(change.avatar, userId)
+  else if ('userName' in change) await db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(change.userName, userId)
+  else await db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(change.sex, userId)
 }
 
-export function setOpenTask(db: Db, userId: number, open: boolean): void {
-  db.prepare('UPDATE users SET open_task = ? WHERE id = ?').run(open ? 1 : 0, userId)
+export async function setOpenTask(db: Db, userId: number, open: boolean): Promise<void> {
+  await db.prepare('UPDATE users SET open_task = ? WHERE id = ?').run(open ? 1 : 0, userId)
 }
 
-export function updatePhone(db: Db, userId: number, phone: string): void {
-  db.prepare('UPDATE users SET phonenumber = ? WHERE id = ?').run(phone, userId)
+export async function updatePhone(db: Db, userId: number, phone: string): Promise<void> {
+  await db.prepare('UPDATE users SET phonenumber = ? WHERE id = ?').run(phone, userId)
 }
 
-export function saveAlipayBinding(db: Db, userId: number, binding: AlipayBinding): void {
-  db.prepare(
+export async function saveAlipayBinding(db: Db, userId: number, binding: AlipayBinding): Promise<void> {
+  await db.prepare(
     'UPDATE users SET alipay_account = ?, alipay_name = ?, idcard = ?, alipay_auth_status = 1 WHERE id = ?',
   ).run(binding.account, binding.name, binding.idcard, userId)
 }
@@ -95,8 +95,8 @@ export function saveAlipayBinding(db: Db, userId: number, binding: AlipayBinding
  * Closes the account: the number is freed for a new account, and the identity and payment data
  * are wiped. The row stays, so ledger rows and orders keep their owner.
  */
-export function closeUser(db: Db, userId: number): void {
-  db.prepare(
+export async function closeUser(db: Db, userId: number): Promise<void> {
+  await db.prepare(
     `UPDATE users SET closed_at = ?, phonenumber = NULL, alipay_account = '', alipay_name = '', idcard = ''
      WHERE id = ?`,
   ).run(clock.now(), userId)

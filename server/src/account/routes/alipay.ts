@@ -12,7 +12,7 @@ export async function alipayRoutes(instance: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/getAuthInfo'),
     ...signedIn,
-    handler: async (request) => ok(startAuthorisation(app.db, app.providers.alipay, request.userId, request.query)),
+    handler: async (request) => ok(await startAuthorisation(app.db, app.providers.alipay, request.userId, request.query)),
   })
 
   app.route({

@@ -41,7 +41,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
 
   app.route({
     ...endpoint('/isBind'),
-    handler: async (request) => ok(bound(identityOwner(app.db, 'wechat', request.query.openid))),
+    handler: async (request) => ok(bound(await identityOwner(app.db, 'wechat', request.query.openid))),
   })
 
   app.route({
@@ -54,7 +54,7 @@ export async function loginRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/logout'),
     preHandler: app.requireUser,
     handler: async (request) => {
-      endSession(app.db, request.sessionToken)
+      await endSession(app.db, request.sessionToken)
       return ok(null)
     },
   })

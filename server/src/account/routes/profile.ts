@@ -17,8 +17,8 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/getInfor'),
     ...signedIn,
     handler: async (request) => {
-      const user = findUser(app.db, request.userId)!
-      return ok(userRecord(app.db, user, await referralQrUrl(app.settings, user.referral_code)))
+      const user = (await findUser(app.db, request.userId))!
+      return ok(await userRecord(app.db, user, await referralQrUrl(app.settings, user.referral_code)))
     },
   })
 
@@ -27,8 +27,8 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
     ...signedIn,
     handler: async (request) => {
       const change = profileChange(request.query)
-      if ('avatar' in change && !uploadOwnedBy(app.db, request.userId, change.avatar.slice('/uploads/'.length))) return refuse('头像图片不存在，请重新上传')
-      updateProfile(app.db, request.userId, change)
+      if ('avatar' in change && !await uploadOwnedBy(app.db, request.userId, change.avatar.slice('/uploads/'.length))) return refuse('头像图片不存在，请重新上传')
+      await updateProfile(app.db, request.userId, change)
       return ok(null)
     },
   })
@@ -37,7 +37,7 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/getQrCode'),
     ...signedIn,
     handler: async (request) => {
-      const { referral_code: referralCode } = findUser(app.db, request.userId)!
+      const { referral_code: referralCode } = (await findUser(app.db, request.userId))!
       return ok({ qrCode: await referralQrUrl(app.settings, referralCode), referralCode })
     },
   })

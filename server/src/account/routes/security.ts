@@ -28,7 +28,7 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/verifyVerifycode'),
     preHandler: [app.requireUser, app.limits.codeChecks],
     handler: async (request) => {
-      const refusal = verifyOwner(app.db, request.userId, request.query.verifycode)
+      const refusal = await verifyOwner(app.db, request.userId, request.query.verifycode)
       return refusal ? refuse(refusal) : ok(null)
     },
   })
@@ -37,7 +37,7 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/updatePhonenumber'),
     preHandler: [app.requireUser, app.limits.codeChecks],
     handler: async (request) => {
-      const refusal = changePhone(app.db, request.userId, request.sessionToken, request.query.phonenumber, request.query.verifycode)
+      const refusal = await changePhone(app.db, request.userId, request.sessionToken, request.query.phonenumber, request.query.verifycode)
       return refusal ? refuse(refusal) : ok(null)
     },
   })
@@ -46,7 +46,7 @@ export async function securityRoutes(instance: FastifyInstance): Promise<void> {
     ...endpoint('/removeAmount'),
     ...signedIn,
     handler: async (request) => {
-      closeAccount(app.db, request.userId)
+      await closeAccount(app.db, request.userId)
       return ok(null)
     },
   })

@@ -12,12 +12,12 @@ function unique(make: () => string, taken: (value: string) => boolean): string {
 }
 
 /** A new registered member (level 0) for a number that has no open account. */
-export function createAccount(db: Db, phone: string, inviterId: number | null): number {
-  return insertUser(db, {
+export async function createAccount(db: Db, phone: string, inviterId: number | null): Promise<number> {
+  return await insertUser(db, {
     phonenumber: phone,
     userName: defaultUserName(phone),
-    uuid: unique(() => newMemberNumber(draws.int), (value) => isUuidTaken(db, value)),
-    referralCode: unique(() => newReferralCode(draws.int), (value) => isReferralCodeTaken(db, value)),
+    uuid: unique(() => newMemberNumber(draws.int), async (value) => await isUuidTaken(db, value)),
+    referralCode: unique(() => newReferralCode(draws.int), async (value) => await isReferralCodeTaken(db, value)),
     inviterId,
   })
 }

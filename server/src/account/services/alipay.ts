@@ -13,8 +13,8 @@ import { requireVerification } from './phoneChange.ts'
 import { endOtherSessions } from '../../platform/services/sessions.ts'
 import { payAlipayTask } from '../../rewards/services/tasks.ts'
 
-function bindingOf(db: Db, userId: number, form: AlipayForm): AlipayBinding {
-  const stored = findUser(db, userId)?.idcard ?? ''
+async function bindingOf(db: Db, userId: number, form: AlipayForm): Promise<AlipayBinding> {
+  const stored = (await findUser(db, userId))?.idcard ?? ''
   return { account: form.account.trim(), name: form.name.trim(), idcard: enteredIdcard(form.idcard, stored) }
 }
 
@@ -23,13 +23,13 @@ function bindingOf(db: Db, userId: number, form: AlipayForm): AlipayBinding {
  * with the form, so that the auth code coming back can only confirm this request. The account
  * that withdrawals pay into changes only for an owner who proved the number by SMS lately.
  */
-export function startAuthorisation(db: Db, alipay: AlipayAuthorisations, userId: number, form: AlipayForm): string {
+export async function startAuthorisation(db: Db, alipay: AlipayAuthorisations, userId: number, form: AlipayForm): Promise<string> {
   const appId = alipay.appId()
-  requireVerification(db, userId)
-  const binding = bindingOf(db, userId, form)
+  await requireVerification(db, userId)
+  const binding = await bindingOf(db, userId, form)
   if (!binding.account || !binding.name) throw new Refusal('请填写支付宝账号和真实姓名')
   const targetId = crypto.randomBytes(16).toString('hex')
-  saveAuthRequest(db, userId, { ...binding, targetId, expiresAt: clock.now() + AUTH_REQUEST_LIFETIME_MS })
+  await saveAuthRequest(db, userId, { ...binding, targetId, expiresAt: clock.now() + AUTH_REQUEST_LIFETIME_MS })
   return authorisationText(targetId, appId)
 }
 
@@ -47,22 +47,22 @@ export async function completeAuthorisation(
   authCode: string,
 ): Promise<void> {
   alipay.appId()
-  const asked = findAuthRequest(db, userId)
+  const asked = await findAuthRequest(db, userId)
   const confirmed = asked !== undefined && (await alipay.confirms(authCode, asked.targetId))
-  inTransaction(db, () => {
-    const binding = bindingOf(db, userId, form)
-    const pending = findAuthRequest(db, userId)
+  await inTransaction(db, async () => {
+    const binding = await bindingOf(db, userId, form)
+    const pending = await findAuthRequest(db, userId)
     if (!confirmed || !pending || pending.targetId !== asked.targetId || pending.expiresAt <= clock.now()) {
       throw new Refusal('支付宝授权无效，请重新验证')
     }
-    requireVerification(db, userId)
+    await requireVerification(db, userId)
     if (!sameBinding(binding, pending)) throw new Refusal('填写的信息与授权时不一致，请重新验证')
-    const before = findUser(db, userId)!
-    saveAlipayBinding(db, userId, binding)
+    const before = (await findUser(db, userId))!
+    await saveAlipayBinding(db, userId, binding)
     // The first binding completes the task package's real-name task.
-    if (before.alipay_auth_status === 0) payAlipayTask(db, userId, before.open_task === 1)
-    removeAuthRequest(db, userId)
-    useVerification(db, userId)
-    endOtherSessions(db, userId, sessionToken)
+    if (before.alipay_auth_status === 0) await payAlipayTask(db, userId, before.open_task === 1)
+    await removeAuthRequest(db, userId)
+    await useVerification(db, userId)
+    await endOtherSessions(db, userId, sessionToken)
   })
 }

@@ -23,8 +23,8 @@ export type ClosureCheck = (db: Db, user: UserRow) => string | null
  */
 export const closureChecks: ClosureCheck[] = [
   (_db, user) => (user.venosa > 0 ? `您还有${fromHundredths(user.venosa)}金豆未结清，请先使用或提现后再注销` : null),
-  (db, user) => (hasOpenOrders(db, user.id) ? '您还有未完结的订单，请完成后再注销' : null),
-  (db, user) => (hasPendingWithdrawal(db, user.id) ? '您还有提现申请正在审核，请审核完成后再注销' : null),
+  async (db, user) => (await hasOpenOrders(db, user.id) ? '您还有未完结的订单，请完成后再注销' : null),
+  async (db, user) => (await hasPendingWithdrawal(db, user.id) ? '您还有提现申请正在审核，请审核完成后再注销' : null),
 ]
 
 /**
@@ -32,20 +32,20 @@ export const closureChecks: ClosureCheck[] = [
  * written off through the ledger, every session ends, bound identities are released and the phone
  * number is free for a new account.
  */
-export function closeAccount(db: Db, userId: number): void {
-  inTransaction(db, () => {
-    requireVerification(db, userId)
-    const user = findUser(db, userId)!
+export async function closeAccount(db: Db, userId: number): Promise<void> {
+  await inTransaction(db, async () => {
+    await requireVerification(db, userId)
+    const user = (await findUser(db, userId))!
     for (const check of closureChecks) {
       const refusal = check(db, user)
       if (refusal) throw new Refusal(refusal)
     }
-    if (user.heart > 0) postLedger(db, { userId, currency: 'heart', amount: -user.heart, reason: reasons.accountClosed })
-    if (user.vault > 0) postLedger(db, { userId, currency: 'vault', amount: -user.vault, reason: reasons.accountClosed })
-    closeUser(db, userId)
-    removeIdentities(db, userId)
-    removeAuthRequest(db, userId)
-    revokeSessions(db, userId, clock.now())
-    useVerification(db, userId)
+    if (user.heart > 0) await postLedger(db, { userId, currency: 'heart', amount: -user.heart, reason: reasons.accountClosed })
+    if (user.vault > 0) await postLedger(db, { userId, currency: 'vault', amount: -user.vault, reason: reasons.accountClosed })
+    await closeUser(db, userId)
+    await removeIdentities(db, userId)
+    await removeAuthRequest(db, userId)
+    await revokeSessions(db, userId, clock.now())
+    await useVerification(db, userId)
   })
 }

@@ -43,17 +43,17 @@ async function identityOf(request: LoginQuery, apple: AppleIdentities): Promise<
 }
 
 /** A WeChat openid counts only when this server resolved it from an authorisation code lately. */
-function hasProof(db: Db, identity: Identity): boolean {
-  return identity.kind !== 'wechat' || hasWechatProof(db, identity.externalId, clock.now() - WECHAT_PROOF_LIFETIME_MS)
+async function hasProof(db: Db, identity: Identity): Promise<boolean> {
+  return identity.kind !== 'wechat' || await hasWechatProof(db, identity.externalId, clock.now() - WECHAT_PROOF_LIFETIME_MS)
 }
 
-function identityLogin(db: Db, identity: Identity): LoginResult {
-  return inTransaction(db, () => {
-    if (!hasProof(db, identity)) throw new Refusal('微信授权已失效，请重新授权')
-    const userId = identityOwner(db, identity.kind, identity.externalId)
+async function identityLogin(db: Db, identity: Identity): Promise<LoginResult> {
+  return await inTransaction(db, async () => {
+    if (!await hasProof(db, identity)) throw new Refusal('微信授权已失效，请重新授权')
+    const userId = await identityOwner(db, identity.kind, identity.externalId)
     if (!userId) throw new Refusal(`该${kindNames[identity.kind]}尚未绑定手机号`)
-    if (identity.kind === 'wechat') useWechatProof(db, identity.externalId)
-    return { token: openSession(db, userId) }
+    if (identity.kind === 'wechat') await useWechatProof(db, identity.externalId)
+    return { token: await openSession(db, userId) }
   })
 }
 
@@ -63,16 +63,16 @@ function identityLogin(db: Db, identity: Identity): LoginResult {
  * so no answer tells a registered number from a new one without the number's own code; the
  * invite code is looked at only for a number that is being signed up.
  */
-function phoneLogin(db: Db, phone: string, code: string, request: LoginQuery, identity?: Identity): LoginResult {
-  return inTransaction(db, () => {
-    const wrongCode = useCode(db, phone, 'login', code)
+async function phoneLogin(db: Db, phone: string, code: string, request: LoginQuery, identity?: Identity): Promise<LoginResult> {
+  return await inTransaction(db, async () => {
+    const wrongCode = await useCode(db, phone, 'login', code)
     if (wrongCode) return { refusal: wrongCode }
-    const admitted = admission(db, phone, request, identity)
+    const admitted = await admission(db, phone, request, identity)
     if (typeof admitted === 'string') return { refusal: admitted }
-    const userId = admitted.existingId ?? createAccount(db, phone, admitted.inviterId)
-    if (identity && admitted.bindNow) bindIdentity(db, userId, identity.kind, identity.externalId)
-    if (identity?.kind === 'wechat') useWechatProof(db, identity.externalId)
-    return { token: openSession(db, userId) }
+    const userId = admitted.existingId ?? await createAccount(db, phone, admitted.inviterId)
+    if (identity && admitted.bindNow) await bindIdentity(db, userId, identity.kind, identity.externalId)
+    if (identity?.kind === 'wechat') await useWechatProof(db, identity.externalId)
+    return { token: await openSession(db, userId) }
   })
 }
 
@@ -83,21 +83,21 @@ interface Admission {
 }
 
 /** What a right code admits: the account, its inviter, whether the identity is bound now; or the refusal text. */
-function admission(db: Db, phone: string, request: LoginQuery, identity?: Identity): Admission | string {
-  const existing = findUserByPhone(db, phone)
+async function admission(db: Db, phone: string, request: LoginQuery, identity?: Identity): Promise<Admission | string> {
+  const existing = await findUserByPhone(db, phone)
   let inviterId: number | null = null
   const referral = normaliseReferralCode(request.referralCode)
   if (!existing && referral) {
-    const inviter = findUserByReferralCode(db, referral)
+    const inviter = await findUserByReferralCode(db, referral)
     if (!inviter) return '邀请码不存在'
     inviterId = inviter.id
   }
   let bindNow = false
   if (identity) {
-    if (!hasProof(db, identity)) return '微信授权已失效，请重新授权'
-    const owner = identityOwner(db, identity.kind, identity.externalId)
+    if (!await hasProof(db, identity)) return '微信授权已失效，请重新授权'
+    const owner = await identityOwner(db, identity.kind, identity.externalId)
     if (owner !== undefined && owner !== existing?.id) return `该${kindNames[identity.kind]}已绑定其他手机号`
-    const current = existing ? identityOfUser(db, existing.id, identity.kind) : undefined
+    const current = existing ? await identityOfUser(db, existing.id, identity.kind) : undefined
     if (current !== undefined && current !== identity.externalId) return `该手机号已绑定其他${kindNames[identity.kind]}`
     bindNow = owner === undefined
   }
@@ -108,9 +108,9 @@ export async function login(db: Db, request: LoginQuery, providers: Pick<Provide
   const identity = await identityOf(request, providers.apple)
   if (request.phonenumber) {
     if (!request.verifycode) throw new Refusal('请输入验证码')
-    return phoneLogin(db, request.phonenumber, request.verifycode, request, identity)
+    return await phoneLogin(db, request.phonenumber, request.verifycode, request, identity)
   }
-  if (identity && !request.verifycode) return identityLogin(db, identity)
+  if (identity && !request.verifycode) return await identityLogin(db, identity)
   throw new Refusal('请输入手机号')
 }
 
@@ -119,15 +119,15 @@ export async function login(db: Db, request: LoginQuery, providers: Pick<Provide
  * exchanged. The openid is then remembered as proven for a while, so that it may sign in or be bound.
  */
 export async function proveWechatCode(db: Db, wechat: WechatIdentities, code: string): Promise<string> {
-  if (!useWechatCode(db, codeDigest(code), clock.now())) throw new Refusal('微信授权已失效，请重新授权')
+  if (!await useWechatCode(db, codeDigest(code), clock.now())) throw new Refusal('微信授权已失效，请重新授权')
   const openid = await wechat.openid(code)
   if (!openid) throw new Refusal('微信授权失败，请重试')
-  saveWechatProof(db, openid, clock.now())
+  await saveWechatProof(db, openid, clock.now())
   return openid
 }
 
 /** Whether an Apple identifier is bound, told only to the holder of Apple's token for it. */
 export async function isAppleBound(db: Db, apple: AppleIdentities, appleid: string, identityToken: string): Promise<boolean> {
   await apple.verify(identityToken, appleid)
-  return identityOwner(db, 'apple', appleid) !== undefined
+  return await identityOwner(db, 'apple', appleid) !== undefined
 }

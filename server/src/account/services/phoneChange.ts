@@ -7,29 +7,29 @@ import { findUser, findUserByPhone, updatePhone } from '../repositories/users.ts
 import { endOtherSessions } from '../../platform/services/sessions.ts'
 import { sendCode, useCode, type Delivery } from './verification.ts'
 
-function ownPhone(db: Db, userId: number): string {
-  const phone = findUser(db, userId)?.phonenumber
+async function ownPhone(db: Db, userId: number): Promise<string> {
+  const phone = (await findUser(db, userId))?.phonenumber
   if (!phone) throw new Refusal('账号未绑定手机号')
   return phone
 }
 
 /** Sends a code to the signed-in account's own number. */
 export async function sendOwnerCode(db: Db, userId: number, delivery: Delivery): Promise<void> {
-  await sendCode(db, ownPhone(db, userId), 'account', delivery)
+  await sendCode(db, await ownPhone(db, userId), 'account', delivery)
 }
 
 /** A right code is remembered for ten minutes; returns the refusal text of a wrong one. */
-export function verifyOwner(db: Db, userId: number, code: string): string | null {
-  return inTransaction(db, () => {
-    const refusal = useCode(db, ownPhone(db, userId), 'account', code)
-    if (!refusal) grantVerification(db, userId, clock.now() + VERIFICATION_LIFETIME_MS)
+export async function verifyOwner(db: Db, userId: number, code: string): Promise<string | null> {
+  return await inTransaction(db, async () => {
+    const refusal = await useCode(db, await ownPhone(db, userId), 'account', code)
+    if (!refusal) await grantVerification(db, userId, clock.now() + VERIFICATION_LIFETIME_MS)
     return refusal
   })
 }
 
 /** Throws unless the owner proved the number lately; the caller's transaction then uses it up. */
-export function requireVerification(db: Db, userId: number): void {
-  if (!hasVerification(db, userId, clock.now())) throw new Refusal('请先完成短信验证')
+export async function requireVerification(db: Db, userId: number): Promise<void> {
+  if (!await hasVerification(db, userId, clock.now())) throw new Refusal('请先完成短信验证')
 }
 
 /**
@@ -37,16 +37,16 @@ export function requireVerification(db: Db, userId: number): void {
  * of a wrong code; everything else that is wrong is refused before the code is looked at. Every
  * other session of the user ends with the change.
  */
-export function changePhone(db: Db, userId: number, sessionToken: string, newPhone: string, code: string): string | null {
-  return inTransaction(db, () => {
-    requireVerification(db, userId)
-    if (ownPhone(db, userId) === newPhone) throw new Refusal('新手机号不能与当前手机号相同')
-    if (findUserByPhone(db, newPhone)) throw new Refusal('该手机号已被其他账号使用')
-    const refusal = useCode(db, newPhone, 'login', code)
+export async function changePhone(db: Db, userId: number, sessionToken: string, newPhone: string, code: string): Promise<string | null> {
+  return await inTransaction(db, async () => {
+    await requireVerification(db, userId)
+    if (await ownPhone(db, userId) === newPhone) throw new Refusal('新手机号不能与当前手机号相同')
+    if (await findUserByPhone(db, newPhone)) throw new Refusal('该手机号已被其他账号使用')
+    const refusal = await useCode(db, newPhone, 'login', code)
     if (refusal) return refusal
-    updatePhone(db, userId, newPhone)
-    useVerification(db, userId)
-    endOtherSessions(db, userId, sessionToken)
+    await updatePhone(db, userId, newPhone)
+    await useVerification(db, userId)
+    await endOtherSessions(db, userId, sessionToken)
     return null
   })
 }

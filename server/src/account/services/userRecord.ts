@@ -13,9 +13,9 @@ import { ledgerFigures } from '../../wallet/services/ledgerFigures.ts'
 import { walletProportion } from '../../wallet/services/walletSettings.ts'
 
 /** Block `user`: stored hundredths become decimals; "today" and "total" sums are ledger credits. */
-export function userBlock(db: Db, user: UserRow): UserAccount {
-  const ledger = ledgerFigures(db, user.id)
-  const vault = vaultSplitToday(db, user.id)
+export async function userBlock(db: Db, user: UserRow): Promise<UserAccount> {
+  const ledger = await ledgerFigures(db, user.id)
+  const vault = await vaultSplitToday(db, user.id)
   return {
     userId: user.id,
     userName: user.user_name,
@@ -25,8 +25,8 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
     phonenumber: user.phonenumber ?? '',
     uuid: user.uuid,
     referralCode: user.referral_code,
-    referencePeople: primaryInvitees(db, user.id),
-    totalFee: fromHundredths(yearSpending(db, user.id)),
+    referencePeople: await primaryInvitees(db, user.id),
+    totalFee: fromHundredths(await yearSpending(db, user.id)),
     venosa: fromHundredths(user.venosa),
     venosaToday: ledger.venosaToday,
     venosaTotal: ledger.venosaTotal,
@@ -52,12 +52,12 @@ export function userBlock(db: Db, user: UserRow): UserAccount {
 }
 
 /** The whole `/getInfor` record of a signed-in user; `qrcode` is the address of the user's own referral picture. */
-export function userRecord(db: Db, user: UserRow, qrcode: string): UserRecord {
+export async function userRecord(db: Db, user: UserRow, qrcode: string): Promise<UserRecord> {
   return {
-    user: userBlock(db, user),
-    dataProportion: { ...toOperatorSettings(readSettings(db, dataProportionKeys)), ...walletProportion(db), qrcode },
-    superscript: orderBadgesOf(db, user.id),
+    user: await userBlock(db, user),
+    dataProportion: { ...toOperatorSettings(await readSettings(db, dataProportionKeys)), ...await walletProportion(db), qrcode },
+    superscript: await orderBadgesOf(db, user.id),
     openTask: user.open_task === 1,
-    countOneMonth: correctThisMonth(db, user.id),
+    countOneMonth: await correctThisMonth(db, user.id),
   }
 }

@@ -19,19 +19,19 @@ export interface Delivery {
  * removed when the send fails: a code that never went out neither counts nor holds the window.
  */
 export async function sendCode(db: Db, phone: string, purpose: CodePurpose, delivery: Delivery): Promise<void> {
-  const issued = inTransaction(db, () => {
+  const issued = await inTransaction(db, async () => {
     const now = clock.now()
-    const wait = secondsUntilResend(newestCode(db, phone, purpose)?.sent_at, now)
+    const wait = secondsUntilResend((await newestCode(db, phone, purpose))?.sent_at, now)
     if (wait > 0) throw new Refusal(`验证码已发送，请${wait}秒后再试`)
-    if (countCodesSince(db, phone, purpose, now - DAY_MS) >= delivery.perDay) throw new Refusal(TOO_OFTEN, 429)
+    if (await countCodesSince(db, phone, purpose, now - DAY_MS) >= delivery.perDay) throw new Refusal(TOO_OFTEN, 429)
     const code = newCode()
-    const id = insertCode(db, { phone, purpose, codeHash: hashCode(code), sentAt: now, expiresAt: now + CODE_LIFETIME_MS })
+    const id = await insertCode(db, { phone, purpose, codeHash: hashCode(code), sentAt: now, expiresAt: now + CODE_LIFETIME_MS })
     return { id, code }
   })
   try {
     await delivery.sms.sendCode(phone, issued.code)
   } catch (error) {
-    deleteCode(db, issued.id)
+    await deleteCode(db, issued.id)
     throw error
   }
 }
@@ -41,14 +41,14 @@ export async function sendCode(db: Db, phone: string, purpose: CodePurpose, deli
  * Returns the refusal text, or null when the code is right. Run it inside the transaction of the
  * work the code allows, and return (not throw) on a refusal, so that a wrong try is still counted.
  */
-export function useCode(db: Db, phone: string, purpose: CodePurpose, code: string): string | null {
-  const newest = newestCode(db, phone, purpose)
+export async function useCode(db: Db, phone: string, purpose: CodePurpose, code: string): Promise<string | null> {
+  const newest = await newestCode(db, phone, purpose)
   const verdict = judgeCode(newest, code, clock.now())
   if (verdict === 'ok') {
-    markCodeUsed(db, newest!.id, clock.now())
+    await markCodeUsed(db, newest!.id, clock.now())
     return null
   }
-  if (newest && (verdict === 'wrong' || verdict === 'tooManyTries')) countTry(db, newest.id)
+  if (newest && (verdict === 'wrong' || verdict === 'tooManyTries')) await countTry(db, newest.id)
   return verdictMessages[verdict]
 }
 

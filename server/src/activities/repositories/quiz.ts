@@ -2,31 +2,33 @@ import type { AnswerLetter, Question } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { BankQuestion } from '../rules/quiz.ts'
 
-export function questionIds(db: Db): number[] {
-  return (db.prepare('SELECT id FROM questions ORDER BY id').all() as { id: number }[]).map((row) => row.id)
+export async function questionIds(db: Db): Promise<number[]> {
+  return (await db.prepare('SELECT id FROM questions ORDER BY id').all() as { id: number }[]).map((row) => row.id)
 }
 
-export function insertQuestion(db: Db, question: Omit<BankQuestion, 'id'>): number {
+export async function insertQuestion(db: Db, question: Omit<BankQuestion, 'id'>): Promise<number> {
   return Number(
-    db
+    (await db
       .prepare('INSERT INTO questions (title, answer_a, answer_b, answer_c, answer_d, answer, descr) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(question.title, question.answerA, question.answerB, question.answerC, question.answerD, question.answer, question.descr)
+      .run(question.title, question.answerA, question.answerB, question.answerC, question.answerD, question.answer, question.descr))
       .lastInsertRowid,
   )
 }
 
-export function countDrawn(db: Db, userId: number, day: string): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM quiz_draws WHERE user_id = ? AND day = ?').get(userId, day) as { n: number }).n
+export async function countDrawn(db: Db, userId: number, day: string): Promise<number> {
+  return (await db.prepare('SELECT COUNT(*) AS n FROM quiz_draws WHERE user_id = ? AND day = ?').get(userId, day) as { n: number }).n
 }
 
-export function insertDraw(db: Db, userId: number, day: string, questionIds: readonly number[]): void {
+export async function insertDraw(db: Db, userId: number, day: string, questionIds: readonly number[]): Promise<void> {
   const insert = db.prepare('INSERT INTO quiz_draws (user_id, day, position, question_id) VALUES (?, ?, ?, ?)')
-  questionIds.forEach((questionId, position) => insert.run(userId, day, position, questionId))
+  for (const [position, questionId] of questionIds.entries()) {
+    await insert.run(userId, day, position, questionId)
+  }
 }
 
 /** The day's drawn questions not answered yet, in drawing order; never the letter or the explanation. */
-export function openQuestions(db: Db, userId: number, day: string): Question[] {
-  return db
+export async function openQuestions(db: Db, userId: number, day: string): Promise<Question[]> {
+  return await db
     .prepare(
       `SELECT q.id, q.title, q.answer_a AS answerA, q.answer_b AS answerB, q.answer_c AS answerC, q.answer_d AS answerD
        FROM quiz_draws d JOIN questions q ON q.id = d.question_id
@@ -38,8 +40,8 @@ export function openQuestions(db: Db, userId: number, day: string): Question[] {
 }
 
 /** One of the user's questions of the day, with its right letter; undefined when it was not drawn for them. */
-export function drawnQuestion(db: Db, userId: number, day: string, questionId: number): BankQuestion | undefined {
-  return db
+export async function drawnQuestion(db: Db, userId: number, day: string, questionId: number): Promise<BankQuestion | undefined> {
+  return await db
     .prepare(
       `SELECT q.id, q.title, q.answer_a AS answerA, q.answer_b AS answerB, q.answer_c AS answerC, q.answer_d AS answerD,
               q.answer, q.descr
@@ -56,8 +58,8 @@ export interface RecordedAnswer {
   heart: number
 }
 
-export function findAnswer(db: Db, userId: number, day: string, questionId: number): RecordedAnswer | undefined {
-  return db
+export async function findAnswer(db: Db, userId: number, day: string, questionId: number): Promise<RecordedAnswer | undefined> {
+  return await db
     .prepare('SELECT answer, correct, heart FROM quiz_answers WHERE user_id = ? AND day = ? AND question_id = ?')
     .get(userId, day, questionId) as RecordedAnswer | undefined
 }
@@ -73,8 +75,8 @@ export interface NewAnswer {
   at: number
 }
 
-export function insertAnswer(db: Db, answer: NewAnswer): void {
-  db.prepare('INSERT INTO quiz_answers (user_id, day, question_id, answer, correct, heart, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+export async function insertAnswer(db: Db, answer: NewAnswer): Promise<void> {
+  await db.prepare('INSERT INTO quiz_answers (user_id, day, question_id, answer, correct, heart, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     answer.userId,
     answer.day,
     answer.questionId,
@@ -95,8 +97,8 @@ export interface DayTally {
 }
 
 /** Answers, right answers and hearts of each day from `fromDay` to `toDay` (both included), oldest first. */
-export function dayTallies(db: Db, userId: number, fromDay: string, toDay: string): DayTally[] {
-  return db
+export async function dayTallies(db: Db, userId: number, fromDay: string, toDay: string): Promise<DayTally[]> {
+  return await db
     .prepare(
       `SELECT day, COUNT(*) AS count, SUM(correct) AS correct, SUM(heart) AS heart, MIN(created_at) AS firstAt
        FROM quiz_answers WHERE user_id = ? AND day >= ? AND day <= ?

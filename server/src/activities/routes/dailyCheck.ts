@@ -15,7 +15,7 @@ export async function dailyCheckRoutes(instance: FastifyInstance): Promise<void>
     handler: async (request) => {
       const month = askedMonth(request.query)
       if (month === undefined) return refuse('年月格式不正确', 400)
-      return ok(dailyCheckDetail(app.db, request.userId, month))
+      return ok(await dailyCheckDetail(app.db, request.userId, month))
     },
   })
 
@@ -23,6 +23,6 @@ export async function dailyCheckRoutes(instance: FastifyInstance): Promise<void>
   app.route({
     ...endpoint('/dailyCheck'),
     ...signedIn,
-    handler: async (request) => ok(signInToday(app.db, request.userId)),
+    handler: async (request) => ok(await signInToday(app.db, request.userId)),
   })
 }

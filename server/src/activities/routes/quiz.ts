@@ -11,25 +11,25 @@ export async function quizRoutes(instance: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/getAnswerCount'),
     ...signedIn,
-    handler: async (request) => ok(todaysCount(app.db, request.userId)),
+    handler: async (request) => ok(await todaysCount(app.db, request.userId)),
   })
 
   // `count` is checked but not trusted: the day's own answers decide which questions are open.
   app.route({
     ...endpoint('/getQuestionList'),
     ...signedIn,
-    handler: async (request) => ok(todaysQuestions(app.db, request.userId)),
+    handler: async (request) => ok(await todaysQuestions(app.db, request.userId)),
   })
 
   app.route({
     ...endpoint('/answerQuestions'),
     ...signedIn,
-    handler: async (request) => ok(answerQuestion(app.db, request.userId, request.query.questionId, request.query.answer)),
+    handler: async (request) => ok(await answerQuestion(app.db, request.userId, request.query.questionId, request.query.answer)),
   })
 
   app.route({
     ...endpoint('/myQuestionHistory'),
     ...signedIn,
-    handler: async (request) => ok(monthHistory(app.db, request.userId)),
+    handler: async (request) => ok(await monthHistory(app.db, request.userId)),
   })
 }

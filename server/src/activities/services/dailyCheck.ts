@@ -11,12 +11,12 @@ import { postLedger } from '../../wallet/services/ledger.ts'
 import { mallToday } from '../../platform/services/mallToday.ts'
 
 /** Today's sign-in state, the evaluation task's count and, when a month is named, its signed days. */
-export function dailyCheckDetail(db: Db, userId: number, month: { year: number; month: number } | null): DailyCheckDetail {
+export async function dailyCheckDetail(db: Db, userId: number, month: { year: number; month: number } | null): Promise<DailyCheckDetail> {
   const detail: DailyCheckDetail = {
-    isCheck: findDailyCheck(db, userId, mallToday().day) ? 1 : 0,
-    commentCount: orderBadgesOf(db, userId).commentIng,
+    isCheck: await findDailyCheck(db, userId, mallToday().day) ? 1 : 0,
+    commentCount: (await orderBadgesOf(db, userId)).commentIng,
   }
-  if (month) detail.checkDetail = checkedDays(db, userId, monthKey(month.year, month.month))
+  if (month) detail.checkDetail = await checkedDays(db, userId, monthKey(month.year, month.month))
   return detail
 }
 
@@ -25,14 +25,14 @@ export function dailyCheckDetail(db: Db, userId: number, month: { year: number; 
  * the credit are written together, and a repeat (a double tap, a resent request, a racing second
  * connection) finds the row and answers the same figure without paying again.
  */
-export function signInToday(db: Db, userId: number): DailyCheckAnswer {
-  return inTransaction(db, () => {
+export async function signInToday(db: Db, userId: number): Promise<DailyCheckAnswer> {
+  return await inTransaction(db, async () => {
     const { now, day } = mallToday()
-    const done = findDailyCheck(db, userId, day)
+    const done = await findDailyCheck(db, userId, day)
     if (done) return { heart: fromHundredths(done.heart) }
-    const heart = rewardHundredths(readSetting(db, 'heartSignin', 0))
-    insertDailyCheck(db, userId, day, heart, now)
-    if (heart > 0) postLedger(db, { userId, currency: 'heart', amount: heart, reason: reasons.dailyCheck })
+    const heart = rewardHundredths(await readSetting(db, 'heartSignin', 0))
+    await insertDailyCheck(db, userId, day, heart, now)
+    if (heart > 0) await postLedger(db, { userId, currency: 'heart', amount: heart, reason: reasons.dailyCheck })
     return { heart: fromHundredths(heart) }
   })
 }

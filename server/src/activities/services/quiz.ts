@@ -21,22 +21,22 @@ import { draws } from '../../platform/draws.ts'
 import { postLedger } from '../../wallet/services/ledger.ts'
 import { mallToday } from '../../platform/services/mallToday.ts'
 
-function countOfDay(db: Db, userId: number, day: string): AnswerCount {
-  const [tally] = dayTallies(db, userId, day, day)
+async function countOfDay(db: Db, userId: number, day: string): Promise<AnswerCount> {
+  const [tally] = await dayTallies(db, userId, day, day)
   return { count: tally?.count ?? 0, correct: tally?.correct ?? 0 }
 }
 
-export const todaysCount = (db: Db, userId: number): AnswerCount => countOfDay(db, userId, mallToday().day)
+export const todaysCount = async (db: Db, userId: number): Promise<AnswerCount> => await countOfDay(db, userId, mallToday().day)
 
 /**
  * The day's questions still to answer, in order. The first request of a day draws the day's ten
  * and keeps them, so asking again (or from a second phone) hands out the same questions.
  */
-export function todaysQuestions(db: Db, userId: number): Question[] {
-  return inTransaction(db, () => {
+export async function todaysQuestions(db: Db, userId: number): Promise<Question[]> {
+  return await inTransaction(db, async () => {
     const { day } = mallToday()
-    if (countDrawn(db, userId, day) === 0) insertDraw(db, userId, day, drawQuestions(questionIds(db), draws.fraction))
-    return openQuestions(db, userId, day)
+    if (await countDrawn(db, userId, day) === 0) await insertDraw(db, userId, day, drawQuestions(await questionIds(db), draws.fraction))
+    return await openQuestions(db, userId, day)
   })
 }
 
@@ -45,10 +45,10 @@ export function todaysQuestions(db: Db, userId: number): Question[] {
  * question and day. A question answered before gets its recorded verdict again and pays nothing,
  * whatever letter comes now.
  */
-export function answerQuestion(db: Db, userId: number, questionId: number, letter: AnswerLetter): AnswerVerdict {
-  return inTransaction(db, () => {
+export async function answerQuestion(db: Db, userId: number, questionId: number, letter: AnswerLetter): Promise<AnswerVerdict> {
+  return await inTransaction(db, async () => {
     const { now, day } = mallToday()
-    const question = drawnQuestion(db, userId, day, questionId)
+    const question = await drawnQuestion(db, userId, day, questionId)
     if (!question) throw new Refusal('题目不存在')
     const verdict = (correct: boolean, heart: number): AnswerVerdict => ({
       status: correct ? 1 : 0,
@@ -56,21 +56,21 @@ export function answerQuestion(db: Db, userId: number, questionId: number, lette
       descr: question.descr,
       heart: fromHundredths(heart),
     })
-    const recorded = findAnswer(db, userId, day, questionId)
+    const recorded = await findAnswer(db, userId, day, questionId)
     if (recorded) return verdict(recorded.correct === 1, recorded.heart)
-    if (countOfDay(db, userId, day).count >= QUESTIONS_PER_DAY) throw new Refusal('今日答题已完成')
+    if ((await countOfDay(db, userId, day)).count >= QUESTIONS_PER_DAY) throw new Refusal('今日答题已完成')
     const correct = letter === question.answer
-    const heart = correct ? rewardHundredths(readSetting(db, 'heartAnswer', 0)) : 0
-    insertAnswer(db, { userId, day, questionId, answer: letter, correct, heart, at: now })
-    if (heart > 0) postLedger(db, { userId, currency: 'heart', amount: heart, reason: reasons.quizAnswer, refId: questionId })
+    const heart = correct ? rewardHundredths(await readSetting(db, 'heartAnswer', 0)) : 0
+    await insertAnswer(db, { userId, day, questionId, answer: letter, correct, heart, at: now })
+    if (heart > 0) await postLedger(db, { userId, currency: 'heart', amount: heart, reason: reasons.quizAnswer, refId: questionId })
     return verdict(correct, heart)
   })
 }
 
 /** This month's quiz days, oldest first. */
-export function monthHistory(db: Db, userId: number): QuestionHistoryEntry[] {
+export async function monthHistory(db: Db, userId: number): Promise<QuestionHistoryEntry[]> {
   const { day, month } = mallToday()
-  return dayTallies(db, userId, `${month}-01`, day).map((tally) => ({
+  return (await dayTallies(db, userId, `${month}-01`, day)).map((tally) => ({
     num: tally.correct,
     count: tally.count,
     createTime: mallDateTimeText(tally.firstAt),

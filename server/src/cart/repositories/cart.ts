@@ -27,8 +27,8 @@ const SKU_COLUMNS = `s.id AS skuId, s.product_id AS productId, s.sku_code AS sku
   p.discount_status AS discountStatus, p.discount_primary AS discountPrimary, p.discount_senior AS discountSenior`
 
 /** A SKU that can be bought: a product taken off the shelf sells nothing more. */
-export function findSkuLine(db: Db, skuId: number): SkuLine | undefined {
-  return db
+export async function findSkuLine(db: Db, skuId: number): Promise<SkuLine | undefined> {
+  return await db
     .prepare(`SELECT ${SKU_COLUMNS} FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.id = ? AND p.publish_status = 1`)
     .get(skuId) as SkuLine | undefined
 }
@@ -39,8 +39,8 @@ export interface Buyer {
   userName: string
 }
 
-export function findBuyer(db: Db, userId: number): Buyer | undefined {
-  return db.prepare('SELECT id, level, user_name AS userName FROM users WHERE id = ?').get(userId) as Buyer | undefined
+export async function findBuyer(db: Db, userId: number): Promise<Buyer | undefined> {
+  return await db.prepare('SELECT id, level, user_name AS userName FROM users WHERE id = ?').get(userId) as Buyer | undefined
 }
 
 /** A cart line with its SKU's terms. */
@@ -54,20 +54,20 @@ const LINE_SELECT = `SELECT c.id, c.quantity, c.created_at AS createdAt, ${SKU_C
   FROM cart_items c JOIN product_skus s ON s.id = c.product_sku_id JOIN products p ON p.id = s.product_id`
 
 /** Newest first. */
-export function cartRows(db: Db, userId: number, current: number, size: number): { rows: CartLineRow[]; total: number } {
-  const rows = db
+export async function cartRows(db: Db, userId: number, current: number, size: number): Promise<{ rows: CartLineRow[]; total: number }> {
+  const rows = await db
     .prepare(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
     .all(userId, size, (current - 1) * size) as CartLineRow[]
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM cart_items WHERE user_id = ?').get(userId) as { total: number }
+  const { total } = await db.prepare('SELECT COUNT(*) AS total FROM cart_items WHERE user_id = ?').get(userId) as { total: number }
   return { rows, total }
 }
 
 /** The user's own lines of `ids`, in the order of `ids`; undefined when any id is not theirs. */
-export function ownLineRows(db: Db, userId: number, ids: readonly number[]): CartLineRow[] | undefined {
+export async function ownLineRows(db: Db, userId: number, ids: readonly number[]): Promise<CartLineRow[] | undefined> {
   const find = db.prepare(`${LINE_SELECT} WHERE c.id = ? AND c.user_id = ?`)
   const rows: CartLineRow[] = []
   for (const id of new Set(ids)) {
-    const row = find.get(id, userId) as CartLineRow | undefined
+    const row = await find.get(id, userId) as CartLineRow | undefined
     if (!row) return undefined
     rows.push(row)
   }
@@ -81,38 +81,38 @@ export interface StoredLine {
   quantity: number
 }
 
-export function findOwnLine(db: Db, userId: number, id: number): StoredLine | undefined {
-  return db
+export async function findOwnLine(db: Db, userId: number, id: number): Promise<StoredLine | undefined> {
+  return await db
     .prepare('SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE id = ? AND user_id = ?')
     .get(id, userId) as StoredLine | undefined
 }
 
-export function findLineOfSku(db: Db, userId: number, skuId: number): StoredLine | undefined {
-  return db
+export async function findLineOfSku(db: Db, userId: number, skuId: number): Promise<StoredLine | undefined> {
+  return await db
     .prepare(
       'SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE user_id = ? AND product_sku_id = ?',
     )
     .get(userId, skuId) as StoredLine | undefined
 }
 
-export function insertLine(db: Db, userId: number, productId: number, skuId: number, quantity: number, createdAt = clock.now()): number {
-  const result = db
+export async function insertLine(db: Db, userId: number, productId: number, skuId: number, quantity: number, createdAt = clock.now()): Promise<number> {
+  const result = await db
     .prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, productId, skuId, quantity, createdAt)
   return Number(result.lastInsertRowid)
 }
 
-export function setLine(db: Db, id: number, skuId: number, quantity: number): void {
-  db.prepare('UPDATE cart_items SET product_sku_id = ?, quantity = ? WHERE id = ?').run(skuId, quantity, id)
+export async function setLine(db: Db, id: number, skuId: number, quantity: number): Promise<void> {
+  await db.prepare('UPDATE cart_items SET product_sku_id = ?, quantity = ? WHERE id = ?').run(skuId, quantity, id)
 }
 
 /** Removes those of `ids` that belong to the user; the number removed. */
 export function removeLines(db: Db, userId: number, ids: readonly number[]): number {
   const remove = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
-  return ids.reduce((count, id) => count + remove.run(id, userId).changes, 0)
+  return ids.reduce(async (count, id) => count + (await remove.run(id, userId)).changes, 0)
 }
 
 export function countOwnLines(db: Db, userId: number, ids: readonly number[]): number {
   const find = db.prepare('SELECT 1 FROM cart_items WHERE id = ? AND user_id = ?')
-  return [...new Set(ids)].filter((id) => find.get(id, userId)).length
+  return [...new Set(ids)].filter(async (id) => await find.get(id, userId)).length
 }

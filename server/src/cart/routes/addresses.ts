@@ -14,20 +14,20 @@ export async function addressRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/getReceiveAddressList'),
     ...signedIn,
-    handler: async (request) => ok(listAddresses(app.db, request.userId)),
+    handler: async (request) => ok(await listAddresses(app.db, request.userId)),
   })
 
   app.route({
     ...endpoint('/updateReceiveAddress'),
     ...signedIn,
-    handler: async (request) => ok({ id: saveOwnAddress(app.db, request.userId, request.query) }),
+    handler: async (request) => ok({ id: await saveOwnAddress(app.db, request.userId, request.query) }),
   })
 
   app.route({
     ...endpoint('/removeReceiveAddress'),
     ...signedIn,
     handler: async (request) => {
-      if (!removeAddress(app.db, request.userId, request.query.id)) throw new Refusal('地址不存在')
+      if (!await removeAddress(app.db, request.userId, request.query.id)) throw new Refusal('地址不存在')
       return ok(null)
     },
   })

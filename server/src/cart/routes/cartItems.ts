@@ -11,14 +11,14 @@ export async function cartItemRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/getMyCartItem'),
     ...signedIn,
-    handler: async (request) => ok(cartPage(app.db, request.userId, request.query.current ?? 1, request.query.size ?? 10)),
+    handler: async (request) => ok(await cartPage(app.db, request.userId, request.query.current ?? 1, request.query.size ?? 10)),
   })
 
   app.route({
     ...endpoint('/saveCartItem'),
     ...signedIn,
     handler: async (request) => {
-      addToCart(app.db, request.userId, request.body)
+      await addToCart(app.db, request.userId, request.body)
       return ok(null)
     },
   })
@@ -27,7 +27,7 @@ export async function cartItemRoutes(fastify: FastifyInstance): Promise<void> {
     ...endpoint('/updateCartDetail'),
     ...signedIn,
     handler: async (request) => {
-      changeCartLine(app.db, request.userId, request.body)
+      await changeCartLine(app.db, request.userId, request.body)
       return ok(null)
     },
   })
@@ -36,7 +36,7 @@ export async function cartItemRoutes(fastify: FastifyInstance): Promise<void> {
     ...endpoint('/batchRemoveCartItem'),
     ...signedIn,
     handler: async (request) => {
-      removeCartLines(app.db, request.userId, request.body)
+      await removeCartLines(app.db, request.userId, request.body)
       return ok(null)
     },
   })

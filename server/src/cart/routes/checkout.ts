@@ -12,20 +12,20 @@ export async function checkoutRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/confirmOrder'),
     ...signedIn,
-    handler: async (request) => ok({ cartItem: buyNowLine(app.db, request.userId, request.query.productSkuId, request.query.quantity) }),
+    handler: async (request) => ok({ cartItem: await buyNowLine(app.db, request.userId, request.query.productSkuId, request.query.quantity) }),
   })
 
   app.route({
     ...endpoint('/confirmCartItemOrder'),
     ...signedIn,
-    handler: async (request) => ok({ cartItemList: checkoutLines(app.db, request.userId, request.body) }),
+    handler: async (request) => ok({ cartItemList: await checkoutLines(app.db, request.userId, request.body) }),
   })
 
   app.route({
     ...endpoint('/submitOrder'),
     preHandler: [app.requireUser, app.limits.orders],
     handler: async (request) => {
-      const { orderId, orderSn, status } = placeOrder(app.db, request.userId, request.body, app.settings.limits)
+      const { orderId, orderSn, status } = await placeOrder(app.db, request.userId, request.body, app.settings.limits)
       return ok({ orderId, orderSn, status })
     },
   })

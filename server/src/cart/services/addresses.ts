@@ -6,13 +6,13 @@ import { findOwnAddress, saveAddress } from '../repositories/addresses.ts'
 import { regionTree } from '../repositories/regions.ts'
 
 /** Adds an address, or changes one of the user's own; the owner is always the signed-in user, whatever `memberId` says. */
-export function saveOwnAddress(db: Db, userId: number, query: UpdateAddressQuery): number {
+export async function saveOwnAddress(db: Db, userId: number, query: UpdateAddressQuery): Promise<number> {
   const problem = addressProblem(query)
   if (problem) throw new Refusal(problem)
   if (!isRegionPath(regionTree(), query)) throw new Refusal('请选择正确的地区')
-  return inTransaction(db, () => {
-    if (query.id !== undefined && !findOwnAddress(db, userId, query.id)) throw new Refusal('地址不存在')
-    return saveAddress(
+  return await inTransaction(db, async () => {
+    if (query.id !== undefined && !await findOwnAddress(db, userId, query.id)) throw new Refusal('地址不存在')
+    return await saveAddress(
       db,
       userId,
       {

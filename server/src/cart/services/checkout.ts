@@ -37,8 +37,8 @@ function skuTitle(sku: SkuLine): string {
 }
 
 /** An operator setting in whole positive units; anything else falls back to the default. */
-function numberSetting(db: Db, key: string, fallback: number): number {
-  const value = Number(readSetting<unknown>(db, key, fallback))
+async function numberSetting(db: Db, key: string, fallback: number): Promise<number> {
+  const value = Number(await readSetting<unknown>(db, key, fallback))
   return Number.isFinite(value) && value > 0 ? value : fallback
 }
 
@@ -59,11 +59,11 @@ interface OrderLine extends LinePrices {
  * An order left unpaid holds stock until it is paid or runs out, so one user may hold only so
  * many such orders, and of each SKU only a share of what is left.
  */
-function requireUnpaidRoom(db: Db, userId: number, lines: OrderLine[], units: Map<number, number>, unpaidOrders: number, now: number): void {
-  if (countOpenUnpaid(db, userId, now) >= unpaidOrders) throw new Refusal('您有过多未支付订单，请先处理')
+async function requireUnpaidRoom(db: Db, userId: number, lines: OrderLine[], units: Map<number, number>, unpaidOrders: number, now: number): Promise<void> {
+  if (await countOpenUnpaid(db, userId, now) >= unpaidOrders) throw new Refusal('您有过多未支付订单，请先处理')
   for (const [skuId, wanted] of units) {
     const sku = lines.find((line) => line.sku.skuId === skuId)!.sku
-    if (!withinUnpaidShare(unpaidUnitsHeld(db, userId, skuId, now), wanted, sku.stock)) throw new Refusal('该商品待支付数量已达上限')
+    if (!withinUnpaidShare(await unpaidUnitsHeld(db, userId, skuId, now), wanted, sku.stock)) throw new Refusal('该商品待支付数量已达上限')
   }
 }
 
@@ -72,21 +72,21 @@ function requireUnpaidRoom(db: Db, userId: number, lines: OrderLine[], units: Ma
  * SKU prices and the buyer's member level, stock and balances are taken only where they suffice,
  * and any refusal leaves everything as it was.
  */
-export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits: Pick<LimitSettings, 'unpaidOrders'>): PlacedOrder {
-  return inTransaction(db, () => {
+export async function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits: Pick<LimitSettings, 'unpaidOrders'>): Promise<PlacedOrder> {
+  return await inTransaction(db, async () => {
     const now = clock.now()
-    const buyer = findBuyer(db, userId)
+    const buyer = await findBuyer(db, userId)
     if (!buyer) throw new Refusal('用户不存在', 500)
-    const address = findOwnAddress(db, userId, body.addressId)
+    const address = await findOwnAddress(db, userId, body.addressId)
     if (!address) throw new Refusal('收货地址不存在，请重新选择', 500)
 
     const key = requestKey({ addressId: body.addressId, payType: body.payType, isPay: body.isPay, lines: body.cartItemList })
-    const since = now - numberSetting(db, 'orderRepeatSeconds', DEFAULT_REPEAT_SECONDS) * 1000
-    const earlier = findRepeatedOrder(db, userId, key, since)
+    const since = now - await numberSetting(db, 'orderRepeatSeconds', DEFAULT_REPEAT_SECONDS) * 1000
+    const earlier = await findRepeatedOrder(db, userId, key, since)
     if (earlier) return { orderId: earlier.id, orderSn: earlier.orderSn, status: earlier.status, repeated: true }
 
-    const lines: OrderLine[] = body.cartItemList.map((line) => {
-      const sku = findSkuLine(db, line.productSkuId)
+    const lines: OrderLine[] = body.cartItemList.map(async (line) => {
+      const sku = await findSkuLine(db, line.productSkuId)
       if (!sku) throw new Refusal('商品不存在或已下架', 500)
       return {
         sku,
@@ -103,18 +103,18 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
 
     const paid = body.isPay === 1
     const units = unitsPerSku(body.cartItemList)
-    if (!paid) requireUnpaidRoom(db, userId, lines, units, limits.unpaidOrders, now)
+    if (!paid) await requireUnpaidRoom(db, userId, lines, units, limits.unpaidOrders, now)
     for (const [skuId, wanted] of units) {
-      if (!takeStock(db, skuId, wanted)) {
+      if (!await takeStock(db, skuId, wanted)) {
         const sku = lines.find((line) => line.sku.skuId === skuId)?.sku
         throw new Refusal(`${sku ? skuTitle(sku) : ''}库存不足`, 500)
       }
     }
 
     const status = paid ? OrderStatus.paid : OrderStatus.unpaid
-    const id = nextOrderId(db)
+    const id = await nextOrderId(db)
     const sn = orderSn(now, id)
-    insertOrder(db, {
+    await insertOrder(db, {
       id,
       orderSn: sn,
       userId,
@@ -126,23 +126,23 @@ export function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits
       receiver: address,
       createdAt: now,
       paidAt: paid ? now : null,
-      expireTime: paid ? null : now + numberSetting(db, 'orderExpireMinutes', DEFAULT_EXPIRE_MINUTES) * 60_000,
+      expireTime: paid ? null : now + await numberSetting(db, 'orderExpireMinutes', DEFAULT_EXPIRE_MINUTES) * 60_000,
       requestKey: key,
     })
-    for (const line of lines) insertOrderItem(db, id, line)
+    for (const line of lines) await insertOrderItem(db, id, line)
 
     // A shortage refuses with "金豆余额不足" or "爱心余额不足" and undoes the whole order.
     if (paid) {
       for (const [currency, amount] of [['venosa', totals.venosa], ['heart', totals.heart]] as const) {
-        if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: id })
+        if (amount > 0) await postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: id })
       }
       // A first paid order can make the buyer a primary member, and so raise the grades up the inviter chain: in this same transaction.
-      raiseGrade(db, userId)
+      await raiseGrade(db, userId)
     }
 
     // Lines that came from the cart leave it; a line id that is not the user's line of that
     // SKU (a buy-now line has 0) removes nothing.
-    for (const line of lines) if (line.cartItemId > 0) removeOrderedLine(db, userId, line.cartItemId, line.sku.skuId)
+    for (const line of lines) if (line.cartItemId > 0) await removeOrderedLine(db, userId, line.cartItemId, line.sku.skuId)
 
     return { orderId: id, orderSn: sn, status, repeated: false }
   })

@@ -13,5 +13,5 @@ declare module 'fastify' {
 export const searchCountsPlugin = fp(async (app: FastifyInstance) => {
   const counts = new SearchCounts(app.db, () => clock.now())
   app.decorate('searchCounts', counts)
-  app.addHook('onClose', async () => counts.flush())
+  app.addHook('onClose', async () => await counts.flush())
 })

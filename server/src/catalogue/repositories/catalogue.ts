@@ -105,22 +105,22 @@ function whereOf(filter: ProductFilter): { clause: string; values: number[] } {
   return { clause: where.join(' AND '), values }
 }
 
-export function productPage(db: Db, filter: ProductFilter, bySales: boolean, page: Page): ProductSummary[] {
+export async function productPage(db: Db, filter: ProductFilter, bySales: boolean, page: Page): Promise<ProductSummary[]> {
   const { clause, values } = whereOf(filter)
   const order = bySales ? 'p.sale DESC, p.id' : 'p.sort, p.id'
   const sql = `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`
-  return (db.prepare(sql).all(...values, page.limit, page.offset) as SummaryRow[]).map(toSummary)
+  return (await db.prepare(sql).all(...values, page.limit, page.offset) as SummaryRow[]).map(toSummary)
 }
 
-export function countProducts(db: Db, filter: ProductFilter): number {
+export async function countProducts(db: Db, filter: ProductFilter): Promise<number> {
   const { clause, values } = whereOf(filter)
-  return (db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...values) as { total: number }).total
+  return (await db.prepare(`SELECT COUNT(*) AS total FROM products p WHERE ${clause}`).get(...values) as { total: number }).total
 }
 
 /** The published products of the given ids, in the order of the ids. */
-export function productsByIds(db: Db, ids: number[]): ProductSummary[] {
+export async function productsByIds(db: Db, ids: number[]): Promise<ProductSummary[]> {
   if (!ids.length) return []
-  const rows = db.prepare(
+  const rows = await db.prepare(
     // CROSS JOIN keeps the ids as the outer loop: each is one lookup by key, whatever the planner guesses.
     `SELECT ${SUMMARY_COLUMNS} FROM json_each(?) j CROSS JOIN products p ON p.id = j.value WHERE p.publish_status = 1`,
   ).all(JSON.stringify(ids)) as SummaryRow[]
@@ -132,8 +132,8 @@ export function productsByIds(db: Db, ids: number[]): ProductSummary[] {
 }
 
 /** What the name index keeps of every published product. */
-export function indexedProducts(db: Db): IndexedProduct[] {
-  return db.prepare(
+export async function indexedProducts(db: Db): Promise<IndexedProduct[]> {
+  return await db.prepare(
     `SELECT id, name, sort, sale, hot_status AS hotStatus, new_status AS newStatus, discount_status AS discountStatus,
        product_category_id AS categoryId, root_category_id AS rootCategoryId
      FROM products WHERE publish_status = 1`,
@@ -141,54 +141,54 @@ export function indexedProducts(db: Db): IndexedProduct[] {
 }
 
 /** The category's parent (null for a first-level one), or undefined for no such category. */
-export function categoryParent(db: Db, categoryId: number): number | null | undefined {
-  const row = db.prepare('SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined
+export async function categoryParent(db: Db, categoryId: number): Promise<number | null | undefined> {
+  const row = await db.prepare('SELECT parent_id FROM categories WHERE id = ?').get(categoryId) as { parent_id: number | null } | undefined
   return row ? row.parent_id : undefined
 }
 
 /** The shop's best sellers besides the product itself. */
-function shopRecommendations(db: Db, productId: number, shopName: string): ProductSummary[] {
-  const rows = db.prepare(
+async function shopRecommendations(db: Db, productId: number, shopName: string): Promise<ProductSummary[]> {
+  const rows = await db.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM products p
      WHERE p.publish_status = 1 AND p.shop_name = ? AND p.id <> ? ORDER BY p.sale DESC, p.id LIMIT 6`,
   ).all(shopName, productId) as SummaryRow[]
   return rows.map(toSummary)
 }
 
-function attributesOf(db: Db, productId: number): ProductAttribute[] {
-  const attributes = db.prepare('SELECT id, name FROM product_attributes WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+async function attributesOf(db: Db, productId: number): Promise<ProductAttribute[]> {
+  const attributes = await db.prepare('SELECT id, name FROM product_attributes WHERE product_id = ? ORDER BY sort, id').all(productId) as {
     id: number
     name: string
   }[]
   const values = db.prepare('SELECT id, value FROM product_attribute_values WHERE attribute_id = ? ORDER BY sort, id')
-  return attributes.map((attribute) => ({
+  return attributes.map(async (attribute) => ({
     id: attribute.id,
     name: attribute.name,
-    productAttributeValueList: values.all(attribute.id) as { id: number; value: string }[],
+    productAttributeValueList: await values.all(attribute.id) as { id: number; value: string }[],
   }))
 }
 
-export function skusOf(db: Db, productId: number): Sku[] {
-  const rows = db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]
+export async function skusOf(db: Db, productId: number): Promise<Sku[]> {
+  const rows = await db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY id').all(productId) as SkuRow[]
   return rows.map(toSku)
 }
 
 /** The SKU of a product whose options text is exactly `spData`. */
-export function findSku(db: Db, productId: number, spData: string): Sku | undefined {
-  const row = db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
+export async function findSku(db: Db, productId: number, spData: string): Promise<Sku | undefined> {
+  const row = await db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND sp_data = ?').get(productId, spData) as
     | SkuRow
     | undefined
   return row && toSku(row)
 }
 
-export function productDetail(db: Db, productId: number): ProductDetail | undefined {
-  const row = db.prepare(
+export async function productDetail(db: Db, productId: number): Promise<ProductDetail | undefined> {
+  const row = await db.prepare(
     `SELECT p.*, c.name AS category_name FROM products p LEFT JOIN categories c ON c.id = p.product_category_id
      WHERE p.id = ? AND p.publish_status = 1`,
   ).get(productId) as DetailRow | undefined
   if (!row) return undefined
   const picList = pictures(row.pic_list)
-  const counts = reviewCounts(db, productId)
+  const counts = await reviewCounts(db, productId)
   return {
     ...toSummary(row),
     pic: picList.join(','),
@@ -198,23 +198,23 @@ export function productDetail(db: Db, productId: number): ProductDetail | undefi
     mallName: row.shop_name,
     slogan: row.shop_slogan,
     detail: row.description,
-    recommendList: shopRecommendations(db, productId, row.shop_name),
+    recommendList: await shopRecommendations(db, productId, row.shop_name),
     starNameList: pictures(row.star_name_list),
     favorDegree: favorDegree(counts.good, counts.total),
     commentCount: counts.total,
-    commentList: latestReviews(db, productId, 2),
-    productAttributeList: attributesOf(db, productId),
-    skuStockList: skusOf(db, productId),
+    commentList: await latestReviews(db, productId, 2),
+    productAttributeList: await attributesOf(db, productId),
+    skuStockList: await skusOf(db, productId),
   }
 }
 
-export function productExists(db: Db, productId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM products WHERE id = ? AND publish_status = 1').get(productId))
+export async function productExists(db: Db, productId: number): Promise<boolean> {
+  return Boolean(await db.prepare('SELECT 1 FROM products WHERE id = ? AND publish_status = 1').get(productId))
 }
 
 /** Products the shop puts forward to everyone: the best sellers, discounted ones first. */
-export function recommendedProducts(db: Db, size = 10): ProductSummary[] {
-  const rows = db.prepare(
+export async function recommendedProducts(db: Db, size = 10): Promise<ProductSummary[]> {
+  const rows = await db.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM products p WHERE p.publish_status = 1 AND p.hot_status = 1
      ORDER BY p.discount_status DESC, p.sale DESC, p.id LIMIT ?`,
   ).all(size) as SummaryRow[]

@@ -12,16 +12,16 @@ interface CategoryRow {
   product_count: number
 }
 
-export function advertisements(db: Db): Advertise[] {
-  return db.prepare('SELECT id, pic, url FROM adverts WHERE status = 1 ORDER BY sort, id').all() as Advertise[]
+export async function advertisements(db: Db): Promise<Advertise[]> {
+  return await db.prepare('SELECT id, pic, url FROM adverts WHERE status = 1 ORDER BY sort, id').all() as Advertise[]
 }
 
 /**
  * First-level categories in order, each with its second level, in one statement; a first-level
  * count includes its second level's products (they share its `root_category_id`).
  */
-export function categoryTree(db: Db): Category[] {
-  const rows = db.prepare(
+export async function categoryTree(db: Db): Promise<Category[]> {
+  const rows = await db.prepare(
     `SELECT c.*, CASE WHEN c.parent_id IS NULL
          THEN (SELECT COUNT(*) FROM products p WHERE p.root_category_id = c.id AND p.publish_status = 1)
          ELSE (SELECT COUNT(*) FROM products p WHERE p.product_category_id = c.id AND p.publish_status = 1) END AS product_count
@@ -46,22 +46,22 @@ export function categoryTree(db: Db): Category[] {
 }
 
 /** Names of the categories that contain the text, taken literally. */
-export function categoryNamesContaining(db: Db, text: string, limit: number): string[] {
-  return db.prepare("SELECT name FROM categories WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
-    .all(containsPattern(text), limit)
+export async function categoryNamesContaining(db: Db, text: string, limit: number): Promise<string[]> {
+  return (await db.prepare("SELECT name FROM categories WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
+    .all(containsPattern(text), limit))
     .map((row) => (row as { name: string }).name)
 }
 
 /** The most searched texts, the most recently searched first among equals. */
-export function mostSearched(db: Db, limit: number): string[] {
-  return db.prepare('SELECT text FROM search_counts ORDER BY count DESC, updated_at DESC LIMIT ?')
-    .all(limit)
+export async function mostSearched(db: Db, limit: number): Promise<string[]> {
+  return (await db.prepare('SELECT text FROM search_counts ORDER BY count DESC, updated_at DESC LIMIT ?')
+    .all(limit))
     .map((row) => (row as { text: string }).text)
 }
 
 /** Adds `times` searches of the text. */
-export function addSearchCount(db: Db, text: string, times: number, now: number): void {
-  db.prepare(
+export async function addSearchCount(db: Db, text: string, times: number, now: number): Promise<void> {
+  await db.prepare(
     `INSERT INTO search_counts (text, count, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(text) DO UPDATE SET count = count + excluded.count, updated_at = excluded.updated_at`,
   ).run(text, times, now)

@@ -29,24 +29,24 @@ function toReview(row: ReviewRow): Review {
 
 const NEWEST_FIRST = 'ORDER BY create_time DESC, id DESC'
 
-export function reviewPage(db: Db, productId: number, current?: number, size?: number): { records: Review[]; total: number } {
+export async function reviewPage(db: Db, productId: number, current?: number, size?: number): Promise<{ records: Review[]; total: number }> {
   const { limit, offset } = pageOf(current, size)
-  const rows = db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
+  const rows = await db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
     productId,
     limit,
     offset,
   ) as ReviewRow[]
-  return { records: rows.map(toReview), total: reviewCounts(db, productId).total }
+  return { records: rows.map(toReview), total: (await reviewCounts(db, productId)).total }
 }
 
-export function latestReviews(db: Db, productId: number, count: number): Review[] {
-  const rows = db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ?`).all(productId, count) as ReviewRow[]
+export async function latestReviews(db: Db, productId: number, count: number): Promise<Review[]> {
+  const rows = await db.prepare(`SELECT * FROM comments WHERE product_id = ? ${NEWEST_FIRST} LIMIT ?`).all(productId, count) as ReviewRow[]
   return rows.map(toReview)
 }
 
 /** All reviews and those with four or five stars. */
-export function reviewCounts(db: Db, productId: number): { total: number; good: number } {
-  return db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(star >= 4), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
+export async function reviewCounts(db: Db, productId: number): Promise<{ total: number; good: number }> {
+  return await db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(star >= 4), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
     total: number
     good: number
   }

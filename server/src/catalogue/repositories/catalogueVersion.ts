@@ -11,8 +11,8 @@ interface Kept {
 
 const kept: Record<VersionTable, WeakMap<Db, Kept>> = { catalogue_version: new WeakMap(), discovery_version: new WeakMap() }
 
-function keptUntilChange<T>(db: Db, table: VersionTable, key: string, compute: () => T): T {
-  const { version } = db.prepare(`SELECT version FROM ${table} WHERE id = 1`).get() as { version: number }
+async function keptUntilChange<T>(db: Db, table: VersionTable, key: string, compute: () => T): Promise<T> {
+  const { version } = await db.prepare(`SELECT version FROM ${table} WHERE id = 1`).get() as { version: number }
   let entry = kept[table].get(db)
   if (!entry || entry.version !== version) kept[table].set(db, (entry = { version, values: new Map() }))
   if (!entry.values.has(key)) entry.values.set(key, compute())
@@ -24,10 +24,10 @@ function keptUntilChange<T>(db: Db, table: VersionTable, key: string, compute: (
  * the catalogue changes. Triggers move `catalogue_version` on every change to products or
  * categories, whichever process makes it, so a kept value is never older than the last change.
  */
-export const catalogueCached = <T>(db: Db, key: string, compute: () => T): T => keptUntilChange(db, 'catalogue_version', key, compute)
+export const catalogueCached = async <T>(db: Db, key: string, compute: () => T): Promise<T> => await keptUntilChange(db, 'catalogue_version', key, compute)
 
 /** A value worked out from the search counts and the operator's discovery rules, kept until either changes. */
-export const discoveryCached = <T>(db: Db, key: string, compute: () => T): T => keptUntilChange(db, 'discovery_version', key, compute)
+export const discoveryCached = async <T>(db: Db, key: string, compute: () => T): Promise<T> => await keptUntilChange(db, 'discovery_version', key, compute)
 
 /** The details of this many products are kept (some ten megabytes), the most recently asked for. */
 const PRODUCTS_KEPT = 2000
@@ -44,8 +44,8 @@ const keptProducts = new WeakMap<Db, LRUCache<number, KeptProduct>>()
  * product's own version moves with a change to its SKUs, options or reviews. Nothing is kept for
  * a product that `compute` does not find.
  */
-export function productCached<T extends object>(db: Db, productId: number, compute: () => T | undefined): T | undefined {
-  const { catalogue, product } = db
+export async function productCached<T extends object>(db: Db, productId: number, compute: () => T | undefined): Promise<T | undefined> {
+  const { catalogue, product } = await db
     .prepare(
       `SELECT (SELECT version FROM catalogue_version WHERE id = 1) AS catalogue,
          (SELECT version FROM product_versions WHERE product_id = ?) AS product`,

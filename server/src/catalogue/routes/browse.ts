@@ -11,19 +11,19 @@ export async function browseRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.route({
     ...endpoint('/getAdvertiseList'),
-    handler: async () => ok(advertisements(app.db)),
+    handler: async () => ok(await advertisements(app.db)),
   })
 
   app.route({
     ...endpoint('/getProductCatagory'),
-    handler: async (_request, reply) => sendKept(reply, cachedCategoryTree(app.db)),
+    handler: async (_request, reply) => sendKept(reply, await cachedCategoryTree(app.db)),
   })
 
   app.route({
     ...endpoint('/getSearchEcho'),
     handler: async (request) => {
-      app.searchCounts.flush()
-      return ok(searchEcho(app.db, request.query.name?.trim() ?? ''))
+      await app.searchCounts.flush()
+      return ok(await searchEcho(app.db, request.query.name?.trim() ?? ''))
     },
   })
 }

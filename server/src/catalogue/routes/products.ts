@@ -17,10 +17,10 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
     ...endpoint('/getProductList'),
     handler: async (request, reply) => {
       const query = request.query
-      const found = listProducts(app.db, query)
+      const found = await listProducts(app.db, query)
       // A search counts when its results open on the first page in the general order and it found something.
       const searched = searchKey(query.name)
-      if (searched && (query.current ?? 1) === 1 && query.status !== 2 && found.total > 0) app.searchCounts.add(searched, request.ip)
+      if (searched && (query.current ?? 1) === 1 && query.status !== 2 && found.total > 0) await app.searchCounts.add(searched, request.ip)
       return sendKept(reply, found)
     },
   })
@@ -28,7 +28,7 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/getProductDetail'),
     handler: async (request, reply) => {
-      const detail = cachedProductDetail(app.db, request.query.productId)
+      const detail = await cachedProductDetail(app.db, request.query.productId)
       if (!detail) throw new Refusal('商品不存在或已下架')
       return sendKept(reply, detail)
     },
@@ -38,14 +38,14 @@ export async function productRoutes(fastify: FastifyInstance): Promise<void> {
     ...endpoint('/getCommentList'),
     handler: async (request) => {
       const { productId, current, size } = request.query
-      if (!productExists(app.db, productId)) throw new Refusal('商品不存在或已下架')
-      return ok(reviewPage(app.db, productId, current, size))
+      if (!await productExists(app.db, productId)) throw new Refusal('商品不存在或已下架')
+      return ok(await reviewPage(app.db, productId, current, size))
     },
   })
 
   // Shown on the cart, the My page and the result screens, signed in or not.
   app.route({
     ...endpoint('/getRecommendList'),
-    handler: async (_request, reply) => sendKept(reply, cachedRecommendations(app.db)),
+    handler: async (_request, reply) => sendKept(reply, await cachedRecommendations(app.db)),
   })
 }

@@ -7,20 +7,20 @@ import { readSetting, writeSetting } from '../../platform/repositories/settings.
 const RULES_KEY = 'discoveryRules'
 const LIST_SIZE = 10
 
-export const discoveryRules = (db: Db): DiscoveryRules => readSetting<DiscoveryRules>(db, RULES_KEY, { pinned: [], blocked: [] })
+export const discoveryRules = async (db: Db): Promise<DiscoveryRules> => await readSetting<DiscoveryRules>(db, RULES_KEY, { pinned: [], blocked: [] })
 
 /** The "搜索发现" list: the operator's pins, then the most searched texts, none blocked. */
-export const discoveries = (db: Db): string[] =>
-  discoveryCached(db, 'discoveries', () => {
-    const rules = discoveryRules(db)
-    return discoveryList(rules, mostSearched(db, LIST_SIZE + rules.pinned.length + rules.blocked.length), LIST_SIZE)
+export const discoveries = async (db: Db): Promise<string[]> =>
+  await discoveryCached(db, 'discoveries', async () => {
+    const rules = await discoveryRules(db)
+    return discoveryList(rules, await mostSearched(db, LIST_SIZE + rules.pinned.length + rules.blocked.length), LIST_SIZE)
   })
 
 /** The operator pins or blocks a text (or lifts that); answers the rules as they then stand. */
-export function ruleDiscovery(db: Db, action: DiscoveryAction, text: string): DiscoveryRules {
-  return inTransaction(db, () => {
-    const rules = ruled(discoveryRules(db), action, text)
-    writeSetting(db, RULES_KEY, rules)
+export async function ruleDiscovery(db: Db, action: DiscoveryAction, text: string): Promise<DiscoveryRules> {
+  return await inTransaction(db, async () => {
+    const rules = ruled(await discoveryRules(db), action, text)
+    await writeSetting(db, RULES_KEY, rules)
     return rules
   })
 }

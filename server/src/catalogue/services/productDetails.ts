@@ -8,11 +8,11 @@ import { findSku, productDetail, productExists } from '../repositories/catalogue
  * six statements once and kept until the product, its shop's other products, its SKUs, options or
  * reviews change.
  */
-export const cachedProductDetail = (db: Db, productId: number): ProductDetail | undefined =>
-  productCached(db, productId, () => productDetail(db, productId))
+export const cachedProductDetail = async (db: Db, productId: number): Promise<ProductDetail | undefined> =>
+  await productCached(db, productId, async () => await productDetail(db, productId))
 
 /** Whether the product is on the shelf. */
-export const isProductListed = (db: Db, productId: number): boolean => productExists(db, productId)
+export const isProductListed = async (db: Db, productId: number): Promise<boolean> => await productExists(db, productId)
 
 /** The product's SKU whose options text is exactly `spData`. */
-export const skuOfOptions = (db: Db, productId: number, spData: string): Sku | undefined => findSku(db, productId, spData)
+export const skuOfOptions = async (db: Db, productId: number, spData: string): Promise<Sku | undefined> => await findSku(db, productId, spData)

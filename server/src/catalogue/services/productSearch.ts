@@ -20,72 +20,72 @@ import { discoveries } from './discovery.ts'
 
 const ECHO_LIMIT = 10
 
-const nameIndex = (db: Db): NameIndex => catalogueCached(db, 'nameIndex', () => new NameIndex(indexedProducts(db)))
+const nameIndex = async (db: Db): Promise<NameIndex> => await catalogueCached(db, 'nameIndex', async () => new NameIndex(await indexedProducts(db)))
 
 type ProductPage = { records: ProductSummary[]; total: number }
 
 /** Pages of up to this many products in all are kept (a few megabytes), the most recently asked for. */
 const PRODUCTS_IN_PAGES_KEPT = 20_000
 
-const keptPages = (db: Db): LRUCache<string, ProductPage> =>
-  catalogueCached(db, 'pages', () => new LRUCache({ maxSize: PRODUCTS_IN_PAGES_KEPT, sizeCalculation: (page: ProductPage) => page.records.length + 1 }))
+const keptPages = async (db: Db): Promise<LRUCache<string, ProductPage>> =>
+  await catalogueCached(db, 'pages', () => new LRUCache({ maxSize: PRODUCTS_IN_PAGES_KEPT, sizeCalculation: (page: ProductPage) => page.records.length + 1 }))
 
 /** One page of products and the exact count over all pages, kept until the catalogue changes. */
-export function listProducts(db: Db, query: ProductListQuery): ProductPage {
+export async function listProducts(db: Db, query: ProductListQuery): Promise<ProductPage> {
   const { current, size, hotStatus, newStatus, discountStatus, name, productCategoryId, status } = query
   const key = JSON.stringify([current, size, hotStatus, newStatus, discountStatus, name, productCategoryId, status])
-  const pages = keptPages(db)
+  const pages = await keptPages(db)
   let found = pages.get(key)
-  if (!found) pages.set(key, (found = findProducts(db, query)))
+  if (!found) pages.set(key, (found = await findProducts(db, query)))
   return found
 }
 
-function findProducts(db: Db, query: ProductListQuery): ProductPage {
+async function findProducts(db: Db, query: ProductListQuery): Promise<ProductPage> {
   const bySales = query.status === 2
   const page = pageOf(query.current, query.size)
   const flags = { hotStatus: query.hotStatus === 1, newStatus: query.newStatus === 1, discountStatus: query.discountStatus === 1 }
   if (query.name) {
-    const found = nameIndex(db).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales }, page.offset, page.limit)
-    return { records: productsByIds(db, found.products.map((product) => product.id)), total: found.total }
+    const found = (await nameIndex(db)).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales }, page.offset, page.limit)
+    return { records: await productsByIds(db, found.products.map((product) => product.id)), total: found.total }
   }
   let filter: ProductFilter = flags
   if (query.productCategoryId !== undefined) {
-    const parent = categoryParent(db, query.productCategoryId)
+    const parent = await categoryParent(db, query.productCategoryId)
     if (parent === undefined) return { records: [], total: 0 }
     filter = parent === null ? { ...flags, rootCategoryId: query.productCategoryId } : { ...flags, categoryId: query.productCategoryId }
   }
-  const total = catalogueCached(db, `count ${JSON.stringify(filter)}`, () => countProducts(db, filter))
-  return { records: productPage(db, filter, bySales, page), total }
+  const total = await catalogueCached(db, `count ${JSON.stringify(filter)}`, async () => await countProducts(db, filter))
+  return { records: await productPage(db, filter, bySales, page), total }
 }
 
-export const cachedCategoryTree = (db: Db): Category[] => catalogueCached(db, 'categoryTree', () => categoryTree(db))
+export const cachedCategoryTree = async (db: Db): Promise<Category[]> => await catalogueCached(db, 'categoryTree', async () => await categoryTree(db))
 
-export const cachedRecommendations = (db: Db): ProductSummary[] => catalogueCached(db, 'recommendations', () => recommendedProducts(db))
+export const cachedRecommendations = async (db: Db): Promise<ProductSummary[]> => await catalogueCached(db, 'recommendations', async () => await recommendedProducts(db))
 
 /** Builds the name index and the category tree now, so that the first shopper after a start does not wait for them. */
-export function warmCatalogue(db: Db): void {
-  nameIndex(db)
-  cachedCategoryTree(db)
+export async function warmCatalogue(db: Db): Promise<void> {
+  await nameIndex(db)
+  await cachedCategoryTree(db)
 }
 
 /** The suggestions for this many texts are kept, the most recently typed. */
 const ECHOES_KEPT = 1000
 
 /** Names of categories, then of products (best sellers first), that contain the text. */
-function echoOf(db: Db, text: string): string[] {
+async function echoOf(db: Db, text: string): Promise<string[]> {
   const echo: string[] = []
-  const categories = categoryNamesContaining(db, text, ECHO_LIMIT * 2)
-  const products = nameIndex(db)
+  const categories = await categoryNamesContaining(db, text, ECHO_LIMIT * 2)
+  const products = (await nameIndex(db))
     .find(text, { bySales: true }, 0, ECHO_LIMIT * 2 - categories.length)
     .products.map((product) => product.name)
   for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
   return echo
 }
 
-const keptEchoes = (db: Db): LRUCache<string, string[]> =>
-  catalogueCached(db, 'echoes', () => new LRUCache<string, string[]>({ max: ECHOES_KEPT, memoMethod: (text) => echoOf(db, text) }))
+const keptEchoes = async (db: Db): Promise<LRUCache<string, string[]>> =>
+  await catalogueCached(db, 'echoes', () => new LRUCache<string, string[]>({ max: ECHOES_KEPT, memoMethod: async (text) => await echoOf(db, text) }))
 
 /** The names that contain the text, and the "搜索发现" list. */
-export function searchEcho(db: Db, text: string): SearchEcho {
-  return { echo: text ? keptEchoes(db).memo(text) : [], search: discoveries(db) }
+export async function searchEcho(db: Db, text: string): Promise<SearchEcho> {
+  return { echo: text ? (await keptEchoes(db)).memo(text) : [], search: await discoveries(db) }
 }

@@ -29,20 +29,20 @@ export class SearchCounts {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) { }
 
-  add(text: string, clientAddress: string): void {
+  async add(text: string, clientAddress: string): Promise<void> {
     const clients = this.pending.get(text) ?? new Set<string>()
     clients.add(clientDigest(clientAddress))
     this.pending.set(text, clients)
     if (this.timer) return
     const wait = this.lastWrite + BATCH_MS - performance.now()
-    if (wait <= 0) this.flush()
-    else this.timer = setTimeout(() => this.flush(), wait).unref()
+    if (wait <= 0) await this.flush()
+    else this.timer = setTimeout(async () => await this.flush(), wait).unref()
   }
 
   /** Writes what is pending; the discovery list calls it first so that it includes the latest searches. */
-  flush(): void {
+  async flush(): Promise<void> {
     clearTimeout(this.timer)
     this.timer = undefined
     if (!this.pending.size || !this.db.open) return
@@ -50,12 +50,12 @@ export class SearchCounts {
     this.pending = new Map()
     const now = this.now()
     const day = mallDay(now)
-    inTransaction(this.db, () => {
-      if (this.forgottenBefore !== day) forgetSearchHitsBefore(this.db, day)
+    await inTransaction(this.db, async () => {
+      if (this.forgottenBefore !== day) await forgetSearchHitsBefore(this.db, day)
       this.forgottenBefore = day
       for (const [text, clients] of batch) {
-        const times = [...clients].filter((client) => recordSearchHit(this.db, text, client, day)).length
-        if (times > 0) addSearchCount(this.db, text, times, now)
+        const times = [...clients].filter(async (client) => await recordSearchHit(this.db, text, client, day)).length
+        if (times > 0) await addSearchCount(this.db, text, times, now)
       }
     })
     this.lastWrite = performance.now()

@@ -29,7 +29,7 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
   app.get(
     '/sms',
     { schema: { querystring: T.Object({ phone: T.String({ title: '手机号' }) }), response: { 200: Envelope(T.Array(OutboxEntry)) } } },
-    async (request) => ok(outbox(app.db, request.query.phone)),
+    async (request) => ok(await outbox(app.db, request.query.phone)),
   )
 
   app.get(
@@ -40,7 +40,7 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
         response: { 200: Envelope(T.Array(PushOutboxEntry)) },
       },
     },
-    async (request) => ok(pushOutbox(app.db, request.query.userId)),
+    async (request) => ok(await pushOutbox(app.db, request.query.userId)),
   )
 
   // The Apple simulation sheet's identity token, signed by this development server's own key.

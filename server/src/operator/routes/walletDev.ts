@@ -11,7 +11,7 @@ export async function walletDevRoutes(instance: FastifyInstance): Promise<void> 
 
   /** The payment sheet's outcome; on success the gateway posts its signed notification like a provider would. */
   app.post('/pay', { schema: { body: DevPayBody, response: { 200: Envelope(T.Null()) } } }, async (request) => {
-    const notice = devPay(app.db, app.settings.paySecret, request.body.out_no, request.body.result)
+    const notice = await devPay(app.db, app.settings.paySecret, request.body.out_no, request.body.result)
     if (notice) await app.inject({ method: 'POST', url: '/prod-api/payNotify/dev', payload: notice })
     return ok(null)
   })

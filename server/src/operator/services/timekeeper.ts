@@ -58,7 +58,7 @@ export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNee
   }
 
   const settleIfNewDay = async (): Promise<SettlementReport | undefined> => {
-    const lastSettled = settledUpTo(db)
+    const lastSettled = await settledUpTo(db)
     if (lastSettled !== undefined && lastSettled >= mallDateText(mallDay(clock.now()))) return undefined
     return settle(db)
   }
@@ -66,10 +66,10 @@ export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNee
   let lastRun: TimekeeperRun | undefined
   const applyDue = async (): Promise<TimekeeperReport> => {
     // Another process (`main.ts clock`) may have moved the clock.
-    clock.setOffset(readClockOffset(db))
-    applyDueOrderChanges(db, pushes)
+    clock.setOffset(await readClockOffset(db))
+    await applyDueOrderChanges(db, pushes)
     const settled = await settleIfNewDay()
-    const uploadsRemoved = removeUnreferencedUploads(db, uploadsFolder)
+    const uploadsRemoved = await removeUnreferencedUploads(db, uploadsFolder)
     const topupsCredited = await reconcilePendingTopups(db, gateway)
     return { settled, uploadsRemoved, topupsCredited }
   }
@@ -91,7 +91,7 @@ export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNee
 
   const settleNow = (): Promise<SettlementReport> =>
     queued(async () => {
-      applyDueOrderChanges(db, pushes)
+      await applyDueOrderChanges(db, pushes)
       return settle(db)
     })
 

@@ -13,8 +13,8 @@ export const ordersWaitingMetricsPlugin = fp(async (app: FastifyInstance) => {
     help: 'After-sale applications waiting for the merchant: applied (to decide), return_agreed (goods on their way back)',
     labelNames: ['stage'],
     registers: [app.metricsRegistry],
-    collect() {
-      const counts = countWaitingRefunds(app.db, Object.values(WAITING))
+    async collect() {
+      const counts = await countWaitingRefunds(app.db, Object.values(WAITING))
       for (const [stage, status] of Object.entries(WAITING)) this.set({ stage }, counts.get(status) ?? 0)
     },
   })

@@ -20,30 +20,30 @@ export interface StatusFields {
  * Moves an order from `from` to `to` only if it still stands in `from`: of two racing changes
  * the second finds nothing to update. True when this call made the change.
  */
-export function moveStatus(db: Db, orderId: number, from: number, to: number, fields: StatusFields = {}): boolean {
+export async function moveStatus(db: Db, orderId: number, from: number, to: number, fields: StatusFields = {}): Promise<boolean> {
   const entries = Object.entries(fields).filter(([, value]) => value !== undefined)
   const sets = ['status = ?', ...entries.map(([column]) => `${column} = ?`)].join(', ')
-  const result = db
+  const result = await db
     .prepare(`UPDATE orders SET ${sets} WHERE id = ? AND status = ? AND removed_at IS NULL`)
     .run(to, ...entries.map(([, value]) => value as string | number), orderId, from)
   return result.changes === 1
 }
 
-export function markEvaluated(db: Db, orderId: number, at: number): boolean {
-  const result = db
+export async function markEvaluated(db: Db, orderId: number, at: number): Promise<boolean> {
+  const result = await db
     .prepare(`UPDATE orders SET evaluated = 1, evaluated_at = ? WHERE id = ? AND status = ${OrderStatus.completed} AND evaluated = 0 AND removed_at IS NULL`)
     .run(at, orderId)
   return result.changes === 1
 }
 
-export function markRemoved(db: Db, orderId: number, status: number, at: number): boolean {
-  const result = db.prepare('UPDATE orders SET removed_at = ? WHERE id = ? AND status = ? AND removed_at IS NULL').run(at, orderId, status)
+export async function markRemoved(db: Db, orderId: number, status: number, at: number): Promise<boolean> {
+  const result = await db.prepare('UPDATE orders SET removed_at = ? WHERE id = ? AND status = ? AND removed_at IS NULL').run(at, orderId, status)
   return result.changes === 1
 }
 
 /** Puts the units of an order's items back on their SKUs' stock. */
-export function returnStock(db: Db, orderId: number): void {
-  db.prepare(
+export async function returnStock(db: Db, orderId: number): Promise<void> {
+  await db.prepare(
     `UPDATE product_skus SET stock = stock + (
        SELECT SUM(product_quantity) FROM order_items WHERE order_id = ? AND product_sku_id = product_skus.id)
      WHERE id IN (SELECT product_sku_id FROM order_items WHERE order_id = ?)`,

@@ -2,8 +2,8 @@ import type { Db } from '../../platform/db/connection.ts'
 import { OrderStatus, type Superscript } from '@mall/contract'
 
 /** The order-entry badges of the My page, counted from the user's orders by status. */
-export function orderBadges(db: Db, userId: number): Superscript {
-  return db
+export async function orderBadges(db: Db, userId: number): Promise<Superscript> {
+  return await db
     .prepare(
       `SELECT
          COUNT(CASE WHEN status = ${OrderStatus.unpaid} THEN 1 END) AS "payIng",
@@ -19,8 +19,8 @@ export function orderBadges(db: Db, userId: number): Superscript {
 /** Orders still under way: unpaid, unshipped, in delivery, or in a refund or return. */
 const UNDER_WAY = [OrderStatus.unpaid, OrderStatus.paid, OrderStatus.shipped, OrderStatus.delivered, OrderStatus.refunding, OrderStatus.returning].join(', ')
 
-export function countOpenOrders(db: Db, userId: number): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (${UNDER_WAY})`).get(userId) as {
+export async function countOpenOrders(db: Db, userId: number): Promise<number> {
+  const row = await db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (${UNDER_WAY})`).get(userId) as {
     n: number
   }
   return row.n

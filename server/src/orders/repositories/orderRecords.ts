@@ -28,19 +28,19 @@ const ITEM_COLUMNS = `id, order_id AS orderId, product_id AS productId, product_
   product_heart_price AS heartPrice, product_heart AS heart, product_only_heart AS onlyHeart, product_quantity AS quantity`
 
 /** Any order by id, removed ones included; the rules decide what a removed order allows. */
-export function findOrder(db: Db, orderId: number): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(orderId) as OrderRow | undefined
+export async function findOrder(db: Db, orderId: number): Promise<OrderRow | undefined> {
+  return await db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(orderId) as OrderRow | undefined
 }
 
 /** The user's own order that is still on their lists. */
-export function findOwnOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
-  return db
+export async function findOwnOrder(db: Db, userId: number, orderId: number): Promise<OrderRow | undefined> {
+  return await db
     .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.user_id = ? AND o.removed_at IS NULL`)
     .get(orderId, userId) as OrderRow | undefined
 }
 
-export function itemsOf(db: Db, orderId: number): ItemRow[] {
-  return db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(orderId) as ItemRow[]
+export async function itemsOf(db: Db, orderId: number): Promise<ItemRow[]> {
+  return await db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(orderId) as ItemRow[]
 }
 
 export interface OrderFilter {
@@ -52,13 +52,13 @@ export interface OrderFilter {
 }
 
 /** One page of the user's orders, newest first, with the count over all pages. */
-export function orderPage(
+export async function orderPage(
   db: Db,
   userId: number,
   filter: OrderFilter,
   current?: number,
   size?: number,
-): { rows: OrderRow[]; total: number } {
+): Promise<{ rows: OrderRow[]; total: number }> {
   const where = ['o.user_id = ?', 'o.removed_at IS NULL']
   const values: (string | number)[] = [userId]
   if (filter.statuses.length > 0) {
@@ -72,17 +72,17 @@ export function orderPage(
   }
   const condition = where.join(' AND ')
   const { limit, offset } = pageOf(current, size)
-  const rows = db
+  const rows = await db
     .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${condition} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...values, limit, offset) as OrderRow[]
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${condition}`).get(...values) as { total: number }
+  const { total } = await db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${condition}`).get(...values) as { total: number }
   return { rows, total }
 }
 
 /** Orders of a user (by phone) or of everyone, newest first, for the operator. */
-export function operatorOrders(db: Db, phone?: string, limit = 200): (OrderRow & { phone: string })[] {
+export async function operatorOrders(db: Db, phone?: string, limit = 200): Promise<(OrderRow & { phone: string })[]> {
   const byPhone = phone ? 'WHERE u.phonenumber = ?' : ''
-  return db
+  return await db
     .prepare(
       `SELECT ${ORDER_COLUMNS}, COALESCE(u.phonenumber, '') AS phone FROM orders o JOIN users u ON u.id = o.user_id
        ${byPhone} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
@@ -91,16 +91,16 @@ export function operatorOrders(db: Db, phone?: string, limit = 200): (OrderRow &
 }
 
 /** Unpaid orders whose payment time has run out. */
-export function unpaidDue(db: Db, now: number): number[] {
-  return db
+export async function unpaidDue(db: Db, now: number): Promise<number[]> {
+  return await db
     .prepare(`SELECT id FROM orders WHERE status = ${OrderStatus.unpaid} AND expire_time <= ? ORDER BY expire_time`)
     .pluck()
     .all(now) as number[]
 }
 
 /** Shipped orders whose receipt time has come. */
-export function receiptDue(db: Db, now: number): number[] {
-  return db
+export async function receiptDue(db: Db, now: number): Promise<number[]> {
+  return await db
     .prepare(`SELECT id FROM orders WHERE status IN (${OrderStatus.shipped}, ${OrderStatus.delivered}) AND receive_overtime <= ? ORDER BY receive_overtime`)
     .pluck()
     .all(now) as number[]

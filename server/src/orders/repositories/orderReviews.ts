@@ -14,8 +14,8 @@ export interface NewReview {
 }
 
 /** Writes a review under the user's current name and avatar. */
-export function insertReview(db: Db, review: NewReview): void {
-  db.prepare(
+export async function insertReview(db: Db, review: NewReview): Promise<void> {
+  await db.prepare(
     `INSERT INTO comments (product_id, user_id, order_item_id, username, member_icon, star, product_attribute, content, pics,
        create_time, created_at)
      SELECT @productId, @userId, @orderItemId, user_name, avatar, @star, @productAttribute, @content, @pics, @createTime, @createdAt

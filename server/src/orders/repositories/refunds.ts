@@ -20,8 +20,8 @@ const COLUMNS = `r.id, r.apply_sn AS applySn, r.order_id AS orderId, r.user_id A
 /** A new application: it starts undecided, unhandled, with nothing deducted and on the user's list. */
 export type NewRefund = Omit<RefundRow, 'id' | 'status' | 'handledAt' | 'removedAt' | 'unrecovered' | keyof RefundDeduction>
 
-export function insertRefund(db: Db, refund: NewRefund): number {
-  const result = db
+export async function insertRefund(db: Db, refund: NewRefund): Promise<number> {
+  const result = await db
     .prepare(
       `INSERT INTO refunds (apply_sn, order_id, user_id, type, reason, note, proof_pics, return_amount, return_heart,
          order_status, created_at, auto_agree_at)
@@ -32,39 +32,39 @@ export function insertRefund(db: Db, refund: NewRefund): number {
   return Number(result.lastInsertRowid)
 }
 
-export const refundOfOrder = (db: Db, orderId: number): RefundRow | undefined =>
-  db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.order_id = ?`).get(orderId) as RefundRow | undefined
+export const refundOfOrder = async (db: Db, orderId: number): Promise<RefundRow | undefined> =>
+  await db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.order_id = ?`).get(orderId) as RefundRow | undefined
 
-export const findRefund = (db: Db, id: number): RefundRow | undefined =>
-  db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.id = ?`).get(id) as RefundRow | undefined
+export const findRefund = async (db: Db, id: number): Promise<RefundRow | undefined> =>
+  await db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.id = ?`).get(id) as RefundRow | undefined
 
-export const findOwnRefund = (db: Db, userId: number, id: number): RefundRow | undefined =>
-  db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.id = ? AND r.user_id = ? AND r.removed_at IS NULL`).get(id, userId) as
-    | RefundRow
-    | undefined
+export const findOwnRefund = async (db: Db, userId: number, id: number): Promise<RefundRow | undefined> =>
+  await db.prepare(`SELECT ${COLUMNS} FROM refunds r WHERE r.id = ? AND r.user_id = ? AND r.removed_at IS NULL`).get(id, userId) as
+  | RefundRow
+  | undefined
 
-export function refundPage(db: Db, userId: number, current?: number, size?: number): { rows: RefundRow[]; total: number } {
+export async function refundPage(db: Db, userId: number, current?: number, size?: number): Promise<{ rows: RefundRow[]; total: number }> {
   const { limit, offset } = pageOf(current, size)
-  const rows = db
+  const rows = await db
     .prepare(
       `SELECT ${COLUMNS} FROM refunds r WHERE r.user_id = ? AND r.removed_at IS NULL
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, limit, offset) as RefundRow[]
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM refunds WHERE user_id = ? AND removed_at IS NULL').get(userId) as {
+  const { total } = await db.prepare('SELECT COUNT(*) AS total FROM refunds WHERE user_id = ? AND removed_at IS NULL').get(userId) as {
     total: number
   }
   return { rows, total }
 }
 
 /** Moves an application only if it still stands in `from`. */
-export function moveRefund(db: Db, id: number, from: number, to: number, handledAt: number): boolean {
-  return db.prepare('UPDATE refunds SET status = ?, handled_at = ? WHERE id = ? AND status = ?').run(to, handledAt, id, from).changes === 1
+export async function moveRefund(db: Db, id: number, from: number, to: number, handledAt: number): Promise<boolean> {
+  return (await db.prepare('UPDATE refunds SET status = ?, handled_at = ? WHERE id = ? AND status = ?').run(to, handledAt, id, from)).changes === 1
 }
 
 /** What lowered a paid refund, as its payment worked it out. */
-export function recordDeduction(db: Db, id: number, deduction: RefundDeduction & { unrecovered: number }): void {
-  db.prepare('UPDATE refunds SET deducted_withdrawn = ?, deducted_short = ?, unrecovered = ? WHERE id = ?').run(
+export async function recordDeduction(db: Db, id: number, deduction: RefundDeduction & { unrecovered: number }): Promise<void> {
+  await db.prepare('UPDATE refunds SET deducted_withdrawn = ?, deducted_short = ?, unrecovered = ? WHERE id = ?').run(
     deduction.deductedWithdrawn,
     deduction.deductedShort,
     deduction.unrecovered,
@@ -72,21 +72,21 @@ export function recordDeduction(db: Db, id: number, deduction: RefundDeduction &
   )
 }
 
-export function markRefundRemoved(db: Db, id: number, status: number, at: number): boolean {
-  return db.prepare('UPDATE refunds SET removed_at = ? WHERE id = ? AND status = ? AND removed_at IS NULL').run(at, id, status).changes === 1
+export async function markRefundRemoved(db: Db, id: number, status: number, at: number): Promise<boolean> {
+  return (await db.prepare('UPDATE refunds SET removed_at = ? WHERE id = ? AND status = ? AND removed_at IS NULL').run(at, id, status)).changes === 1
 }
 
 /** Applications still undecided when their time to be agreed has come. */
-export function undecidedDue(db: Db, now: number): { id: number; autoAgreeAt: number }[] {
-  return db
+export async function undecidedDue(db: Db, now: number): Promise<{ id: number; autoAgreeAt: number }[]> {
+  return await db
     .prepare(`SELECT id, auto_agree_at AS autoAgreeAt FROM refunds WHERE status = ${RefundStatus.applied} AND auto_agree_at <= ? ORDER BY auto_agree_at`)
     .all(now) as { id: number; autoAgreeAt: number }[]
 }
 
 /** Applications of a user (by phone) or of everyone, newest first, for the operator. */
-export function operatorRefunds(db: Db, phone?: string, limit = 200): (RefundRow & { phone: string })[] {
+export async function operatorRefunds(db: Db, phone?: string, limit = 200): Promise<(RefundRow & { phone: string })[]> {
   const byPhone = phone ? 'WHERE u.phonenumber = ?' : ''
-  return db
+  return await db
     .prepare(
       `SELECT ${COLUMNS}, COALESCE(u.phonenumber, '') AS phone FROM refunds r JOIN users u ON u.id = r.user_id
        ${byPhone} ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
@@ -95,8 +95,8 @@ export function operatorRefunds(db: Db, phone?: string, limit = 200): (RefundRow
 }
 
 /** Applications waiting for the merchant, by status (applied, or return agreed and the goods on their way). */
-export function countWaitingRefunds(db: Db, statuses: readonly number[]): Map<number, number> {
-  const rows = db
+export async function countWaitingRefunds(db: Db, statuses: readonly number[]): Promise<Map<number, number>> {
+  const rows = await db
     .prepare(`SELECT status, COUNT(*) AS n FROM refunds WHERE status IN (${statuses.map(() => '?').join(', ')}) GROUP BY status`)
     .all(...statuses) as { status: number; n: number }[]
   return new Map(rows.map((row) => [row.status, row.n]))

@@ -14,7 +14,7 @@ export async function orderActionRoutes(fastify: FastifyInstance): Promise<void>
     ...endpoint('/cancelOrder'),
     ...signedIn,
     handler: async (request) => {
-      cancelOrder(app.db, request.userId, request.query.orderId)
+      await cancelOrder(app.db, request.userId, request.query.orderId)
       return ok(null)
     },
   })
@@ -23,7 +23,7 @@ export async function orderActionRoutes(fastify: FastifyInstance): Promise<void>
     ...endpoint('/continuePay'),
     ...signedIn,
     handler: async (request) => {
-      continuePay(app.db, request.userId, request.query.orderId, request.query.payType)
+      await continuePay(app.db, request.userId, request.query.orderId, request.query.payType)
       return ok(null)
     },
   })
@@ -32,7 +32,7 @@ export async function orderActionRoutes(fastify: FastifyInstance): Promise<void>
     ...endpoint('/removeOrder'),
     ...signedIn,
     handler: async (request) => {
-      removeOrder(app.db, request.userId, request.query.orderId)
+      await removeOrder(app.db, request.userId, request.query.orderId)
       return ok(null)
     },
   })
@@ -41,7 +41,7 @@ export async function orderActionRoutes(fastify: FastifyInstance): Promise<void>
     ...endpoint('/confirmReceipt'),
     ...signedIn,
     handler: async (request) => {
-      confirmReceipt(app.db, request.userId, request.query.orderId)
+      await confirmReceipt(app.db, request.userId, request.query.orderId)
       return ok(null)
     },
   })
@@ -49,14 +49,14 @@ export async function orderActionRoutes(fastify: FastifyInstance): Promise<void>
   app.route({
     ...endpoint('/buyAgain'),
     ...signedIn,
-    handler: async (request) => ok({ cartItemList: buyAgain(app.db, request.userId, request.query.orderId) }),
+    handler: async (request) => ok({ cartItemList: await buyAgain(app.db, request.userId, request.query.orderId) }),
   })
 
   app.route({
     ...endpoint('/addCartItem'),
     ...signedIn,
     handler: async (request) => {
-      addCartItems(app.db, request.userId, request.body)
+      await addCartItems(app.db, request.userId, request.body)
       return ok(null)
     },
   })
@@ -65,7 +65,7 @@ export async function orderActionRoutes(fastify: FastifyInstance): Promise<void>
     ...endpoint('/evaluateGoods'),
     ...signedIn,
     handler: async (request) => {
-      evaluateGoods(app.db, request.userId, request.body)
+      await evaluateGoods(app.db, request.userId, request.body)
       return ok(null)
     },
   })

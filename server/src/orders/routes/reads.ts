@@ -11,18 +11,18 @@ export async function orderReadRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/myOrderList'),
     ...signedIn,
-    handler: async (request) => ok(myOrderList(app.db, request.userId, request.query)),
+    handler: async (request) => ok(await myOrderList(app.db, request.userId, request.query)),
   })
 
   app.route({
     ...endpoint('/getOrderDetail'),
     ...signedIn,
-    handler: async (request) => ok(orderDetail(app.db, request.userId, request.query.orderId)),
+    handler: async (request) => ok(await orderDetail(app.db, request.userId, request.query.orderId)),
   })
 
   app.route({
     ...endpoint('/queryTrack'),
     ...signedIn,
-    handler: async (request) => ok(queryTrack(app.db, request.userId, request.query.orderId)),
+    handler: async (request) => ok(await queryTrack(app.db, request.userId, request.query.orderId)),
   })
 }

@@ -12,26 +12,26 @@ export async function refundRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/refund'),
     ...signedIn,
-    handler: async (request) => ok({ id: applyRefund(app.db, request.userId, request.query) }),
+    handler: async (request) => ok({ id: await applyRefund(app.db, request.userId, request.query) }),
   })
 
   app.route({
     ...endpoint('/getMyRefundList'),
     ...signedIn,
-    handler: async (request) => ok(myRefundList(app.db, request.userId, request.query.current, request.query.size)),
+    handler: async (request) => ok(await myRefundList(app.db, request.userId, request.query.current, request.query.size)),
   })
 
   app.route({
     ...endpoint('/getRefundDetail'),
     ...signedIn,
-    handler: async (request) => ok(refundDetail(app.db, request.userId, request.query.id)),
+    handler: async (request) => ok(await refundDetail(app.db, request.userId, request.query.id)),
   })
 
   app.route({
     ...endpoint('/removeRefund'),
     ...signedIn,
     handler: async (request) => {
-      removeRefund(app.db, request.userId, request.query.id)
+      await removeRefund(app.db, request.userId, request.query.id)
       return ok(null)
     },
   })

@@ -7,16 +7,16 @@ import { addToCart, buyNowLines } from '../../cart/services/cart.ts'
 import { ownOrder } from './orderActions.ts'
 
 /** The order's items as buy-now lines (id 0); items taken off the shelf are left out. */
-export function buyAgain(db: Db, userId: number, orderId: number): CartItem[] {
-  ownOrder(db, userId, orderId)
-  const lines = buyNowLines(db, userId, itemsOf(db, orderId))
+export async function buyAgain(db: Db, userId: number, orderId: number): Promise<CartItem[]> {
+  await ownOrder(db, userId, orderId)
+  const lines = await buyNowLines(db, userId, await itemsOf(db, orderId))
   if (lines.length === 0) throw new Refusal('商品不存在或已下架')
   return lines
 }
 
 /** Every line goes into the cart, or none does. */
-export function addCartItems(db: Db, userId: number, lines: AddCartItemBody): void {
-  inTransaction(db, () => {
-    for (const line of lines) addToCart(db, userId, line)
+export async function addCartItems(db: Db, userId: number, lines: AddCartItemBody): Promise<void> {
+  await inTransaction(db, async () => {
+    for (const line of lines) await addToCart(db, userId, line)
   })
 }

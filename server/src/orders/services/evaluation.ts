@@ -18,14 +18,14 @@ import { orderSetting } from './orderSettings.ts'
 import { checkedPictures } from '../../platform/services/pictures.ts'
 
 /** Hearts (in hundredths) the user was given. */
-export function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody): number {
+export async function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody): Promise<number> {
   if (entries.length === 0) throw new Refusal('请评价订单中的商品')
-  return inTransaction(db, () => {
+  return await inTransaction(db, async () => {
     const now = clock.now()
-    const order = ownOrder(db, userId, entries[0]!.orderId)
+    const order = await ownOrder(db, userId, entries[0]!.orderId)
     const verdict = transition(stateOf(order), 'evaluate', 'user')
     if (!verdict.ok) throw new Refusal(verdict.refusal)
-    const match = matchEntries(order.id, itemsOf(db, order.id), entries)
+    const match = matchEntries(order.id, await itemsOf(db, order.id), entries)
     if (!match.ok) throw new Refusal(match.refusal)
     const reviews = match.pairs.map(({ item, entry }) => ({
       productId: item.productId,
@@ -38,10 +38,10 @@ export function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody
       createTime: mallDateTimeText(now),
       createdAt: now,
     }))
-    if (!markEvaluated(db, order.id, now)) throw new Refusal('该订单已评价')
-    for (const review of reviews) insertReview(db, review)
-    const reward = orderSetting(db, 'heartComment') * 100
-    if (reward > 0) postLedger(db, { userId, currency: 'heart', amount: reward, reason: reasons.comment, refId: order.id })
+    if (!await markEvaluated(db, order.id, now)) throw new Refusal('该订单已评价')
+    for (const review of reviews) await insertReview(db, review)
+    const reward = await orderSetting(db, 'heartComment') * 100
+    if (reward > 0) await postLedger(db, { userId, currency: 'heart', amount: reward, reason: reasons.comment, refId: order.id })
     return reward
   })
 }

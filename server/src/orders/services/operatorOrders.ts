@@ -16,43 +16,43 @@ import { decideRefund } from './refunds.ts'
 
 const TRACKING_NUMBER = /^[A-Za-z0-9]{6,30}$/
 
-function anyOrder(db: Db, orderId: number) {
-  const order = findOrder(db, orderId)
+async function anyOrder(db: Db, orderId: number) {
+  const order = await findOrder(db, orderId)
   if (!order) throw new Refusal('订单不存在')
   return order
 }
 
 /** Ships a paid order, then tells its buyer. */
-export function shipOrder(db: Db, pushes: Pushes, orderId: number, company: string, number: string): void {
+export async function shipOrder(db: Db, pushes: Pushes, orderId: number, company: string, number: string): Promise<void> {
   const courier = company.trim()
   if (!courier || courier.length > 20) throw new Refusal('请填写快递公司')
   if (!TRACKING_NUMBER.test(number)) throw new Refusal('快递单号应为6到30位字母或数字')
-  const buyer = inTransaction(db, () => {
+  const buyer = await inTransaction(db, async () => {
     const now = clock.now()
-    const order = anyOrder(db, orderId)
-    changeOrder(db, order, 'ship', 'operator', {
+    const order = await anyOrder(db, orderId)
+    await changeOrder(db, order, 'ship', 'operator', {
       shipped_at: now,
       delivery_company: courier,
       delivery_sn: number,
-      receive_overtime: now + orderSetting(db, 'receiveConfirmDays') * DAY_MS,
+      receive_overtime: now + await orderSetting(db, 'receiveConfirmDays') * DAY_MS,
     })
     return order.userId
   })
   pushes.send({ userId: buyer, alert: '您的订单已发货' })
 }
 
-export function deliverOrder(db: Db, orderId: number): void {
-  inTransaction(db, () => {
-    changeOrder(db, anyOrder(db, orderId), 'deliver', 'operator', { delivered_at: clock.now() })
+export async function deliverOrder(db: Db, orderId: number): Promise<void> {
+  await inTransaction(db, async () => {
+    await changeOrder(db, await anyOrder(db, orderId), 'deliver', 'operator', { delivered_at: clock.now() })
   })
 }
 
-export function decideAsOperator(db: Db, pushes: Pushes, id: number, decision: RefundDecision): number {
-  return decideRefund(db, pushes, id, decision, 'operator')
+export async function decideAsOperator(db: Db, pushes: Pushes, id: number, decision: RefundDecision): Promise<number> {
+  return await decideRefund(db, pushes, id, decision, 'operator')
 }
 
-export function listOrders(db: Db, phone?: string): OperatorOrder[] {
-  return operatorOrders(db, phone).map((order) => ({
+export async function listOrders(db: Db, phone?: string): Promise<OperatorOrder[]> {
+  return (await operatorOrders(db, phone)).map((order) => ({
     id: order.id,
     orderSn: order.orderSn,
     phone: order.phone,
@@ -78,8 +78,8 @@ export interface OperatorRefund {
   createTime: string
 }
 
-export function listRefunds(db: Db, phone?: string): OperatorRefund[] {
-  return operatorRefunds(db, phone).map((refund) => ({
+export async function listRefunds(db: Db, phone?: string): Promise<OperatorRefund[]> {
+  return (await operatorRefunds(db, phone)).map((refund) => ({
     id: refund.id,
     orderId: refund.orderId,
     phone: refund.phone,
@@ -93,11 +93,11 @@ export function listRefunds(db: Db, phone?: string): OperatorRefund[] {
 }
 
 /** Reads or writes one order setting; whole numbers only. */
-export function orderSettingCommand(db: Db, key: string, value?: number): number {
+export async function orderSettingCommand(db: Db, key: string, value?: number): Promise<number> {
   if (!isOrderSettingKey(key)) throw new Refusal('设置项不存在，可选 orderExpireMinutes、receiveConfirmDays、refundAutoAgreeDays、heartComment')
   if (value !== undefined) {
     if (!Number.isInteger(value) || value < 0 || value > 100000) throw new Refusal('设置值应为0到100000的整数')
-    setOrderSetting(db, key, value)
+    await setOrderSetting(db, key, value)
   }
-  return orderSetting(db, key)
+  return await orderSetting(db, key)
 }

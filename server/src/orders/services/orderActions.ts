@@ -12,18 +12,18 @@ import { markRemoved, returnStock } from '../repositories/orderChanges.ts'
 import { findOwnOrder, itemsOf, type OrderRow } from '../repositories/orderRecords.ts'
 import { changeOrder, stateOf } from './orderLife.ts'
 
-export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const order = findOwnOrder(db, userId, orderId)
+export async function ownOrder(db: Db, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await findOwnOrder(db, userId, orderId)
   if (!order) throw new Refusal('订单不存在')
   return order
 }
 
 /** The unpaid order closes and its units go back on the shelf. */
-export function cancelOrder(db: Db, userId: number, orderId: number): void {
-  inTransaction(db, () => {
-    const order = ownOrder(db, userId, orderId)
-    changeOrder(db, order, 'cancel', 'user', { closed_at: clock.now(), closed_by: 'cancel' })
-    returnStock(db, orderId)
+export async function cancelOrder(db: Db, userId: number, orderId: number): Promise<void> {
+  await inTransaction(db, async () => {
+    const order = await ownOrder(db, userId, orderId)
+    await changeOrder(db, order, 'cancel', 'user', { closed_at: clock.now(), closed_by: 'cancel' })
+    await returnStock(db, orderId)
   })
 }
 
@@ -31,38 +31,38 @@ export function cancelOrder(db: Db, userId: number, orderId: number): void {
  * Pays an unpaid order in its own way, with the amounts its items cost; the order keeps what was
  * paid, which is what a refund gives back.
  */
-export function continuePay(db: Db, userId: number, orderId: number, payType: number): void {
-  inTransaction(db, () => {
+export async function continuePay(db: Db, userId: number, orderId: number, payType: number): Promise<void> {
+  await inTransaction(db, async () => {
     const now = clock.now()
-    const order = ownOrder(db, userId, orderId)
+    const order = await ownOrder(db, userId, orderId)
     const expired =
       (order.status === OrderStatus.closed && order.closedBy === 'expire') ||
       (order.status === OrderStatus.unpaid && order.expireTime !== null && order.expireTime <= now)
     if (expired) throw new Refusal('订单已超时关闭')
     if (order.status === OrderStatus.unpaid && payType !== order.payType) throw new Refusal('支付方式与订单不符')
     // Paid later, an order costs what the checkout would charge for its items now stored.
-    const due = orderTotals(itemsOf(db, orderId), order.payType)
-    changeOrder(db, order, 'pay', 'user', { paid_at: now, pay_amount: due.venosa, pay_heart: due.heart })
+    const due = orderTotals(await itemsOf(db, orderId), order.payType)
+    await changeOrder(db, order, 'pay', 'user', { paid_at: now, pay_amount: due.venosa, pay_heart: due.heart })
     for (const [currency, amount] of [['venosa', due.venosa], ['heart', due.heart]] as const) {
-      if (amount > 0) postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: orderId })
+      if (amount > 0) await postLedger(db, { userId, currency, amount: -amount, reason: reasons.order, refId: orderId })
     }
     // A first paid order can make the buyer a primary member, and so raise the grades up the inviter chain: in this same transaction.
-    raiseGrade(db, userId)
+    await raiseGrade(db, userId)
   })
 }
 
 /** A finished order leaves the user's lists; it stays in the books. */
-export function removeOrder(db: Db, userId: number, orderId: number): void {
-  inTransaction(db, () => {
-    const order = ownOrder(db, userId, orderId)
+export async function removeOrder(db: Db, userId: number, orderId: number): Promise<void> {
+  await inTransaction(db, async () => {
+    const order = await ownOrder(db, userId, orderId)
     const verdict = transition(stateOf(order), 'remove', 'user')
     if (!verdict.ok) throw new Refusal(verdict.refusal)
-    if (!markRemoved(db, orderId, order.status, clock.now())) throw new Refusal('订单不存在')
+    if (!await markRemoved(db, orderId, order.status, clock.now())) throw new Refusal('订单不存在')
   })
 }
 
-export function confirmReceipt(db: Db, userId: number, orderId: number): void {
-  inTransaction(db, () => {
-    changeOrder(db, ownOrder(db, userId, orderId), 'confirmReceipt', 'user', { received_at: clock.now() })
+export async function confirmReceipt(db: Db, userId: number, orderId: number): Promise<void> {
+  await inTransaction(db, async () => {
+    await changeOrder(db, await ownOrder(db, userId, orderId), 'confirmReceipt', 'user', { received_at: clock.now() })
   })
 }

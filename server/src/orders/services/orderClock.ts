@@ -14,29 +14,29 @@ import { undecidedDue } from '../repositories/refunds.ts'
 import { changeOrder } from './orderLife.ts'
 import { decideRefund } from './refunds.ts'
 
-function expire(db: Db, orderId: number, now: number): void {
-  inTransaction(db, () => {
-    const order = findOrder(db, orderId)
+async function expire(db: Db, orderId: number, now: number): Promise<void> {
+  await inTransaction(db, async () => {
+    const order = await findOrder(db, orderId)
     if (!order || order.status !== OrderStatus.unpaid || order.expireTime === null || order.expireTime > now) return
     const dueAt = order.expireTime
-    clock.asOf(dueAt, () => changeOrder(db, order, 'expire', 'clock', { closed_at: dueAt, closed_by: 'expire' }))
-    returnStock(db, orderId)
+    clock.asOf(dueAt, async () => await changeOrder(db, order, 'expire', 'clock', { closed_at: dueAt, closed_by: 'expire' }))
+    await returnStock(db, orderId)
   })
 }
 
-function receive(db: Db, orderId: number, now: number): void {
-  inTransaction(db, () => {
-    const order = findOrder(db, orderId)
+async function receive(db: Db, orderId: number, now: number): Promise<void> {
+  await inTransaction(db, async () => {
+    const order = await findOrder(db, orderId)
     if (!order || order.receiveOvertime === null || order.receiveOvertime > now) return
     if (order.status !== OrderStatus.shipped && order.status !== OrderStatus.delivered) return
     const dueAt = order.receiveOvertime
-    clock.asOf(dueAt, () => changeOrder(db, order, 'autoReceive', 'clock', { received_at: dueAt }))
+    clock.asOf(dueAt, async () => await changeOrder(db, order, 'autoReceive', 'clock', { received_at: dueAt }))
   })
 }
 
 function agree(db: Db, pushes: Pushes, refundId: number, dueAt: number): void {
   try {
-    clock.asOf(dueAt, () => decideRefund(db, pushes, refundId, 'agree', 'clock'))
+    clock.asOf(dueAt, async () => await decideRefund(db, pushes, refundId, 'agree', 'clock'))
   } catch (error) {
     // Decided or withdrawn meanwhile: nothing is left to agree.
     if (!(error instanceof Refusal)) throw error
@@ -44,9 +44,9 @@ function agree(db: Db, pushes: Pushes, refundId: number, dueAt: number): void {
 }
 
 /** Applies every change due at the server's now, each as of its own due moment. Only the timekeeper calls this. */
-export function applyDueOrderChanges(db: Db, pushes: Pushes): void {
+export async function applyDueOrderChanges(db: Db, pushes: Pushes): Promise<void> {
   const now = clock.now()
-  for (const id of unpaidDue(db, now)) expire(db, id, now)
-  for (const id of receiptDue(db, now)) receive(db, id, now)
-  for (const refund of undecidedDue(db, now)) agree(db, pushes, refund.id, refund.autoAgreeAt)
+  for (const id of await unpaidDue(db, now)) await expire(db, id, now)
+  for (const id of await receiptDue(db, now)) await receive(db, id, now)
+  for (const refund of await undecidedDue(db, now)) agree(db, pushes, refund.id, refund.autoAgreeAt)
 }

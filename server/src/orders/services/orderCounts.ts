@@ -3,6 +3,6 @@ import type { Superscript } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { countOpenOrders, orderBadges } from '../repositories/orderCounts.ts'
 
-export const orderBadgesOf = (db: Db, userId: number): Superscript => orderBadges(db, userId)
+export const orderBadgesOf = async (db: Db, userId: number): Promise<Superscript> => await orderBadges(db, userId)
 
-export const hasOpenOrders = (db: Db, userId: number): boolean => countOpenOrders(db, userId) > 0
+export const hasOpenOrders = async (db: Db, userId: number): Promise<boolean> => await countOpenOrders(db, userId) > 0

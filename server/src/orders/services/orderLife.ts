@@ -14,10 +14,10 @@ export const stateOf = (order: OrderRow): OrderState => ({
 })
 
 /** Checks `event` against the order's state and applies it; the status it moved to. */
-export function changeOrder(db: Db, order: OrderRow, event: OrderEvent, actor: Actor, fields: StatusFields = {}): number {
+export async function changeOrder(db: Db, order: OrderRow, event: OrderEvent, actor: Actor, fields: StatusFields = {}): Promise<number> {
   const verdict = transition(stateOf(order), event, actor)
   if (!verdict.ok) throw new Refusal(verdict.refusal)
-  if (verdict.to !== order.status && !moveStatus(db, order.id, order.status, verdict.to, fields)) {
+  if (verdict.to !== order.status && !await moveStatus(db, order.id, order.status, verdict.to, fields)) {
     throw new Refusal('订单状态已变化，请刷新后重试')
   }
   return verdict.to

@@ -11,19 +11,19 @@ import { findOrder, itemsOf, orderPage } from '../repositories/orderRecords.ts'
 import { findOwnRefund, refundPage, type RefundRow } from '../repositories/refunds.ts'
 import { ownOrder } from './orderActions.ts'
 
-export function myOrderList(db: Db, userId: number, query: MyOrderListQuery): PagedOf<OrderRecord> {
+export async function myOrderList(db: Db, userId: number, query: MyOrderListQuery): Promise<PagedOf<OrderRecord>> {
   const listed = listedStatuses(query.type)
   if (!listed) throw new Refusal('订单类型不正确')
-  const { rows, total } = orderPage(db, userId, { ...listed, name: query.name?.trim() }, query.current, query.size ?? 10)
-  return { records: rows.map((row) => orderRecord(row, itemsOf(db, row.id))), total }
+  const { rows, total } = await orderPage(db, userId, { ...listed, name: query.name?.trim() }, query.current, query.size ?? 10)
+  return { records: rows.map(async (row) => orderRecord(row, await itemsOf(db, row.id))), total }
 }
 
-export function orderDetail(db: Db, userId: number, orderId: number): OrderRecord {
-  return orderRecord(ownOrder(db, userId, orderId), itemsOf(db, orderId))
+export async function orderDetail(db: Db, userId: number, orderId: number): Promise<OrderRecord> {
+  return orderRecord(await ownOrder(db, userId, orderId), await itemsOf(db, orderId))
 }
 
-export function queryTrack(db: Db, userId: number, orderId: number): TrackAnswer {
-  const order = ownOrder(db, userId, orderId)
+export async function queryTrack(db: Db, userId: number, orderId: number): Promise<TrackAnswer> {
+  const order = await ownOrder(db, userId, orderId)
   if (!order.deliverySn || order.shippedAt === null) throw new Refusal('该订单暂无物流信息')
   return courierTrack(
     {
@@ -39,18 +39,18 @@ export function queryTrack(db: Db, userId: number, orderId: number): TrackAnswer
   )
 }
 
-function toRefundRecord(db: Db, refund: RefundRow): RefundRecord {
-  const order = findOrder(db, refund.orderId)
-  return refundRecord(refund, itemsOf(db, refund.orderId), order?.payType ?? 1)
+async function toRefundRecord(db: Db, refund: RefundRow): Promise<RefundRecord> {
+  const order = await findOrder(db, refund.orderId)
+  return refundRecord(refund, await itemsOf(db, refund.orderId), order?.payType ?? 1)
 }
 
-export function myRefundList(db: Db, userId: number, current?: number, size?: number): PagedOf<RefundRecord> {
-  const { rows, total } = refundPage(db, userId, current, size ?? 10)
-  return { records: rows.map((row) => toRefundRecord(db, row)), total }
+export async function myRefundList(db: Db, userId: number, current?: number, size?: number): Promise<PagedOf<RefundRecord>> {
+  const { rows, total } = await refundPage(db, userId, current, size ?? 10)
+  return { records: rows.map(async (row) => await toRefundRecord(db, row)), total }
 }
 
-export function refundDetail(db: Db, userId: number, id: number): RefundRecord {
-  const refund = findOwnRefund(db, userId, id)
+export async function refundDetail(db: Db, userId: number, id: number): Promise<RefundRecord> {
+  const refund = await findOwnRefund(db, userId, id)
   if (!refund) throw new Refusal('售后记录不存在')
-  return toRefundRecord(db, refund)
+  return await toRefundRecord(db, refund)
 }

@@ -14,31 +14,31 @@ import { currentBalance, postLedger } from '../../wallet/services/ledger.ts'
  * inviter's reward (each a "退款扣回" row), credits the refund less what was withdrawn already or
  * could not be taken from a balance, and records that deduction on the application.
  */
-export function payRefund(db: Db, refund: RefundRow, orderPaid: number): void {
+export async function payRefund(db: Db, refund: RefundRow, orderPaid: number): Promise<void> {
   const { userId, orderId } = refund
-  const vaultOrder = vaultOrderOf(db, userId, orderId)
-  const reward = saleRewardOf(db, orderId)
+  const vaultOrder = await vaultOrderOf(db, userId, orderId)
+  const reward = await saleRewardOf(db, orderId)
   const rewardLeft = reward ? reward.amount - reward.takenBack : 0
   const plan = takeBack(refund.returnAmount, orderPaid, {
     vaultPaid: vaultOrder?.firstPaid ?? 0,
     vaultHeld: vaultOrder ? vaultHeld(vaultOrder) : 0,
-    vaultBalance: currentBalance(db, userId, 'vault') ?? 0,
+    vaultBalance: await currentBalance(db, userId, 'vault') ?? 0,
     clockInPaid: vaultOrder?.secondPaid ?? 0,
-    venosaBalance: currentBalance(db, userId, 'venosa') ?? 0,
+    venosaBalance: await currentBalance(db, userId, 'venosa') ?? 0,
     reward: rewardLeft,
-    inviterBalance: reward ? (currentBalance(db, reward.inviterId, 'venosa') ?? 0) : 0,
+    inviterBalance: reward ? (await currentBalance(db, reward.inviterId, 'venosa') ?? 0) : 0,
   })
 
-  if (vaultOrder) stopOrderForRefund(db, orderId, plan.vault)
-  if (plan.vault > 0) postLedger(db, { userId, currency: 'vault', amount: -plan.vault, reason: reasons.rebateFirstBack, refId: orderId })
+  if (vaultOrder) await stopOrderForRefund(db, orderId, plan.vault)
+  if (plan.vault > 0) await postLedger(db, { userId, currency: 'vault', amount: -plan.vault, reason: reasons.rebateFirstBack, refId: orderId })
   if (reward) {
     // The whole refunded share counts as taken back: what the inviter no longer held lowered the refund.
-    takeBackSaleReward(db, orderId, refundedShare(rewardLeft, refund.returnAmount, orderPaid))
-    if (plan.reward > 0) postLedger(db, { userId: reward.inviterId, currency: 'venosa', amount: -plan.reward, reason: reasons.saleRewardBack, refId: orderId })
+    await takeBackSaleReward(db, orderId, refundedShare(rewardLeft, refund.returnAmount, orderPaid))
+    if (plan.reward > 0) await postLedger(db, { userId: reward.inviterId, currency: 'venosa', amount: -plan.reward, reason: reasons.saleRewardBack, refId: orderId })
   }
   for (const [currency, amount] of [['venosa', plan.refund], ['heart', refund.returnHeart]] as const) {
-    if (amount > 0) postLedger(db, { userId, currency, amount, reason: reasons.refund, refId: refund.id })
+    if (amount > 0) await postLedger(db, { userId, currency, amount, reason: reasons.refund, refId: refund.id })
   }
-  if (plan.clockIn > 0) postLedger(db, { userId, currency: 'venosa', amount: -plan.clockIn, reason: reasons.rebateSecondBack, refId: orderId })
-  recordDeduction(db, refund.id, plan)
+  if (plan.clockIn > 0) await postLedger(db, { userId, currency: 'venosa', amount: -plan.clockIn, reason: reasons.rebateSecondBack, refId: orderId })
+  await recordDeduction(db, refund.id, plan)
 }

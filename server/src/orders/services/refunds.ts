@@ -20,12 +20,12 @@ import { orderSetting } from './orderSettings.ts'
 import { checkedPictures } from '../../platform/services/pictures.ts'
 import type { Pushes } from '../../platform/services/pushes.ts'
 
-export function applyRefund(db: Db, userId: number, query: RefundQuery): number {
-  return inTransaction(db, () => {
+export async function applyRefund(db: Db, userId: number, query: RefundQuery): Promise<number> {
+  return await inTransaction(db, async () => {
     const now = clock.now()
-    const order = ownOrder(db, userId, query.orderId)
+    const order = await ownOrder(db, userId, query.orderId)
     if (query.status !== AfterSaleType.refund && query.status !== AfterSaleType.return) throw new Refusal('售后类型不正确')
-    if (refundOfOrder(db, order.id)) throw new Refusal('该订单已申请过售后')
+    if (await refundOfOrder(db, order.id)) throw new Refusal('该订单已申请过售后')
     const event = query.status === AfterSaleType.refund ? 'applyRefund' : 'applyReturn'
     const verdict = transition(stateOf(order), event, 'user')
     if (!verdict.ok) throw new Refusal(verdict.refusal)
@@ -35,7 +35,7 @@ export function applyRefund(db: Db, userId: number, query: RefundQuery): number 
     if ((readHundredths(query.returnAmount) ?? 0) !== order.payAmount || (readHundredths(query.returnHeart) ?? 0) !== order.payHeart) {
       throw new Refusal('退款金额有误')
     }
-    const id = insertRefund(db, {
+    const id = await insertRefund(db, {
       applySn: applySn(now, order.id),
       orderId: order.id,
       userId,
@@ -47,9 +47,9 @@ export function applyRefund(db: Db, userId: number, query: RefundQuery): number 
       returnHeart: order.payHeart,
       orderStatus: order.status,
       createdAt: now,
-      autoAgreeAt: now + orderSetting(db, 'refundAutoAgreeDays') * DAY_MS,
+      autoAgreeAt: now + await orderSetting(db, 'refundAutoAgreeDays') * DAY_MS,
     })
-    changeOrder(db, order, event, 'user')
+    await changeOrder(db, order, event, 'user')
     return id
   })
 }
@@ -64,20 +64,20 @@ const DECISION_PUSHES: Partial<Record<RefundDecision, string>> = {
  * Agree, refuse, or take back the goods of an application; the operator's and the clock's one
  * path. Once decided, the applicant is told.
  */
-export function decideRefund(db: Db, pushes: Pushes, id: number, decision: RefundDecision, actor: Actor): number {
-  const decided = inTransaction(db, () => {
+export async function decideRefund(db: Db, pushes: Pushes, id: number, decision: RefundDecision, actor: Actor): Promise<number> {
+  const decided = await inTransaction(db, async () => {
     const now = clock.now()
-    const refund = findRefund(db, id)
+    const refund = await findRefund(db, id)
     if (!refund) throw new Refusal('售后记录不存在')
     const verdict = refundDecision(refund, decision)
     if (!verdict.ok) throw new Refusal(verdict.refusal)
-    const order = findOrder(db, refund.orderId)
+    const order = await findOrder(db, refund.orderId)
     if (!order) throw new Refusal('订单不存在')
-    changeOrder(db, order, verdict.orderEvent, actor)
-    if (!moveRefund(db, id, refund.status, verdict.to, now)) throw new Refusal('该售后申请已处理')
+    await changeOrder(db, order, verdict.orderEvent, actor)
+    if (!await moveRefund(db, id, refund.status, verdict.to, now)) throw new Refusal('该售后申请已处理')
     if (verdict.to === RefundStatus.refunded) {
-      payRefund(db, refund, order.payAmount)
-      if (refund.orderStatus === OrderStatus.paid || refund.type === AfterSaleType.return) returnStock(db, order.id)
+      await payRefund(db, refund, order.payAmount)
+      if (refund.orderStatus === OrderStatus.paid || refund.type === AfterSaleType.return) await returnStock(db, order.id)
     }
     return { status: verdict.to, applicant: refund.userId }
   })
@@ -86,11 +86,11 @@ export function decideRefund(db: Db, pushes: Pushes, id: number, decision: Refun
   return decided.status
 }
 
-export function removeRefund(db: Db, userId: number, id: number): void {
-  inTransaction(db, () => {
-    const refund = findOwnRefund(db, userId, id)
+export async function removeRefund(db: Db, userId: number, id: number): Promise<void> {
+  await inTransaction(db, async () => {
+    const refund = await findOwnRefund(db, userId, id)
     if (!refund) throw new Refusal('售后记录不存在')
     if (!refundRemovable(refund.status)) throw new Refusal('售后处理中，不能删除')
-    if (!markRefundRemoved(db, id, refund.status, clock.now())) throw new Refusal('售后记录不存在')
+    if (!await markRefundRemoved(db, id, refund.status, clock.now())) throw new Refusal('售后记录不存在')
   })
 }

@@ -1,6 +1,8 @@
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
-import type { Db } from './connection.ts'
+import type Database from 'better-sqlite3'
+import { SqliteDb } from './sqlite.ts'
+import type { Db } from './store.ts'
 
 /**
  * While a long job writes, the WAL is copied into the database file by a worker thread with its
@@ -48,7 +50,7 @@ interface Shared {
   checkpoints: BackgroundCheckpoints
 }
 
-const shared = new WeakMap<Db, Shared>()
+const shared = new WeakMap<Database.Database, Shared>()
 
 const nothingToDo: BackgroundCheckpoints = { keepUp: async () => undefined, release: async () => undefined }
 
@@ -56,8 +58,9 @@ const nothingToDo: BackgroundCheckpoints = { keepUp: async () => undefined, rele
  * The background checkpoints of a connection to a database file, shared by the jobs that run on
  * it at once; each calls `release` when done. A database in memory has no WAL and gets no worker.
  */
-export function backgroundCheckpoints(db: Db): BackgroundCheckpoints {
-  if (db.memory) return nothingToDo
+export function backgroundCheckpoints(store: Db): BackgroundCheckpoints {
+  if (!(store instanceof SqliteDb) || store.native.memory) return nothingToDo
+  const db = store.native
   const current = shared.get(db)
   if (current) {
     current.users++
@@ -73,7 +76,7 @@ export function backgroundCheckpoints(db: Db): BackgroundCheckpoints {
   return started
 }
 
-function startWorker(db: Db, lastUser: () => boolean): BackgroundCheckpoints {
+function startWorker(db: Database.Database, lastUser: () => boolean): BackgroundCheckpoints {
   const ownLimit = db.pragma('wal_autocheckpoint', { simple: true }) as number
   db.pragma('wal_autocheckpoint = 0')
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file: db.name } })

@@ -15,9 +15,9 @@ declare module 'fastify' {
  * server takes effect on its next request.
  */
 export const clockPlugin = fp(async (app: FastifyInstance) => {
-  clock.setOffset(readClockOffset(app.db))
+  clock.setOffset(await readClockOffset(app.db))
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.withoutClock) return
-    clock.setOffset(readClockOffset(app.db))
+    clock.setOffset(await readClockOffset(app.db))
   })
 })

@@ -11,8 +11,8 @@ declare module 'fastify' {
 }
 
 export const databasePlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
-  const db = openDb(opts.settings.dbFile)
+  const db = await openDb(opts.settings.dbFile)
   app.decorate('db', db)
   app.decorate('settings', opts.settings)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => await db.close())
 })

@@ -3,7 +3,6 @@ import fp from 'fastify-plugin'
 import fastifyMetrics from 'fastify-metrics'
 import client, { Histogram, Registry } from 'prom-client'
 import { refuse } from '../envelope.ts'
-import { timeStatements } from '../db/statementTimes.ts'
 import { mayReadMetrics } from '../rules/metricsAccess.ts'
 import { passUnderPressure } from './pressure.ts'
 
@@ -46,7 +45,7 @@ export const metricsPlugin = fp(async (app: FastifyInstance) => {
     buckets: STATEMENT_BUCKETS,
     registers: [registry],
   })
-  timeStatements(app.db, (seconds) => statements.observe(seconds))
+  app.db.observeStatements((seconds) => statements.observe(seconds))
 
   const guard = async (request: FastifyRequest, reply: FastifyReply) => {
     const asker = {

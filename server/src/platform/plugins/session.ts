@@ -21,7 +21,7 @@ export const sessionPlugin = fp(async (app: FastifyInstance) => {
   app.decorateRequest('sessionToken', '')
   app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = request.headers.authorization
-    const userId = token ? sessionUser(app.db, token, app.settings.sessions) : undefined
+    const userId = token ? await sessionUser(app.db, token, app.settings.sessions) : undefined
     if (!token || !userId) {
       await reply.status(200).send(refuse('登录状态已过期，请重新登录', 401))
       return

@@ -62,7 +62,7 @@ export function devGateway(db: Db, secret: string): PaymentGateway {
       return typeof fields.sign === 'string' && sameSign(fields.sign, sign(secret, noticeText(notice))) ? notice : undefined
     },
     async query(outNo) {
-      const payment = findGatewayPayment(db, outNo)
+      const payment = await findGatewayPayment(db, outNo)
       if (!payment || payment.status !== 'paid' || !isChannel(payment.channel)) return undefined
       return { outNo, channel: payment.channel, amountFen: payment.amount_fen, paidAt: payment.paid_at }
     },

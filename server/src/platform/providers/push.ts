@@ -27,7 +27,7 @@ export class PushFailure extends Error {
 /** Development mode: every push lands in the outbox that `GET /dev/push` reads. */
 export const developmentPush = (db: Db): PushProvider => ({
   async send({ userId, alert }) {
-    addToPushOutbox(db, { userId, alert, sentAt: clock.now() })
+    await addToPushOutbox(db, { userId, alert, sentAt: clock.now() })
   },
 })
 

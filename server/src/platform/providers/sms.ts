@@ -18,7 +18,7 @@ export interface SmsSender {
 export function developmentSms(db: Db, log: FastifyBaseLogger): SmsSender {
   return {
     async sendCode(phone, code) {
-      addToOutbox(db, phone, code, clock.now())
+      await addToOutbox(db, phone, code, clock.now())
       log.info(`development SMS outbox: ${phone} ← ${code}`)
     },
   }

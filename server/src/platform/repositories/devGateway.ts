@@ -8,13 +8,13 @@ export interface GatewayPayment {
   paid_at: number
 }
 
-export function findGatewayPayment(db: Db, outNo: string): GatewayPayment | undefined {
-  return db.prepare('SELECT * FROM dev_gateway_payments WHERE out_no = ?').get(outNo) as GatewayPayment | undefined
+export async function findGatewayPayment(db: Db, outNo: string): Promise<GatewayPayment | undefined> {
+  return await db.prepare('SELECT * FROM dev_gateway_payments WHERE out_no = ?').get(outNo) as GatewayPayment | undefined
 }
 
 /** The gateway's own record of an outcome; a paid order stays paid. */
-export function recordGatewayPayment(db: Db, payment: GatewayPayment): void {
-  db.prepare(
+export async function recordGatewayPayment(db: Db, payment: GatewayPayment): Promise<void> {
+  await db.prepare(
     `INSERT INTO dev_gateway_payments (out_no, channel, amount_fen, status, paid_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(out_no) DO UPDATE SET status = excluded.status, paid_at = excluded.paid_at WHERE status != 'paid'`,
   ).run(payment.out_no, payment.channel, payment.amount_fen, payment.status, payment.paid_at)

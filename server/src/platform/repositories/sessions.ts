@@ -7,8 +7,8 @@ export interface SessionLimits {
   startedSince: number
 }
 
-export function findSessionUser(db: Db, tokenHash: string, limits: SessionLimits): number | undefined {
-  const row = db
+export async function findSessionUser(db: Db, tokenHash: string, limits: SessionLimits): Promise<number | undefined> {
+  const row = await db
     .prepare(
       `SELECT s.user_id AS userId FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.closed_at IS NULL
@@ -19,19 +19,19 @@ export function findSessionUser(db: Db, tokenHash: string, limits: SessionLimits
 }
 
 /** Marks the session used at `at`, at most once per `everyMs`, so that reading pages writes little. */
-export function touchSession(db: Db, tokenHash: string, at: number, everyMs: number): void {
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(at, tokenHash, at - everyMs)
+export async function touchSession(db: Db, tokenHash: string, at: number, everyMs: number): Promise<void> {
+  await db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at < ?').run(at, tokenHash, at - everyMs)
 }
 
-export function createSession(db: Db, tokenHash: string, userId: number, at: number): void {
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash, userId, at, at)
+export async function createSession(db: Db, tokenHash: string, userId: number, at: number): Promise<void> {
+  await db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenHash, userId, at, at)
 }
 
-export function revokeSession(db: Db, tokenHash: string, at: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash)
+export async function revokeSession(db: Db, tokenHash: string, at: number): Promise<void> {
+  await db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(at, tokenHash)
 }
 
 /** Ends every session of the user, or every one but `keep`. */
-export function revokeSessions(db: Db, userId: number, at: number, keep: string | null = null): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?').run(at, userId, keep)
+export async function revokeSessions(db: Db, userId: number, at: number, keep: string | null = null): Promise<void> {
+  await db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?').run(at, userId, keep)
 }

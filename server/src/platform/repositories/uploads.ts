@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.ts'
 
-export function insertUpload(db: Db, upload: { fileName: string; mime: string; size: number; userId: number; at: number }): void {
-  db.prepare('INSERT INTO uploads (file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+export async function insertUpload(db: Db, upload: { fileName: string; mime: string; size: number; userId: number; at: number }): Promise<void> {
+  await db.prepare('INSERT INTO uploads (file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
     upload.fileName,
     upload.mime,
     upload.size,
@@ -11,12 +11,12 @@ export function insertUpload(db: Db, upload: { fileName: string; mime: string; s
 }
 
 /** Whether `fileName` is a picture that this user uploaded. */
-export const uploadOwnedBy = (db: Db, userId: number, fileName: string): boolean =>
-  Boolean(db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ?').get(fileName, userId))
+export const uploadOwnedBy = async (db: Db, userId: number, fileName: string): Promise<boolean> =>
+  Boolean(await db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND user_id = ?').get(fileName, userId))
 
 /** How many pictures and bytes the user uploaded since `since`. */
-export function uploadsSince(db: Db, userId: number, since: number): { files: number; bytes: number } {
-  return db
+export async function uploadsSince(db: Db, userId: number, since: number): Promise<{ files: number; bytes: number }> {
+  return await db
     .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at >= ?')
     .get(userId, since) as { files: number; bytes: number }
 }
@@ -25,8 +25,8 @@ export function uploadsSince(db: Db, userId: number, since: number): { files: nu
  * Uploads older than `before` that no record names: not an avatar, not in a review's or a refund's
  * pictures. The names are random UUIDs, so a name found inside a picture list is that picture.
  */
-export function unreferencedUploads(db: Db, before: number): string[] {
-  const rows = db
+export async function unreferencedUploads(db: Db, before: number): Promise<string[]> {
+  const rows = await db
     .prepare(
       `SELECT file_name AS fileName FROM uploads u
        WHERE u.created_at < ?
@@ -38,6 +38,6 @@ export function unreferencedUploads(db: Db, before: number): string[] {
   return rows.map((row) => row.fileName)
 }
 
-export function removeUpload(db: Db, fileName: string): void {
-  db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName)
+export async function removeUpload(db: Db, fileName: string): Promise<void> {
+  await db.prepare('DELETE FROM uploads WHERE file_name = ?').run(fileName)
 }

@@ -41,7 +41,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       if (!bytes) return refuse('请选择图片上传', 400)
       const kind = pictureKind(bytes)
       if (!kind) return refuse('只能上传JPG、PNG、WebP或GIF图片', 400)
-      const url = keepPicture(app.db, folder, request.userId, bytes, kind, app.settings.limits)
+      const url = await keepPicture(app.db, folder, request.userId, bytes, kind, app.settings.limits)
       return { code: 200, msg: '上传成功', url }
     },
   })

@@ -4,10 +4,10 @@ import { readSetting, writeSetting } from '../repositories/settings.ts'
 
 const KEY = 'clockOffsetMs'
 
-export const readClockOffset = (db: Db): number => readSetting(db, KEY, 0)
+export const readClockOffset = async (db: Db): Promise<number> => await readSetting(db, KEY, 0)
 
 /** Stores the operator's offset and applies it to this process at once. */
-export function setClockOffset(db: Db, ms: number): void {
-  writeSetting(db, KEY, ms)
+export async function setClockOffset(db: Db, ms: number): Promise<void> {
+  await writeSetting(db, KEY, ms)
   clock.setOffset(ms)
 }

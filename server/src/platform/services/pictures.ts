@@ -9,6 +9,6 @@ export function checkedPictures(db: Db, userId: number, text: string | undefined
   // Too many pictures is told as such, not as a missing one.
   if (text && text.split(',').length > MAX_PICTURES) throw new Refusal(`最多上传${MAX_PICTURES}张图片`)
   const names = uploadedNames(text)
-  if (!names || names.some((name) => !uploadOwnedBy(db, userId, name))) throw new Refusal('图片不存在，请重新上传')
+  if (!names || names.some(async (name) => !await uploadOwnedBy(db, userId, name))) throw new Refusal('图片不存在，请重新上传')
   return names.map((name) => `/uploads/${name}`)
 }

@@ -11,9 +11,9 @@ export const hashToken = (token: string): string => crypto.createHash('sha256').
 export const newToken = (): string => crypto.randomBytes(32).toString('base64url')
 
 /** Starts a session for a user; the token is handed out once and only its hash is kept. */
-export function openSession(db: Db, userId: number): string {
+export async function openSession(db: Db, userId: number): Promise<string> {
   const token = newToken()
-  createSession(db, hashToken(token), userId, clock.now())
+  await createSession(db, hashToken(token), userId, clock.now())
   return token
 }
 
@@ -24,17 +24,17 @@ const TOUCH_EVERY_MS = MINUTE_MS
  * The open account a token signs in to while its session lasts: used within the idle period and
  * started within the absolute one, both on the server's clock. Each use moves the idle period on.
  */
-export function sessionUser(db: Db, token: string, lengths: SessionSettings): number | undefined {
+export async function sessionUser(db: Db, token: string, lengths: SessionSettings): Promise<number | undefined> {
   const now = clock.now()
   const tokenHash = hashToken(token)
-  const userId = findSessionUser(db, tokenHash, { idleSince: now - lengths.idleDays * DAY_MS, startedSince: now - lengths.maxDays * DAY_MS })
-  if (userId !== undefined) touchSession(db, tokenHash, now, TOUCH_EVERY_MS)
+  const userId = await findSessionUser(db, tokenHash, { idleSince: now - lengths.idleDays * DAY_MS, startedSince: now - lengths.maxDays * DAY_MS })
+  if (userId !== undefined) await touchSession(db, tokenHash, now, TOUCH_EVERY_MS)
   return userId
 }
 
 /** Ends the session of this token (a logout). */
-export const endSession = (db: Db, token: string): void => revokeSession(db, hashToken(token), clock.now())
+export const endSession = async (db: Db, token: string): Promise<void> => await revokeSession(db, hashToken(token), clock.now())
 
 /** Ends every session of the user except the one of `token`: after a change that others must not ride on. */
-export const endOtherSessions = (db: Db, userId: number, token: string): void =>
-  revokeSessions(db, userId, clock.now(), hashToken(token))
+export const endOtherSessions = async (db: Db, userId: number, token: string): Promise<void> =>
+  await revokeSessions(db, userId, clock.now(), hashToken(token))

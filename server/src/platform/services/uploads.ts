@@ -18,26 +18,26 @@ const MEGABYTE = 1024 * 1024
  * parallel uploads cannot pass it together; the file is written inside it, so a refused or failed
  * upload leaves neither a row nor a file.
  */
-export function keepPicture(db: Db, folder: string, userId: number, bytes: Buffer, kind: PictureKind, limits: LimitSettings): string {
+export async function keepPicture(db: Db, folder: string, userId: number, bytes: Buffer, kind: PictureKind, limits: LimitSettings): Promise<string> {
   const fileName = `${crypto.randomUUID()}.${kind.ext}`
   const file = path.join(folder, fileName)
-  inTransaction(db, () => {
+  await inTransaction(db, async () => {
     const now = clock.now()
-    const used = uploadsSince(db, userId, now - DAY_MS)
+    const used = await uploadsSince(db, userId, now - DAY_MS)
     if (used.files >= limits.uploadFilesPerDay || used.bytes + bytes.length > limits.uploadMegabytesPerDay * MEGABYTE) {
       throw new Refusal(TOO_OFTEN, 429)
     }
-    insertUpload(db, { fileName, mime: kind.mime, size: bytes.length, userId, at: now })
+    await insertUpload(db, { fileName, mime: kind.mime, size: bytes.length, userId, at: now })
     fs.writeFileSync(file, bytes, { flag: 'wx' })
   })
   return `/uploads/${fileName}`
 }
 
 /** Removes the uploads that nothing has referred to for 24 hours, rows and files; returns how many. */
-export function removeUnreferencedUploads(db: Db, folder: string): number {
-  const names = inTransaction(db, () => {
-    const stale = unreferencedUploads(db, clock.now() - DAY_MS)
-    for (const name of stale) removeUpload(db, name)
+export async function removeUnreferencedUploads(db: Db, folder: string): Promise<number> {
+  const names = await inTransaction(db, async () => {
+    const stale = await unreferencedUploads(db, clock.now() - DAY_MS)
+    for (const name of stale) await removeUpload(db, name)
     return stale
   })
   for (const name of names) fs.rmSync(path.join(folder, name), { force: true })

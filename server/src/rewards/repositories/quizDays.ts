@@ -3,16 +3,16 @@ import type { Db } from '../../platform/db/connection.ts'
 import { DAY_MS } from '../../platform/rules/time.ts'
 
 /** The mall day numbers on which a user answered the daily quiz, ascending. */
-export function quizDays(db: Db, userId: number): number[] {
-  return (db.prepare('SELECT DISTINCT day FROM quiz_answers WHERE user_id = ? ORDER BY day').all(userId) as { day: string }[]).map(
+export async function quizDays(db: Db, userId: number): Promise<number[]> {
+  return (await db.prepare('SELECT DISTINCT day FROM quiz_answers WHERE user_id = ? ORDER BY day').all(userId) as { day: string }[]).map(
     (row) => Date.parse(`${row.day}T00:00:00Z`) / DAY_MS,
   )
 }
 
 /** Right answers given on days from `fromDay` on. */
-export function countCorrectSince(db: Db, userId: number, fromDay: string): number {
+export async function countCorrectSince(db: Db, userId: number, fromDay: string): Promise<number> {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM quiz_answers WHERE user_id = ? AND day >= ? AND correct = 1').get(userId, fromDay) as {
+    await db.prepare('SELECT COUNT(*) AS n FROM quiz_answers WHERE user_id = ? AND day >= ? AND correct = 1').get(userId, fromDay) as {
       n: number
     }
   ).n

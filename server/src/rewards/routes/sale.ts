@@ -9,6 +9,6 @@ export async function saleRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.route({ ...endpoint('/getNewSaleUser'), ...signedIn, handler: async (request) => ok(saleUsers(app.db, request.userId, request.query)) })
-  app.route({ ...endpoint('/getNewSaleOrder'), ...signedIn, handler: async (request) => ok(saleOrders(app.db, request.userId, request.query)) })
+  app.route({ ...endpoint('/getNewSaleUser'), ...signedIn, handler: async (request) => ok(await saleUsers(app.db, request.userId, request.query)) })
+  app.route({ ...endpoint('/getNewSaleOrder'), ...signedIn, handler: async (request) => ok(await saleOrders(app.db, request.userId, request.query)) })
 }

@@ -9,15 +9,15 @@ const pageOf = (query: PageQuery) => {
   return { offset: ((query.current ?? 1) - 1) * size, size }
 }
 
-export function saleUsers(db: Db, userId: number, query: PageQuery): PagedOf<SaleUser> {
+export async function saleUsers(db: Db, userId: number, query: PageQuery): Promise<PagedOf<SaleUser>> {
   const { offset, size } = pageOf(query)
-  return inviteePage(db, userId, offset, size)
+  return await inviteePage(db, userId, offset, size)
 }
 
-export function saleOrders(db: Db, userId: number, query: PageQuery): PagedOf<SaleOrder> {
+export async function saleOrders(db: Db, userId: number, query: PageQuery): Promise<PagedOf<SaleOrder>> {
   const { offset, size } = pageOf(query)
-  const page = rewardedOrderPage(db, userId, offset, size)
-  const items = itemsOfRewardedOrders(db, page.records.map((row) => row.id))
+  const page = await rewardedOrderPage(db, userId, offset, size)
+  const items = await itemsOfRewardedOrders(db, page.records.map((row) => row.id))
   return {
     total: page.total,
     records: page.records.map((row) => ({

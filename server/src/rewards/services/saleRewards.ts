@@ -11,13 +11,13 @@ import { findSaleReward, insertSaleReward, inviteeOrdersToReward, markRewardTake
  * Decides the reward of each invitee order with ids in [from, to) once, by the grades held now,
  * and pays those above 0 (inside the caller's transaction); answers how many were paid.
  */
-export function paySaleRewards(db: Db, settings: OperatorSettings, from: number, to: number): number {
+export async function paySaleRewards(db: Db, settings: OperatorSettings, from: number, to: number): Promise<number> {
   let paid = 0
-  for (const order of inviteeOrdersToReward(db, from, to)) {
+  for (const order of await inviteeOrdersToReward(db, from, to)) {
     const amount = order.inviterClosedAt === null ? saleReward(settings, order.inviterLevel, order.inviteeLevel, order.payAmount) : 0
-    if (!insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
+    if (!await insertSaleReward(db, { orderId: order.id, inviterId: order.inviterId, inviteeId: order.inviteeId, amount, at: clock.now() })) continue
     if (amount > 0) {
-      postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
+      await postLedger(db, { userId: order.inviterId, currency: 'venosa', amount, reason: reasons.saleReward, refId: order.id })
       paid++
     }
   }
@@ -25,7 +25,7 @@ export function paySaleRewards(db: Db, settings: OperatorSettings, from: number,
 }
 
 /** The reward decided on an order, with what a refund took back of it. */
-export const saleRewardOf = (db: Db, orderId: number) => findSaleReward(db, orderId)
+export const saleRewardOf = async (db: Db, orderId: number) => await findSaleReward(db, orderId)
 
 /** Counts `amount` more of the order's reward as taken back by its refund. */
-export const takeBackSaleReward = (db: Db, orderId: number, amount: number): void => markRewardTakenBack(db, orderId, amount)
+export const takeBackSaleReward = async (db: Db, orderId: number, amount: number): Promise<void> => await markRewardTakenBack(db, orderId, amount)

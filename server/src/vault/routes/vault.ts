@@ -9,21 +9,21 @@ export async function vaultRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const signedIn = { preHandler: app.requireUser }
 
-  app.route({ ...endpoint('/firstRebateList'), ...signedIn, handler: async (request) => ok(rebateOrders(app.db, request.userId, false, request.query)) })
-  app.route({ ...endpoint('/secondRebateList'), ...signedIn, handler: async (request) => ok(rebateOrders(app.db, request.userId, true, request.query)) })
-  app.route({ ...endpoint('/rebateInfor'), ...signedIn, handler: async (request) => ok(rebateInfo(app.db, request.userId, request.query.orderId)) })
-  app.route({ ...endpoint('/verifySecondRebate'), ...signedIn, handler: async (request) => ok(secondRoundOver(app.db, request.userId, request.query.orderId)) })
-  app.route({ ...endpoint('/isRebateSignin'), ...signedIn, handler: async (request) => ok(clockedInToday(app.db, request.userId, request.query.orderId)) })
+  app.route({ ...endpoint('/firstRebateList'), ...signedIn, handler: async (request) => ok(await rebateOrders(app.db, request.userId, false, request.query)) })
+  app.route({ ...endpoint('/secondRebateList'), ...signedIn, handler: async (request) => ok(await rebateOrders(app.db, request.userId, true, request.query)) })
+  app.route({ ...endpoint('/rebateInfor'), ...signedIn, handler: async (request) => ok(await rebateInfo(app.db, request.userId, request.query.orderId)) })
+  app.route({ ...endpoint('/verifySecondRebate'), ...signedIn, handler: async (request) => ok(await secondRoundOver(app.db, request.userId, request.query.orderId)) })
+  app.route({ ...endpoint('/isRebateSignin'), ...signedIn, handler: async (request) => ok(await clockedInToday(app.db, request.userId, request.query.orderId)) })
   app.route({
     ...endpoint('/rebateDetail'),
     ...signedIn,
-    handler: async (request) => ok(rebateDays(app.db, request.userId, request.query.orderId, request.query.type)),
+    handler: async (request) => ok(await rebateDays(app.db, request.userId, request.query.orderId, request.query.type)),
   })
   app.route({
     ...endpoint('/secondRebateSignin'),
     ...signedIn,
     handler: async (request) => {
-      clockIn(app.db, request.userId, request.query.orderId)
+      await clockIn(app.db, request.userId, request.query.orderId)
       return ok(null)
     },
   })

@@ -13,16 +13,16 @@ import { postCredits } from '../../wallet/services/ledger.ts'
  * ledger row, at the start of the mall day it fell due on, so it shows on its own date and does not
  * count as today's. Answers the payouts written.
  */
-export function payFirstRoundDays(db: Db, today: number, from: number, to: number): number {
+export async function payFirstRoundDays(db: Db, today: number, from: number, to: number): Promise<number> {
   const now = clock.now()
-  const orders = new Map(ordersWithDayDue(db, today, from, to).map((order) => [order.orderId, order]))
+  const orders = new Map((await ordersWithDayDue(db, today, from, to)).map((order) => [order.orderId, order]))
   const due = [...orders.values()].flatMap((order) =>
     firstRoundDaysDue(
       { entryDay: order.entryDay, firstDays: order.firstDays, firstTotal: order.firstTotal, daysPaid: order.firstDaysPaid, takenDay: order.takenDay },
       today,
     ).map(({ day, amount, dueDay }) => ({ orderId: order.orderId, day, amount, paidAt: dueMoment(dueDay, now) })),
   )
-  const paid = insertPayouts(db, 1, due)
+  const paid = await insertPayouts(db, 1, due)
 
   const advances = new Map<number, FirstRoundAdvance & { days: number }>()
   for (const payout of paid) {
@@ -41,9 +41,9 @@ export function payFirstRoundDays(db: Db, today: number, from: number, to: numbe
     }
     if (advance.lastDay === order.firstDays) advance.secondStart = secondStartDay(order.entryDay, order.firstDays)
   }
-  if (advanceFirstRounds(db, [...advances.values()]) !== advances.size) throw new Error('a vault order moved while its days were paid')
+  if (await advanceFirstRounds(db, [...advances.values()]) !== advances.size) throw new Error('a vault order moved while its days were paid')
 
   const credits = paid.filter((payout) => payout.amount > 0).map((payout) => ({ userId: orders.get(payout.orderId)!.userId, amount: payout.amount, refId: payout.orderId, at: payout.paidAt }))
-  postCredits(db, 'vault', reasons.rebateFirst, credits)
+  await postCredits(db, 'vault', reasons.rebateFirst, credits)
   return paid.length
 }

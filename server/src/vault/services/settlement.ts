@@ -26,21 +26,21 @@ async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
 async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => boolean): Promise<void> {
-  while (inTransaction(db, step)) await pause(checkpoints)
+  while (await inTransaction(db, step)) await pause(checkpoints)
 }
 
 /** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
 async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => void, window = WINDOW): Promise<void> {
-  const last = lastOrderId(db)
+  const last = await lastOrderId(db)
   for (let from = 1; from <= last; from += window) {
-    inTransaction(db, () => step(from, from + window))
+    await inTransaction(db, () => step(from, from + window))
     await pause(checkpoints)
   }
 }
 
 /** The mall days from the one after the last settled day up to today, as "YYYY-MM-DD". */
-function daysToSettle(db: Db, today: number): string[] {
-  const last = lastSettledDay(db)
+async function daysToSettle(db: Db, today: number): Promise<string[]> {
+  const last = await lastSettledDay(db)
   const todayText = mallDateText(today)
   if (!last || last >= todayText) return [todayText]
   const days: string[] = []
@@ -67,15 +67,15 @@ export async function settle(db: Db): Promise<SettlementReport> {
 
 async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<SettlementReport> {
   const today = mallDay(clock.now())
-  const report: SettlementReport = { days: daysToSettle(db, today), entered: 0, payouts: 0, saleRewards: 0, tasks: 0 }
-  const settings = operatorSettings(db)
+  const report: SettlementReport = { days: await daysToSettle(db, today), entered: 0, payouts: 0, saleRewards: 0, tasks: 0 }
+  const settings = await operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
 
-  await overOrders(db, checkpoints, (from, to) => stopLeftOrders(db, from, to))
+  await overOrders(db, checkpoints, async (from, to) => await stopLeftOrders(db, from, to))
 
-  await overOrders(db, checkpoints, (from, to) => {
+  await overOrders(db, checkpoints, async (from, to) => {
     const now = clock.now()
-    const entering = ordersToEnter(db, from, to).map((order) => {
+    const entering = (await ordersToEnter(db, from, to)).map((order) => {
       const enteredAt = Math.min(order.receivedAt ?? now, now)
       return {
         orderId: order.id,
@@ -86,41 +86,41 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
         firstTotal: firstRoundTotal(order.payAmount, settings.firstRebatePercent),
       }
     })
-    report.entered += insertVaultOrders(db, entering)
+    report.entered += await insertVaultOrders(db, entering)
   })
 
   await overOrders(
     db,
     checkpoints,
-    (from, to) => {
-      report.payouts += payFirstRoundDays(db, today, from, to)
+    async (from, to) => {
+      report.payouts += await payFirstRoundDays(db, today, from, to)
     },
     PAY_WINDOW,
   )
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
   let afterMember = 0
-  await inBatches(db, checkpoints, () => {
-    const members = raiseGradesAfter(db, afterMember, BATCH)
+  await inBatches(db, checkpoints, async () => {
+    const members = await raiseGradesAfter(db, afterMember, BATCH)
     afterMember = members.at(-1) ?? afterMember
     return members.length === BATCH
   })
 
-  await overOrders(db, checkpoints, (from, to) => {
-    report.saleRewards += paySaleRewards(db, settings, from, to)
+  await overOrders(db, checkpoints, async (from, to) => {
+    report.saleRewards += await paySaleRewards(db, settings, from, to)
   })
 
   let afterUser = 0
-  await inBatches(db, checkpoints, () => {
-    const batch = checkTasks(db, afterUser, BATCH)
+  await inBatches(db, checkpoints, async () => {
+    const batch = await checkTasks(db, afterUser, BATCH)
     report.tasks += batch.paid
     afterUser = batch.lastId
     return batch.count === BATCH
   })
 
-  inTransaction(db, () => markSettled(db, report.days, clock.now()))
+  await inTransaction(db, async () => await markSettled(db, report.days, clock.now()))
   return report
 }
 
 /** The last mall day settled, as "YYYY-MM-DD"; undefined before the first settlement. */
-export const settledUpTo = (db: Db): string | undefined => lastSettledDay(db)
+export const settledUpTo = async (db: Db): Promise<string | undefined> => await lastSettledDay(db)

@@ -11,8 +11,8 @@ export const walletWaitingMetricsPlugin = fp(async (app: FastifyInstance) => {
     name: 'mall_withdrawals_pending',
     help: 'Withdrawals waiting for the operator to pay or refuse them',
     registers,
-    collect() {
-      this.set(countUndecidedWithdrawals(app.db))
+    async collect() {
+      this.set(await countUndecidedWithdrawals(app.db))
     },
   })
   new Gauge({
@@ -20,8 +20,8 @@ export const walletWaitingMetricsPlugin = fp(async (app: FastifyInstance) => {
     help: 'Top-ups of the last day not yet paid: awaiting_notice within the grace, overdue past it',
     labelNames: ['stage'],
     registers,
-    collect() {
-      const waiting = waitingTopups(app.db)
+    async collect() {
+      const waiting = await waitingTopups(app.db)
       this.set({ stage: 'awaiting_notice' }, waiting.awaitingNotice)
       this.set({ stage: 'overdue' }, waiting.overdue)
     },

@@ -16,9 +16,9 @@ export interface LedgerEntry {
 const columns: Record<Currency, string> = { venosa: 'venosa', heart: 'heart', vault: 'vault' }
 
 /** A user's balance of one currency in hundredths; undefined when there is no such user. */
-export function balanceOf(db: Db, userId: number, currency: Currency): number | undefined {
+export async function balanceOf(db: Db, userId: number, currency: Currency): Promise<number | undefined> {
   const column = columns[currency]
-  const row = db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
+  const row = await db.prepare(`SELECT ${column} AS balance FROM users WHERE id = ?`).get(userId) as { balance: number } | undefined
   return row?.balance
 }
 
@@ -27,13 +27,13 @@ export function balanceOf(db: Db, userId: number, currency: Currency): number | 
  * holds both. The update carries the condition that the balance stays at or above zero: false,
  * and nothing written, when it would not.
  */
-export function writeLedgerEntry(db: Db, entry: LedgerEntry): boolean {
+export async function writeLedgerEntry(db: Db, entry: LedgerEntry): Promise<boolean> {
   const column = columns[entry.currency]
-  const moved = db.prepare(
+  const moved = await db.prepare(
     `UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)
     .run(entry.amount, entry.userId, entry.amount)
   if (moved.changes !== 1) return false
-  db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  await db.prepare('INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     entry.userId,
     entry.currency,
     entry.amount,
@@ -58,48 +58,48 @@ export interface Credit {
  * Writes one ledger row per credit and moves each user's balance once by the sum of theirs; the
  * caller's transaction holds both. Answers how many users' balances moved.
  */
-export function writeCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): number {
+export async function writeCredits(db: Db, currency: Currency, reason: string, credits: readonly Credit[]): Promise<number> {
   const column = columns[currency]
   const now = clock.now()
   const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null, credit.at ?? now]))
-  db.prepare(
+  await db.prepare(
     `INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at)
      SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, value ->> 3 FROM json_each(?)`,
   ).run(currency, reason, titleOf(reason), values)
-  return db.prepare(
+  return (await db.prepare(
     `UPDATE users SET ${column} = ${column} + credit.total
      FROM (SELECT value ->> 0 AS user_id, SUM(value ->> 1) AS total FROM json_each(?) GROUP BY 1) AS credit
      WHERE users.id = credit.user_id`,
-  ).run(values).changes
+  ).run(values)).changes
 }
 
 /** Sum of the credits (positive rows) of one currency since `since`, optionally of a reason prefix. */
-export function sumCredits(db: Db, userId: number, currency: Currency, since = 0, reasonPrefix = ''): number {
-  const row = db.prepare(
+export async function sumCredits(db: Db, userId: number, currency: Currency, since = 0, reasonPrefix = ''): Promise<number> {
+  const row = await db.prepare(
     `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, ?) = ?`,
-    )
+  )
     .get(userId, currency, since, reasonPrefix.length, reasonPrefix) as { total: number }
   return row.total
 }
 
 /** Sum of the credits of one currency since `since`, leaving out the given reasons (money only coming back). */
-export function sumGains(db: Db, userId: number, currency: Currency, since: number, notReasons: readonly string[]): number {
-  const row = db.prepare(
+export async function sumGains(db: Db, userId: number, currency: Currency, since: number, notReasons: readonly string[]): Promise<number> {
+  const row = await db.prepare(
     `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ?
          AND reason NOT IN (SELECT value FROM json_each(?))`,
-    )
+  )
     .get(userId, currency, since, JSON.stringify(notReasons)) as { total: number }
   return row.total
 }
 
 /** Sum of the rows of the given reasons in any currency since `since`. */
-export function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): number {
-  const row = db.prepare(
+export async function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): Promise<number> {
+  const row = await db.prepare(
     `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM json_each(?))`,
-    )
+  )
     .get(userId, since, JSON.stringify(reasons)) as { total: number }
   return row.total
 }
@@ -112,28 +112,28 @@ export interface LedgerRow {
 }
 
 /** One page of a user's credits (`credits` true) or debits of one currency, newest first. */
-export function ledgerPage(db: Db, userId: number, currency: ListedCurrency, credits: boolean, offset: number, limit: number) {
+export async function ledgerPage(db: Db, userId: number, currency: ListedCurrency, credits: boolean, offset: number, limit: number) {
   const sign = credits ? 'amount > 0' : 'amount < 0'
   // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
   // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
-  const records = db.prepare(
+  const records = await db.prepare(
     `SELECT id, title, amount, created_at FROM ledger INDEXED BY ledger_list
      WHERE user_id = ? AND currency = ? AND currency != 'vault' AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, currency, limit, offset) as LedgerRow[]
-  const counted = db.prepare('SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
+  const counted = await db.prepare('SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
     | { n: number }
     | undefined
   return { records, total: counted?.n ?? 0 }
 }
 
 /** Each balance next to the sum of its ledger rows, for the checks of the operator and the tests. */
-export function ledgerMismatches(db: Db): { userId: number; currency: Currency; balance: number; ledger: number }[] {
-  return db.prepare(
+export async function ledgerMismatches(db: Db): Promise<{ userId: number; currency: Currency; balance: number; ledger: number }[]> {
+  return await db.prepare(
     `SELECT u.id AS userId, c.currency AS currency,
               CASE c.currency WHEN 'venosa' THEN u.venosa WHEN 'heart' THEN u.heart ELSE u.vault END AS balance,
               COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = c.currency), 0) AS ledger
        FROM users u CROSS JOIN (SELECT 'venosa' AS currency UNION ALL SELECT 'heart' UNION ALL SELECT 'vault') c
        WHERE balance != ledger`,
-    )
+  )
     .all() as { userId: number; currency: Currency; balance: number; ledger: number }[]
 }

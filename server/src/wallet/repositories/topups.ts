@@ -13,8 +13,8 @@ export interface TopupRow {
   status: 'pending' | 'paid'
 }
 
-export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): void {
-  db.prepare('INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+export async function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): Promise<void> {
+  await db.prepare('INSERT INTO topups (out_no, user_id, channel, gateway, venosa, price_fen, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     topup.outNo,
     topup.userId,
     topup.channel,
@@ -27,38 +27,38 @@ export function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>): voi
 
 const TOPUP = 'id, out_no AS outNo, user_id AS userId, channel, gateway, venosa, price_fen AS priceFen, status'
 
-export const findTopup = (db: Db, outNo: string): TopupRow | undefined =>
-  db.prepare(`SELECT ${TOPUP} FROM topups WHERE out_no = ?`).get(outNo) as TopupRow | undefined
+export const findTopup = async (db: Db, outNo: string): Promise<TopupRow | undefined> =>
+  await db.prepare(`SELECT ${TOPUP} FROM topups WHERE out_no = ?`).get(outNo) as TopupRow | undefined
 
 /** Top-ups still pending that were opened between `from` and `to` and not asked about since `askedBefore`, oldest first. */
-export const pendingTopups = (db: Db, from: number, to: number, askedBefore: number): TopupRow[] =>
-  db.prepare(
+export const pendingTopups = async (db: Db, from: number, to: number, askedBefore: number): Promise<TopupRow[]> =>
+  await db.prepare(
     `SELECT ${TOPUP} FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ? AND (asked_at IS NULL OR asked_at <= ?)
      ORDER BY created_at`,
   ).all(from, to, askedBefore) as TopupRow[]
 
-export function markTopupAsked(db: Db, outNo: string, at: number): void {
-  db.prepare('UPDATE topups SET asked_at = ? WHERE out_no = ?').run(at, outNo)
+export async function markTopupAsked(db: Db, outNo: string, at: number): Promise<void> {
+  await db.prepare('UPDATE topups SET asked_at = ? WHERE out_no = ?').run(at, outNo)
 }
 
 /** pending -> paid; true only for the one call that made the change. */
-export function markTopupPaid(db: Db, outNo: string, paidAt: number): boolean {
-  return db.prepare("UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo).changes === 1
+export async function markTopupPaid(db: Db, outNo: string, paidAt: number): Promise<boolean> {
+  return (await db.prepare("UPDATE topups SET status = 'paid', paid_at = ? WHERE out_no = ? AND status = 'pending'").run(paidAt, outNo)).changes === 1
 }
 
 /** The user credited with a store transaction; undefined when it was never credited. */
-export const purchaseBuyer = (db: Db, transactionId: string): number | undefined =>
-  db.prepare('SELECT user_id FROM iap_purchases WHERE transaction_id = ?').pluck().get(transactionId) as number | undefined
+export const purchaseBuyer = async (db: Db, transactionId: string): Promise<number | undefined> =>
+  await db.prepare('SELECT user_id FROM iap_purchases WHERE transaction_id = ?').pluck().get(transactionId) as number | undefined
 
 /** Records an in-app purchase once; false when the transaction was already credited. */
-export function insertPurchase(db: Db, purchase: { transactionId: string; userId: number; productId: string; venosa: number }): boolean {
+export async function insertPurchase(db: Db, purchase: { transactionId: string; userId: number; productId: string; venosa: number }): Promise<boolean> {
   return (
-    db.prepare(
+    (await db.prepare(
       'INSERT INTO iap_purchases (transaction_id, user_id, product_id, venosa, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(purchase.transactionId, purchase.userId, purchase.productId, purchase.venosa, clock.now()).changes === 1
+      .run(purchase.transactionId, purchase.userId, purchase.productId, purchase.venosa, clock.now())).changes === 1
   )
 }
 
 /** Top-ups still pending that were opened between `from` and `to`. */
-export const countPendingTopups = (db: Db, from: number, to: number): number =>
-  (db.prepare("SELECT COUNT(*) AS n FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ?").get(from, to) as { n: number }).n
+export const countPendingTopups = async (db: Db, from: number, to: number): Promise<number> =>
+  (await db.prepare("SELECT COUNT(*) AS n FROM topups WHERE status = 'pending' AND created_at BETWEEN ? AND ?").get(from, to) as { n: number }).n

@@ -13,14 +13,14 @@ export async function ledgerRoutes(instance: FastifyInstance): Promise<void> {
   app.route({
     ...endpoint('/getVenosaHeartDetail'),
     ...signedIn,
-    handler: async (request) => ok(ledgerEntries(app.db, request.userId, request.query)),
+    handler: async (request) => ok(await ledgerEntries(app.db, request.userId, request.query)),
   })
 
   app.route({
     ...endpoint('/heartTopup'),
     ...signedIn,
     handler: async (request) => {
-      buyHearts(app.db, request.userId, request.query.heart)
+      await buyHearts(app.db, request.userId, request.query.heart)
       return ok(null)
     },
   })

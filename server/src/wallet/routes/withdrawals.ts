@@ -11,7 +11,7 @@ export async function withdrawalRoutes(instance: FastifyInstance): Promise<void>
     ...endpoint('/alipayWit'),
     preHandler: app.requireUser,
     handler: async (request) => {
-      requestWithdrawal(app.db, request.userId, request.query)
+      await requestWithdrawal(app.db, request.userId, request.query)
       return ok(null)
     },
   })

@@ -10,12 +10,12 @@ import { findTopup } from '../repositories/topups.ts'
  * The development gateway settles one of its orders as the payment sheet chose. A success answers
  * the signed notification the gateway then posts to `/prod-api/payNotify/dev`.
  */
-export function devPay(db: Db, secret: string, outNo: string, result: 'success' | 'cancel' | 'fail') {
-  const topup = findTopup(db, outNo)
+export async function devPay(db: Db, secret: string, outNo: string, result: 'success' | 'cancel' | 'fail') {
+  const topup = await findTopup(db, outNo)
   if (!topup) throw new Refusal('充值订单不存在')
   const paidAt = clock.now()
   const status = result === 'success' ? 'paid' : result === 'cancel' ? 'cancelled' : 'failed'
-  recordGatewayPayment(db, { out_no: outNo, channel: topup.channel, amount_fen: topup.priceFen, status, paid_at: paidAt })
+  await recordGatewayPayment(db, { out_no: outNo, channel: topup.channel, amount_fen: topup.priceFen, status, paid_at: paidAt })
   return result === 'success' ? signedNotice(secret, { outNo, channel: topup.channel, amountFen: topup.priceFen, paidAt }) : undefined
 }
 

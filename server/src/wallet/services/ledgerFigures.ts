@@ -14,21 +14,21 @@ export type LedgerFigures = Pick<
 >
 
 /** The figures as decimals; "today" and "total" sums are ledger credits. */
-export function ledgerFigures(db: Db, userId: number): LedgerFigures {
+export async function ledgerFigures(db: Db, userId: number): Promise<LedgerFigures> {
   const today = dayStart(clock.now())
-  const credits = (currency: 'venosa' | 'heart', since = 0) => fromHundredths(sumCredits(db, userId, currency, since))
+  const credits = async (currency: 'venosa' | 'heart', since = 0) => fromHundredths(await sumCredits(db, userId, currency, since))
   // A refused withdrawal coming back is the user's own money, not a gain.
-  const gains = (since: number) => fromHundredths(sumGains(db, userId, 'venosa', since, [reasons.withdrawReturn]))
-  const kept = (kinds: readonly string[], since = 0) => fromHundredths(sumReasons(db, userId, kinds, since))
+  const gains = async (since: number) => fromHundredths(await sumGains(db, userId, 'venosa', since, [reasons.withdrawReturn]))
+  const kept = async (kinds: readonly string[], since = 0) => fromHundredths(await sumReasons(db, userId, kinds, since))
   return {
-    venosaToday: gains(today),
-    venosaTotal: gains(0),
-    venosaReward: kept([reasons.saleReward, reasons.saleRewardBack]),
-    heartToday: credits('heart', today),
-    heartTotal: credits('heart'),
+    venosaToday: await gains(today),
+    venosaTotal: await gains(0),
+    venosaReward: await kept([reasons.saleReward, reasons.saleRewardBack]),
+    heartToday: await credits('heart', today),
+    heartTotal: await credits('heart'),
     // Today's rebates are what was paid today; the all-time sum is net of what refunds took back.
-    vaultToday: kept([reasons.rebateFirst, reasons.rebateSecond], today),
-    vaultTotal: kept([reasons.rebateFirst, reasons.rebateSecond, reasons.rebateFirstBack, reasons.rebateSecondBack]),
-    taskRewardVenosa: kept([reasons.taskReward]),
+    vaultToday: await kept([reasons.rebateFirst, reasons.rebateSecond], today),
+    vaultTotal: await kept([reasons.rebateFirst, reasons.rebateSecond, reasons.rebateFirstBack, reasons.rebateSecondBack]),
+    taskRewardVenosa: await kept([reasons.taskReward]),
   }
 }

@@ -36,14 +36,14 @@ const SUBJECT = '金豆充值'
 /** 20 characters: the date for the operator's eye, then random digits. */
 const newOutNo = (): string => `T${mallStamp(clock.now()).slice(0, 8)}${crypto.randomInt(10 ** 10, 10 ** 11)}`
 
-function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: string, gateway: string) {
-  const settings = operatorSettings(db)
+async function openTopup(db: Db, userId: number, channel: PayChannel, venosaText: string, gateway: string) {
+  const settings = await operatorSettings(db)
   const venosa = amountWithin(venosaText, settings.topupMin, settings.topupMax)
   if (venosa === undefined) throw new Refusal('请输入正确的充值金额')
   const amountFen = priceFen(venosa, settings.venosaMoneyAndroid)
   if (amountFen <= 0) throw new Refusal('请输入正确的充值金额')
   const outNo = newOutNo()
-  insertTopup(db, { outNo, userId, channel, gateway, venosa, priceFen: amountFen })
+  await insertTopup(db, { outNo, userId, channel, gateway, venosa, priceFen: amountFen })
   return { outNo, channel, amountFen, subject: SUBJECT }
 }
 
@@ -55,14 +55,14 @@ function requireOpen(providers: PaymentProviders, channel: PayChannel): void {
 /** `/alipayTop`: a pending top-up and the Alipay order string for it. */
 export async function startAlipayTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): Promise<string> {
   requireOpen(providers, 'alipay')
-  const order = inTransaction(db, () => openTopup(db, userId, 'alipay', venosa, providers.gateway.name))
+  const order = await inTransaction(db, async () => await openTopup(db, userId, 'alipay', venosa, providers.gateway.name))
   return providers.gateway.alipayOrderString(order)
 }
 
 /** `/wechatpayTop`: a pending top-up and the WeChat Pay parameters for it. */
 export async function startWechatTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): Promise<WechatTopup> {
   requireOpen(providers, 'wechat')
-  const order = inTransaction(db, () => openTopup(db, userId, 'wechat', venosa, providers.gateway.name))
+  const order = await inTransaction(db, async () => await openTopup(db, userId, 'wechat', venosa, providers.gateway.name))
   return { orderInfo: await providers.gateway.wechatOrder(order), out_no: order.outNo }
 }
 
@@ -71,12 +71,12 @@ export async function startWechatTopup(db: Db, providers: PaymentProviders, user
  * amount; the move pending -> paid and the ledger row happen in one transaction, so a replayed or
  * racing notice finds it paid and credits nothing. True when the notice is sound (new or a replay).
  */
-export function creditPaid(db: Db, notice: PaidNotice): boolean {
-  return inTransaction(db, () => {
-    const topup = findTopup(db, notice.outNo)
+export async function creditPaid(db: Db, notice: PaidNotice): Promise<boolean> {
+  return await inTransaction(db, async () => {
+    const topup = await findTopup(db, notice.outNo)
     if (!topup || topup.channel !== notice.channel || topup.priceFen !== notice.amountFen) return false
-    if (markTopupPaid(db, topup.outNo, notice.paidAt)) {
-      postLedger(db, { userId: topup.userId, currency: 'venosa', amount: topup.venosa, reason: reasons.topup, title: '充值' })
+    if (await markTopupPaid(db, topup.outNo, notice.paidAt)) {
+      await postLedger(db, { userId: topup.userId, currency: 'venosa', amount: topup.venosa, reason: reasons.topup, title: '充值' })
     }
     return true
   })
@@ -85,18 +85,18 @@ export function creditPaid(db: Db, notice: PaidNotice): boolean {
 /** A provider's notification: verified by the gateway, then credited once. Answers what the provider expects. */
 export async function receiveNotice(db: Db, providers: PaymentProviders, source: NoticeSource, incoming: IncomingNotice): Promise<NoticeAnswer> {
   const notice = await providers.gateway.verifyNotice(source, incoming)
-  return providers.gateway.noticeAnswer(source, notice !== undefined && creditPaid(db, notice))
+  return providers.gateway.noticeAnswer(source, notice !== undefined && await creditPaid(db, notice))
 }
 
 /** Asks the gateway whether a pending top-up was paid; credits it once when it was. True when it is credited now or before. */
 async function askGateway(db: Db, gateway: PaymentGateway, topup: TopupRow): Promise<boolean> {
   const notice = await gateway.query(topup.outNo, topup.channel)
-  return notice !== undefined && creditPaid(db, notice)
+  return notice !== undefined && await creditPaid(db, notice)
 }
 
 /** `/queryOrder`: asks the gateway about the user's own top-up and credits it when paid. */
 export async function queryTopup(db: Db, providers: PaymentProviders, userId: number, outNo: string): Promise<void> {
-  const topup = findTopup(db, outNo)
+  const topup = await findTopup(db, outNo)
   if (!topup || topup.userId !== userId) throw new Refusal('充值订单不存在')
   if (topup.status === 'paid') return
   await askGateway(db, providers.gateway, topup)
@@ -118,8 +118,8 @@ export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): P
   const now = clock.now()
   let credited = 0
   let failure: unknown
-  for (const topup of pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS, now - ASK_AGAIN_MS)) {
-    markTopupAsked(db, topup.outNo, now)
+  for (const topup of await pendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS, now - ASK_AGAIN_MS)) {
+    await markTopupAsked(db, topup.outNo, now)
     try {
       if (await askGateway(db, gateway, topup)) credited++
     } catch (error) {
@@ -134,11 +134,11 @@ export async function reconcilePendingTopups(db: Db, gateway: PaymentGateway): P
  * The top-ups of the last day still pending: within the grace a notification is still expected;
  * past it the timekeeper asks the gateway, and many there mean notifications are being lost.
  */
-export function waitingTopups(db: Db): { awaitingNotice: number; overdue: number } {
+export async function waitingTopups(db: Db): Promise<{ awaitingNotice: number; overdue: number }> {
   const now = clock.now()
   return {
-    awaitingNotice: countPendingTopups(db, now - NOTICE_GRACE_MS, now),
-    overdue: countPendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS - 1),
+    awaitingNotice: await countPendingTopups(db, now - NOTICE_GRACE_MS, now),
+    overdue: await countPendingTopups(db, now - ASKED_FOR_MS, now - NOTICE_GRACE_MS - 1),
   }
 }
 
@@ -149,14 +149,14 @@ export function waitingTopups(db: Db): { awaitingNotice: number; overdue: number
 export async function creditPurchase(db: Db, providers: PaymentProviders, userId: number, receipt: string): Promise<number> {
   const purchase = await providers.store.verify(receipt)
   if (!purchase) throw new Refusal('购买凭证无效')
-  const product = iapProducts(db).find((known) => known.id === purchase.productId)
+  const product = (await iapProducts(db)).find((known) => known.id === purchase.productId)
   if (!product) throw new Refusal('未知的充值商品')
-  const venosa = beansForYuan(product.amount, operatorSettings(db).venosaMoneyIos)
+  const venosa = beansForYuan(product.amount, (await operatorSettings(db)).venosaMoneyIos)
   if (venosa <= 0) throw new Refusal('充值暂未开通')
-  inTransaction(db, () => {
-    if (insertPurchase(db, { transactionId: purchase.transactionId, userId, productId: product.id, venosa })) {
-      postLedger(db, { userId, currency: 'venosa', amount: venosa, reason: reasons.topup, title: '充值' })
-    } else if (purchaseBuyer(db, purchase.transactionId) !== userId) throw new Refusal('该购买凭证已被使用')
+  await inTransaction(db, async () => {
+    if (await insertPurchase(db, { transactionId: purchase.transactionId, userId, productId: product.id, venosa })) {
+      await postLedger(db, { userId, currency: 'venosa', amount: venosa, reason: reasons.topup, title: '充值' })
+    } else if (await purchaseBuyer(db, purchase.transactionId) !== userId) throw new Refusal('该购买凭证已被使用')
   })
   return fromHundredths(venosa)
 }

@@ -4,11 +4,11 @@ import { dataProportionKeys, toOperatorSettings, type OperatorSettings } from '.
 import { defaultIapProducts, type IapProduct } from '../rules/wallet.ts'
 import { readSetting, readSettings } from '../../platform/repositories/settings.ts'
 
-export const operatorSettings = (db: Db): OperatorSettings => toOperatorSettings(readSettings(db, dataProportionKeys))
+export const operatorSettings = async (db: Db): Promise<OperatorSettings> => toOperatorSettings(await readSettings(db, dataProportionKeys))
 
 /** The in-app purchase products (setting `iapProducts`), the nine standard ones unless the operator set others. */
-export function iapProducts(db: Db): IapProduct[] {
-  const stored = readSetting<unknown>(db, 'iapProducts', null)
+export async function iapProducts(db: Db): Promise<IapProduct[]> {
+  const stored = await readSetting<unknown>(db, 'iapProducts', null)
   if (!Array.isArray(stored)) return defaultIapProducts
   const valid = stored.filter(
     (product): product is IapProduct =>
@@ -18,4 +18,4 @@ export function iapProducts(db: Db): IapProduct[] {
 }
 
 /** What the wallet adds to `dataProportion`. */
-export const walletProportion = (db: Db): Pick<DataProportion, 'iapProductIds'> => ({ iapProductIds: iapProducts(db).map((product) => product.id) })
+export const walletProportion = async (db: Db): Promise<Pick<DataProportion, 'iapProductIds'>> => ({ iapProductIds: (await iapProducts(db)).map((product) => product.id) })

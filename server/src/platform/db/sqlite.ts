@@ -1,0 +1,128 @@
+import { performance } from 'node:perf_hooks'
+import type Database from 'better-sqlite3'
+import { TransactionScope, type Db, type Statement } from './store.ts'
+
+type Native = Database.Database
+type Compiled = Database.Statement
+type Call = (statement: Compiled, params: unknown[]) => unknown
+
+const all: Call = (statement, params) => statement.all(...params)
+const get: Call = (statement, params) => statement.get(...params)
+const run: Call = (statement, params) => ({ changes: statement.run(...params).changes })
+
+/**
+ * The embedded database file through better-sqlite3. SQLite runs each statement synchronously on
+ * the one connection, so an open transaction belongs to one piece of asynchronous work at a time:
+ * statements from elsewhere wait until it ends instead of landing inside it.
+ */
+export class SqliteDb implements Db {
+  readonly dialect = 'sqlite'
+  private readonly scope = new TransactionScope<symbol>()
+  private readonly compiled = new Map<string, Compiled>()
+  private owner: symbol | undefined
+  private released: Promise<void> = Promise.resolve()
+  private wake: () => void = () => undefined
+  private observe: ((seconds: number) => void) | undefined
+  private depth = 0
+
+  constructor(readonly native: Native) {}
+
+  prepare(sql: string): Statement {
+    return this.statement(sql, false)
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.when(() => this.native.exec(sql)) as Promise<void>
+  }
+
+  async transaction<R>(work: () => Promise<R>): Promise<R> {
+    const own = this.scope.current()
+    if (own !== undefined && own === this.owner) return this.savepoint(own, work)
+    while (this.owner !== undefined) await this.released
+    const token = Symbol('transaction')
+    this.owner = token
+    this.released = new Promise((resolve) => (this.wake = resolve))
+    try {
+      // IMMEDIATE takes the write lock before the first read, so another connection (a command, a
+      // worker) cannot change what the transaction has read before it writes.
+      this.native.exec('BEGIN IMMEDIATE')
+      try {
+        const result = await this.scope.within(token, work)
+        this.native.exec('COMMIT')
+        return result
+      } catch (error) {
+        if (this.native.inTransaction) this.native.exec('ROLLBACK')
+        throw error
+      }
+    } finally {
+      this.owner = undefined
+      this.wake()
+    }
+  }
+
+  observeStatements(observe: (seconds: number) => void): void {
+    this.observe = observe
+  }
+
+  async close(): Promise<void> {
+    this.native.close()
+  }
+
+  private async savepoint<R>(token: symbol, work: () => Promise<R>): Promise<R> {
+    const name = `nested_${++this.depth}`
+    this.native.exec(`SAVEPOINT ${name}`)
+    try {
+      const result = await this.scope.within(token, work)
+      this.native.exec(`RELEASE ${name}`)
+      return result
+    } catch (error) {
+      this.native.exec(`ROLLBACK TO ${name}; RELEASE ${name}`)
+      throw error
+    } finally {
+      this.depth--
+    }
+  }
+
+  private statement(sql: string, plucked: boolean): Statement {
+    const call = (method: Call) => (...params: unknown[]) => this.when(() => method(this.compile(sql, plucked), params))
+    return {
+      all: call(all) as Statement['all'],
+      get: call(get),
+      run: call(run) as Statement['run'],
+      pluck: () => this.statement(sql, true),
+    }
+  }
+
+  /** Each SQL text is compiled once per connection and reused, so a request compiles none. */
+  private compile(sql: string, plucked: boolean): Compiled {
+    let statement = this.compiled.get(sql)
+    if (!statement) this.compiled.set(sql, (statement = this.native.prepare(sql)))
+    if (statement.reader) statement.pluck(plucked)
+    return statement
+  }
+
+  /** Runs `step` now unless another piece of work holds the open transaction; then after it. */
+  private when(step: () => unknown): Promise<unknown> {
+    if (this.owner !== undefined && this.owner !== this.scope.current()) return this.afterTransaction(step)
+    try {
+      return Promise.resolve(this.timed(step))
+    } catch (error) {
+      return Promise.reject(error)
+    }
+  }
+
+  private async afterTransaction(step: () => unknown): Promise<unknown> {
+    while (this.owner !== undefined && this.owner !== this.scope.current()) await this.released
+    return this.timed(step)
+  }
+
+  private timed(step: () => unknown): unknown {
+    if (!this.observe) return step()
+    const start = performance.now()
+    try {
+      return step()
+    } finally {
+      this.observe((performance.now() - start) / 1000)
+    }
+  }
+}

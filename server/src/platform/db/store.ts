@@ -1,0 +1,60 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+
+/** The SQL engines the server runs on: the embedded file by default, PostgreSQL when `MALL_DATABASE_URL` names one. */
+export type Dialect = 'sqlite' | 'postgres'
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number
+}
+
+/**
+ * One SQL text with `?` placeholders, run with its values in order. Rows come back as plain
+ * objects keyed by the column names (or aliases) the text gives.
+ */
+export interface Statement {
+  all(...params: unknown[]): Promise<unknown[]>
+  get(...params: unknown[]): Promise<unknown>
+  run(...params: unknown[]): Promise<RunResult>
+  /** The same statement answering the first column's value instead of the row. */
+  pluck(): Statement
+}
+
+/** A connection (or pool) to the mall's database, on either engine. */
+export interface Db {
+  readonly dialect: Dialect
+  prepare(sql: string): Statement
+  /** Runs SQL text without values, several statements allowed. */
+  exec(sql: string): Promise<void>
+  /**
+   * Runs `work` as one transaction, and every statement that `work` runs through this Db with
+   * it, however deep in the call: commits when it returns, rolls back when it throws. A call
+   * inside a running transaction runs as a savepoint of it. `work` may run more than once when
+   * the engine aborts it for a conflicting writer, so it must do nothing but database work.
+   */
+  transaction<R>(work: () => Promise<R>): Promise<R>
+  /** Hands `observe` the seconds each statement takes, from now on. */
+  observeStatements(observe: (seconds: number) => void): void
+  close(): Promise<void>
+}
+
+/**
+ * Runs `work` so that the write lock is taken before anything is read: two requests that check a
+ * balance and then spend it can never interleave.
+ */
+export async function inTransaction<R>(db: Db, work: () => Promise<R>): Promise<R> {
+  return await db.transaction(work)
+}
+
+/** The transaction a piece of asynchronous work runs inside, found from wherever in its call it asks. */
+export class TransactionScope<T> {
+  private readonly storage = new AsyncLocalStorage<T>()
+
+  current(): T | undefined {
+    return this.storage.getStore()
+  }
+
+  within<R>(transaction: T, work: () => Promise<R>): Promise<R> {
+    return this.storage.run(transaction, work)
+  }
+}
