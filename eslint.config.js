@@ -60,9 +60,14 @@ export default defineConfig(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // A promise on the server that nobody awaits loses its error and its order.
+    // A promise on the server that nobody awaits loses its error and its order; one handed where a
+    // plain value is expected (a condition, a callback whose answer is dropped) is never awaited.
     files: ['server/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
   },
 )

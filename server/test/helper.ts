@@ -146,8 +146,8 @@ export async function makeUser(db: Db, options: { venosa?: number; heart?: numbe
   const id = Number(
     (await db
       .prepare('INSERT INTO users (phonenumber, user_name, level, uuid, referral_code, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(`139${String(userCounter).padStart(8, '0')}`, `用户${userCounter}`, options.level ?? 0, `u${suffix}`, `r${suffix}`, Date.now()))
-      .lastInsertRowid,
+      .insert(`139${String(userCounter).padStart(8, '0')}`, `用户${userCounter}`, options.level ?? 0, `u${suffix}`, `r${suffix}`, Date.now()))
+      .id,
   )
   for (const currency of ['venosa', 'heart'] as const) {
     const amount = Math.round((options[currency] ?? 0) * 100)
@@ -176,3 +176,15 @@ export async function balances(db: Db, userId: number) {
     }).total
   return { venosa: user.venosa, heart: user.heart, venosaLedger: await sum('venosa'), heartLedger: await sum('heart') }
 }
+
+/** `each` over the items one after another (never two at once, so rows are written in order), with the answers in order. */
+export async function inOrder<T, R>(items: Iterable<T>, each: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const answers: R[] = []
+  let index = 0
+  for (const item of items) answers.push(await each(item, index++))
+  return answers
+}
+
+/** `each` for 0, 1, … count - 1, one after another. */
+export const times = <R>(count: number, each: (index: number) => Promise<R>): Promise<R[]> =>
+  inOrder(Array.from({ length: count }, (_, index) => index), each)

@@ -1,17 +1,18 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
 /**
  * The server's notion of now. Operators move it forward in demos and tests (expiries, rebate days)
  * without touching the machine's clock. The offset lives in the settings table so that it survives
  * restarts and reaches a running server; `platform/plugins/clock.ts` reloads it into this cache per request.
  */
 let offsetMs = 0
-/** Set while work runs as of a past moment (`clock.asOf`). */
-let pinnedAt: number | undefined
+/** The past moment that work runs as of (`clock.asOf`), wherever in its asynchronous call it asks. */
+const pinned = new AsyncLocalStorage<number>()
 /** Set for a server whose time must stand still (the screenshot suite): now is this instant plus the offset. */
 let frozenAtMs: number | undefined
 
 export const clock = {
   now(): number {
-    return pinnedAt ?? (frozenAtMs ?? Date.now()) + offsetMs
+    return pinned.getStore() ?? (frozenAtMs ?? Date.now()) + offsetMs
   },
   date(): Date {
     return new Date(clock.now())
@@ -24,19 +25,11 @@ export const clock = {
   },
   /**
    * Runs `work` as of the moment `at`: everything it dates reads that moment, so a change that
-   * fell due while nobody looked (or a seeded past event) is written as it happened. The work
-   * must be synchronous: the database calls are, and nothing else can run in between.
+   * fell due while nobody looked (or a seeded past event) is written as it happened. Work running
+   * beside it at the same time keeps reading the present.
    */
-  asOf<T>(at: number, work: () => T): T {
-    const outer = pinnedAt
-    pinnedAt = at
-    try {
-      const result = work()
-      if (result instanceof Promise) throw new Error('clock.asOf runs synchronous work only')
-      return result
-    } finally {
-      pinnedAt = outer
-    }
+  asOf<T>(at: number, work: () => Promise<T>): Promise<T> {
+    return pinned.run(at, work)
   },
   freezeAt(ms: number): void {
     frozenAtMs = ms

@@ -28,5 +28,5 @@ export const seedActivities: SeedStep = async (db) => {
     ...LAST_MONTH_DAYS.map((day) => ({ ...lastMonth, day })),
     ...THIS_MONTH_DAYS.filter((day) => day < today.day).map((day) => ({ ...today, day })),
   ]
-  for (const date of days) clock.asOf(morningOf(date), async () => await signInToday(db, demo.id))
+  for (const date of days) await clock.asOf(morningOf(date), async () => await signInToday(db, demo.id))
 }

@@ -85,7 +85,7 @@ async function insertAttributes(db: Db, productId: number, attributes: Attribute
   const attribute = db.prepare('INSERT INTO product_attributes (product_id, name, sort) VALUES (?, ?, ?)')
   const value = db.prepare('INSERT INTO product_attribute_values (attribute_id, value, sort) VALUES (?, ?, ?)')
   for (const [position, [name, values]] of attributes.entries()) {
-    const id = Number((await attribute.run(productId, name, position)).lastInsertRowid)
+    const id = Number((await attribute.insert(productId, name, position)).id)
     for (const [order, text] of values.entries()) {
       await value.run(id, text, order)
     }
@@ -130,11 +130,11 @@ async function seedProducts(context: Context): Promise<void> {
   for (const [firstOrder, first] of categories.entries()) {
     const firstPalette: Palette = { hue: first.hue }
     const banner = pictures.write(`category-${firstOrder + 1}.svg`, categoryBanner(first.name, first.glyph, firstPalette))
-    const firstId = Number((await category.run(null, first.name, banner, `${first.name}精选`, 0, firstOrder)).lastInsertRowid)
+    const firstId = Number((await category.insert(null, first.name, banner, `${first.name}精选`, 0, firstOrder)).id)
     for (const [secondOrder, second] of first.children.entries()) {
       const palette: Palette = { hue: (first.hue + secondOrder * 18) % 360 }
       const icon = pictures.write(`category-${firstOrder + 1}-${secondOrder + 1}.svg`, categoryIcon(second.name, first.glyph, palette))
-      const secondId = Number((await category.run(firstId, second.name, icon, '', 1, secondOrder)).lastInsertRowid)
+      const secondId = Number((await category.insert(firstId, second.name, icon, '', 1, secondOrder)).id)
       for (const demo of second.products) {
         const number = index + 1
         const hue: Palette = { hue: (first.hue + secondOrder * 24 + (index % 5) * 17) % 360 }
@@ -148,7 +148,7 @@ async function seedProducts(context: Context): Promise<void> {
         const shop = shops[first.shop]!
         const stars = starNames.filter(() => random() < 0.5).slice(0, 4)
         const id = Number(
-          (await product.run(
+          (await product.insert(
             secondId,
             demo.name,
             discounted ? 1 : 0,
@@ -165,7 +165,7 @@ async function seedProducts(context: Context): Promise<void> {
             JSON.stringify(stars.length ? stars : starNames.slice(0, 2)),
             index,
             Date.UTC(2025, 4, 1) + index * 3_600_000,
-          )).lastInsertRowid,
+          )).id,
         )
         const attributes = attributeSets[demo.kind] as AttributeSet
         await insertAttributes(db, id, attributes)

@@ -71,26 +71,26 @@ export const seedOrders: SeedStep = async (db) => {
   const paid = async (index: number, payType = 1) => await place(db, demo, sku(index), { isPay: 1, payType })
   // Orders past their delivery lived in the past days: each step is dated when it happened.
   const now = clock.now()
-  const daysAgo = <T>(days: number, step: () => T): T => clock.asOf(now - days * DAY_MS, step)
+  const daysAgo = async <T>(days: number, step: () => Promise<T>): Promise<T> => await clock.asOf(now - days * DAY_MS, step)
   /** Paid a day before it was shipped `days` ago (0: paid and shipped now). */
-  const shipped = (index: number, company = '圆通快递', number = `YT${9000000000 + index}`, days = 0) => {
-    const id = daysAgo(days === 0 ? 0 : days + 1, async () => await paid(index))
-    daysAgo(days, async () => await shipOrder(db, noPushes, id, company, number))
+  const shipped = async (index: number, company = '圆通快递', number = `YT${9000000000 + index}`, days = 0) => {
+    const id = await daysAgo(days === 0 ? 0 : days + 1, async () => await paid(index))
+    await daysAgo(days, async () => await shipOrder(db, noPushes, id, company, number))
     return id
   }
 
   await place(db, demo, sku(0), { isPay: 0, quantity: 2 })
   await paid(1, 2)
   await paid(2, 3)
-  shipped(3)
-  shipped(4, '顺丰速运', `SF${1400000000 + 4}`)
-  const delivered = shipped(5, '中通快递', `ZT${7800000000 + 5}`, 2)
-  daysAgo(0.5, async () => await deliverOrder(db, delivered))
-  const received = shipped(6, '圆通快递', `YT${9000000000 + 6}`, 3)
-  daysAgo(1, async () => await confirmReceipt(db, demo, received))
+  await shipped(3)
+  await shipped(4, '顺丰速运', `SF${1400000000 + 4}`)
+  const delivered = await shipped(5, '中通快递', `ZT${7800000000 + 5}`, 2)
+  await daysAgo(0.5, async () => await deliverOrder(db, delivered))
+  const received = await shipped(6, '圆通快递', `YT${9000000000 + 6}`, 3)
+  await daysAgo(1, async () => await confirmReceipt(db, demo, received))
 
-  const evaluated = shipped(7, '圆通快递', `YT${9000000000 + 7}`, 3)
-  daysAgo(1.5, async () => await confirmReceipt(db, demo, evaluated))
+  const evaluated = await shipped(7, '圆通快递', `YT${9000000000 + 7}`, 3)
+  await daysAgo(1.5, async () => await confirmReceipt(db, demo, evaluated))
   const entries = (await itemsOf(db, evaluated)).map((item) => ({
     orderId: evaluated,
     productId: item.productId,
@@ -99,12 +99,12 @@ export const seedOrders: SeedStep = async (db) => {
     content: '包装很用心，物流也快，和描述一致。',
     pics: '',
   }))
-  daysAgo(1, async () => await evaluateGoods(db, demo, entries))
+  await daysAgo(1, async () => await evaluateGoods(db, demo, entries))
 
   await cancelOrder(db, demo, await place(db, demo, sku(8), { isPay: 0 }))
 
   await applyRefund(db, demo, await refundBody(db, await paid(9), 0))
-  const returning = shipped(10)
+  const returning = await shipped(10)
   await deliverOrder(db, returning)
   await decideRefund(db, noPushes, await applyRefund(db, demo, await refundBody(db, returning, 1)), 'agree', 'operator')
   await decideRefund(db, noPushes, await applyRefund(db, demo, await refundBody(db, await paid(11), 0)), 'agree', 'operator')

@@ -33,8 +33,8 @@ async function completedOrder(db: Db, userId: number, skuOffset: number, daysAgo
            receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, delivered_at, received_at, request_key)
          VALUES (?, ?, 4, 1, ?, '林小悦', '13800000000', '广东省', '深圳市', '南山区', '科技园', ?, ?, ?, ?, ?)`,
       )
-      .run(`W${received}${orderNumber}`, userId, sku.price, received - 3 * DAY_MS, received - 3 * DAY_MS, received - 2 * DAY_MS, received, `seed-wallet-${orderNumber}`))
-      .lastInsertRowid,
+      .insert(`W${received}${orderNumber}`, userId, sku.price, received - 3 * DAY_MS, received - 3 * DAY_MS, received - 2 * DAY_MS, received, `seed-wallet-${orderNumber}`))
+      .id,
   )
   const pictures = JSON.parse(sku.pic_list) as string[]
   await db.prepare(
@@ -42,7 +42,7 @@ async function completedOrder(db: Db, userId: number, skuOffset: number, daysAgo
        product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 1)`,
   ).run(orderId, sku.product_id, sku.id, sku.sku_code, sku.product_category_id, sku.name, pictures.join(','), sku.sp_data, sku.price)
-  clock.asOf(received - 3 * DAY_MS, async () => await postLedger(db, { userId, currency: 'venosa', amount: -sku.price, reason: reasons.order, refId: orderId }))
+  await clock.asOf(received - 3 * DAY_MS, async () => await postLedger(db, { userId, currency: 'venosa', amount: -sku.price, reason: reasons.order, refId: orderId }))
 }
 
 async function member(db: Db, phone: string, name: string, level: number, inviterId: number | null): Promise<number> {

@@ -91,6 +91,6 @@ describe('the user record', () => {
       (await app.db.prepare('SELECT SUM(amount) AS total FROM ledger WHERE user_id = ? AND currency = ?').get(user.userId, currency) as {
         total: number
       }).total / 100
-    expect([user.venosa, user.heart, user.vault]).toEqual([sum('venosa'), sum('heart'), sum('vault')])
+    expect([user.venosa, user.heart, user.vault]).toEqual([await sum('venosa'), await sum('heart'), await sum('vault')])
   })
 })

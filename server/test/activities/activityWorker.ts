@@ -10,13 +10,14 @@ import { answerQuestion } from '../../src/activities/services/quiz.ts'
 export type Job = { kind: 'check' } | { kind: 'answer'; questionId: number; letter: AnswerLetter }
 
 const { file, userId, jobs } = workerData as { file: string; userId: number; jobs: Job[] }
-const db = openDb(file)
-const outcomes = jobs.map(async (job) => {
+const db = await openDb(file)
+// Every job at once: they meet on this connection as on the others.
+const outcomes = await Promise.all(jobs.map(async (job) => {
   try {
     return { ok: true, data: job.kind === 'check' ? await signInToday(db, userId) : await answerQuestion(db, userId, job.questionId, job.letter) }
   } catch (error) {
     return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }
-})
-db.close()
+}))
+await db.close()
 parentPort!.postMessage(outcomes)

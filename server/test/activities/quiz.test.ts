@@ -6,6 +6,7 @@ import type { AnswerCount, AnswerLetter, AnswerVerdict, Question, QuestionHistor
 import type { App } from '../../src/app.ts'
 import type { Job } from './activityWorker.ts'
 import { activitiesApp, balances, call, makeUser, rightLetter, rows, runInParallel, setMallTime, wrongLetter } from './fixtures.ts'
+import { inOrder } from '../helper.ts'
 
 let app: App
 let folder: string | undefined
@@ -134,9 +135,9 @@ describe('judging an answer', () => {
     const other = await makeUser(app.db)
     const own = await questions(user.token)
     const theirs = await questions(other.token)
-    const answer = await call(app, 'POST', '/answerQuestions', { token: user.token, query: query(own, theirs) as Record<string, string | number> })
+    const answer = await call(app, 'POST', '/answerQuestions', { token: user.token, query: (await query(own, theirs)) as Record<string, string | number> })
     expect(answer).toEqual({ code, msg })
-    expect([totalRows('quiz_answers'), totalRows('ledger')]).toEqual([0, 0])
+    expect([await totalRows('quiz_answers'), await totalRows('ledger')]).toEqual([0, 0])
   })
 })
 
@@ -165,7 +166,7 @@ describe('answers arriving at the same moment', () => {
     const user = await makeUser(app.db)
     const drawn = await questions(user.token)
     // Every other question is answered wrongly; each answer goes out three times, on different connections.
-    const letters = drawn.map(async (question, index): Promise<AnswerLetter> => (index % 2 ? wrongLetter(await rightLetter(app, question.id)) : await rightLetter(app, question.id)))
+    const letters = await inOrder(drawn, async (question, index): Promise<AnswerLetter> => (index % 2 ? wrongLetter(await rightLetter(app, question.id)) : await rightLetter(app, question.id)))
     const jobs: Job[] = drawn.map((question, index) => ({ kind: 'answer', questionId: question.id, letter: letters[index]! }))
     const perConnection = Array.from({ length: 4 }, (_, connection) => [...jobs, ...jobs, ...jobs].filter((_, index) => index % 4 === connection))
     const outcomes = await runInParallel(file, user.id, perConnection)

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SubmitOrderBody } from '@mall/contract'
-import { type App, balances, build, call, count, makeUser } from '../helper.ts'
+import { type App, balances, build, call, count, makeUser, times } from '../helper.ts'
 import type { Db } from '../../src/platform/db/connection.ts'
 import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
@@ -28,7 +28,7 @@ async function setScene(db: Db): Promise<Scene> {
     { ...await makeUser(db, { venosa: 25 }), venosa: 2500 },
     { ...await makeUser(db, { venosa: 1000 }), venosa: 100000 },
   ]
-  const requests = Array.from({ length: REQUESTS }, async (_, index) => {
+  const requests = await times(REQUESTS, async (index) => {
     const buyer = index % 2
     const body: SubmitOrderBody = {
       addressId: await makeAddress(db, buyers[buyer]!.id),

@@ -1,5 +1,6 @@
 import { buildSpData } from '@mall/contract/spData'
 import type { Db } from '../../src/platform/db/connection.ts'
+import { inOrder } from '../helper.ts'
 
 export interface SkuFixture {
   pairs: { key: string; value: string }[]
@@ -19,7 +20,7 @@ export async function makeProduct(
 ): Promise<{ productId: number; skuIds: number[]; spData: string[] }> {
   let category = await db.prepare('SELECT id FROM categories LIMIT 1').get() as { id: number } | undefined
   if (!category) {
-    category = { id: Number((await db.prepare("INSERT INTO categories (name) VALUES ('测试分类')").run()).lastInsertRowid) }
+    category = { id: Number((await db.prepare("INSERT INTO categories (name) VALUES ('测试分类')").insert()).id) }
   }
   const productId = Number(
     (await db
@@ -27,7 +28,7 @@ export async function makeProduct(
         `INSERT INTO products (product_category_id, name, price, discount_status, discount_primary, discount_senior, pic_list)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
+      .insert(
         category.id,
         options.name ?? '测试商品',
         Math.round(skus[0]!.price * 100),
@@ -35,19 +36,19 @@ export async function makeProduct(
         options.discountPrimary ?? 10,
         options.discountSenior ?? 10,
         JSON.stringify(['/a.svg', '/b.svg']),
-      )).lastInsertRowid,
+      )).id,
   )
   const cents = (value = 0) => Math.round(value * 100)
   const spData = skus.map((sku) => buildSpData(sku.pairs))
-  const skuIds = skus.map(async (sku, index) =>
+  const skuIds = await inOrder(skus, async (sku, index) =>
     Number(
       (await db
         .prepare(
           `INSERT INTO product_skus (product_id, sku_code, sp_data, price, heart_price, heart, only_heart, stock)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(productId, `SKU${index}`, spData[index], cents(sku.price), cents(sku.heartPrice), cents(sku.heart), cents(sku.onlyHeart), sku.stock))
-        .lastInsertRowid,
+        .insert(productId, `SKU${index}`, spData[index], cents(sku.price), cents(sku.heartPrice), cents(sku.heart), cents(sku.onlyHeart), sku.stock))
+        .id,
     ),
   )
   return { productId, skuIds, spData }
@@ -60,7 +61,7 @@ export async function makeAddress(db: Db, userId: number, defaultStatus = 0): Pr
         `INSERT INTO addresses (user_id, name, phone, province, city, region, detail_address, default_status, created_at)
          VALUES (?, '张三', '13912345678', '北京市', '市辖区', '东城区', '一号街', ?, ?)`,
       )
-      .run(userId, defaultStatus, Date.now())).lastInsertRowid,
+      .insert(userId, defaultStatus, Date.now())).id,
   )
 }
 

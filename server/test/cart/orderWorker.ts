@@ -8,13 +8,14 @@ import { placeOrder } from '../../src/cart/services/checkout.ts'
 import { defaultLimitSettings } from '../../src/platform/config.ts'
 
 const { file, requests } = workerData as { file: string; requests: { userId: number; body: SubmitOrderBody }[] }
-const db = openDb(file)
-const verdicts = requests.map(async ({ userId, body }) => {
+const db = await openDb(file)
+// Every request at once: they meet on this connection as on the others.
+const verdicts = await Promise.all(requests.map(async ({ userId, body }) => {
   try {
     return { ok: true, orderId: (await placeOrder(db, userId, body, defaultLimitSettings)).orderId }
   } catch (error) {
     return { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }
-})
-db.close()
+}))
+await db.close()
 parentPort!.postMessage(verdicts)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem, SubmitOrderAnswer } from '@mall/contract'
-import { type App, balances, build, call, count, makeUser, type TestUser } from '../helper.ts'
+import { type App, balances, build, call, count, makeUser, type TestUser, inOrder } from '../helper.ts'
 import { setClockOffset } from '../../src/platform/services/clock.ts'
 import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
@@ -39,8 +39,8 @@ describe('the lines of the checkout', () => {
 
   it('gives the chosen cart lines in the order asked and refuses a line of another user', async () => {
     const insert = app.db.prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, 1)')
-    const first = Number((await insert.run(user.id, tea.productId, tea.skuIds[0], 2)).lastInsertRowid)
-    const second = Number((await insert.run(user.id, tea.productId, tea.skuIds[1], 1)).lastInsertRowid)
+    const first = Number((await insert.insert(user.id, tea.productId, tea.skuIds[0], 2)).id)
+    const second = Number((await insert.insert(user.id, tea.productId, tea.skuIds[1], 1)).id)
     const answer = await call<{ cartItemList: CartItem[] }>(app, 'POST', '/confirmCartItemOrder', { token: user.token, body: [second, first] })
     expect(answer.data!.cartItemList.map((item) => [item.id, item.quantity])).toEqual([[second, 1], [first, 2]])
     const stranger = await makeUser(app.db)
@@ -75,7 +75,7 @@ describe('paying an order', () => {
         .filter(([, amount]) => amount !== 0)
         .map(([currency, amount]) => ({ currency, amount: -amount!, reason: 'order', refId: answer.data!.orderId })),
     )
-    expect([stockOf(app.db, tea.skuIds[0]!), stockOf(app.db, tea.skuIds[1]!)]).toEqual([8, 9])
+    expect([await stockOf(app.db, tea.skuIds[0]!), await stockOf(app.db, tea.skuIds[1]!)]).toEqual([8, 9])
     expect(await count(app.db, 'order_items')).toBe(2)
   })
 
@@ -91,8 +91,8 @@ describe('paying an order', () => {
 
   it('removes the ordered lines from the cart and keeps the others', async () => {
     const insert = app.db.prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, 1)')
-    const ordered = Number((await insert.run(user.id, tea.productId, tea.skuIds[0], 1)).lastInsertRowid)
-    const kept = Number((await insert.run(user.id, tea.productId, tea.skuIds[1], 1)).lastInsertRowid)
+    const ordered = Number((await insert.insert(user.id, tea.productId, tea.skuIds[0], 1)).id)
+    const kept = Number((await insert.insert(user.id, tea.productId, tea.skuIds[1], 1)).id)
     expect((await submit({ payType: 1, payAmount: '190.00', cartItemList: [line(0, 2, ordered)] })).code).toBe(200)
     expect(await app.db.prepare('SELECT id FROM cart_items').all()).toEqual([{ id: kept }])
   })
@@ -101,7 +101,7 @@ describe('paying an order', () => {
 describe('refusing an order changes nothing', () => {
   const snapshot = async () => ({
     money: await balances(app.db, user.id),
-    stock: tea.skuIds.map(async (id) => await stockOf(app.db, id)),
+    stock: await inOrder(tea.skuIds, (id) => stockOf(app.db, id)),
     orders: await count(app.db, 'orders'),
     items: await count(app.db, 'order_items'),
     ledger: await count(app.db, 'ledger'),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { type App, build, call, count, makeUser, type TestUser } from '../helper.ts'
+import { type App, build, call, count, makeUser, type TestUser, times } from '../helper.ts'
 import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
 
 let app: App
@@ -60,7 +60,7 @@ describe('unpaid orders that would hold stock without limit', () => {
 
   it('refuses a sixth unpaid order of one user: "您有过多未支付订单，请先处理"', async () => {
     const hoarder = await buyer()
-    const skus = Array.from({ length: 6 }, async (_, index) =>
+    const skus = await times(6, async (index) =>
       (await makeProduct(app.db, [{ pairs: [{ key: '规格', value: '小罐' }], price: 10, heartPrice: 1, heart: 1, onlyHeart: 1, stock: 10 }], { name: `绿茶${index}` })).skuIds[0]!,
     )
     for (const skuId of skus.slice(0, 5)) expect((await order(hoarder, 1, { skuId })).code).toBe(200)

@@ -118,7 +118,7 @@ describe('product lists, searches and the category tree', () => {
   ])('follow the catalogue at once when %s', async (_change, change) => {
     await mismatches()
     await tree()
-    change()
+    await change()
     expect(await mismatches()).toEqual([])
     expect(await tree()).toEqual(await expectedTree())
   })

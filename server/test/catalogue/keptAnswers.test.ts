@@ -70,7 +70,7 @@ describe('the kept catalogue answers', () => {
     ['another product of the shop changes its price', async () => await app.db.prepare('UPDATE products SET price = price + 100 WHERE id = ?').run(neighbour)],
   ])('show the product’s details at once when %s', async (_change, change) => {
     const before = await detail()
-    change()
+    await change()
     const after = await detail()
     expect(after).not.toEqual(before)
     expect(after).toEqual(asSent(await productDetail(app.db, product)))

@@ -16,10 +16,10 @@ describe('the search counts', () => {
     expect(await stored('保温杯')).toBe(1)
     for (let n = 1; n <= 5; n++) await counts.add('保温杯', `198.51.100.${n}`)
     await counts.add('耳机', '198.51.100.0')
-    expect([stored('保温杯'), stored('耳机')]).toEqual([1, undefined])
+    expect([await stored('保温杯'), await stored('耳机')]).toEqual([1, undefined])
 
     vi.advanceTimersByTime(1000)
-    expect([stored('保温杯'), stored('耳机')]).toEqual([6, 1])
+    expect([await stored('保温杯'), await stored('耳机')]).toEqual([6, 1])
     expect(writes).toHaveBeenCalledTimes(2)
   })
 })

@@ -50,7 +50,7 @@ describe('the development outbox', () => {
     return `+${Math.ceil((due - Date.now()) / 60_000) + 1}m`
   }
 
-  it.each<[string, (seeded: Seeded) => Promise<{ code: number }>, (seeded: Seeded) => number, number, string[]]>([
+  it.each<[string, (seeded: Seeded) => Promise<{ code: number }>, (seeded: Seeded) => number | Promise<number>, number, string[]]>([
     ['shipping a paid order', ({ app, records }) => ship(app, records.paid), async ({ app, records }) => await ownerOf(app, 'orders', records.paid), 200, ['您的订单已发货']],
     ['agreeing an application', ({ app, records }) => decideRefund(app, records.applied, 'agree'), async ({ app, records }) => await ownerOf(app, 'refunds', records.applied), 200, ['您的退款申请已同意']],
     ['refusing an application', ({ app, records }) => decideRefund(app, records.applied, 'refuse'), async ({ app, records }) => await ownerOf(app, 'refunds', records.applied), 200, ['您的退款申请未通过']],
@@ -75,7 +75,7 @@ describe('the development outbox', () => {
     }, ({ demo }) => demo, 500, []],
   ])('%s', async (_case, act, recipient, code, alerts) => {
     const seeded = await seededApp()
-    const userId = recipient(seeded)
+    const userId = await recipient(seeded)
     expect(await outbox(seeded.app, userId)).toEqual([])
     expect((await act(seeded)).code).toBe(code)
     expect(await outbox(seeded.app, userId)).toEqual(alerts)

@@ -4,7 +4,7 @@ import type { OrderRecord, PagedOf, RefundRecord, Review } from '@mall/contract'
 import { buildApp, type App } from '../../src/app.ts'
 import { insertUpload } from '../../src/platform/repositories/uploads.ts'
 import { writeSetting } from '../../src/platform/repositories/settings.ts'
-import { makeUser, type TestUser } from '../helper.ts'
+import { makeUser, times, type TestUser } from '../helper.ts'
 import { balances, call, dev, openShop, orderStatus, placeOrder, type Shop, snapshot, stockOf } from './fixtures.ts'
 
 let app: App
@@ -84,7 +84,7 @@ describe('evaluating a received order', () => {
   ])('refuses %s and changes nothing', async (_case, body, msg) => {
     const orderId = await received()
     const before = await snapshot(app.db)
-    expect((await evaluate(body(orderId))).msg).toBe(msg)
+    expect((await evaluate(await body(orderId))).msg).toBe(msg)
     expect(await snapshot(app.db)).toEqual(before)
   })
 
@@ -179,7 +179,7 @@ describe('after-sale applications', () => {
     expect((await refundList()).records.map((record) => record.id)).toEqual([open])
   })
 
-  it.each<[string, (orderId: number) => Record<string, string | number>, string]>([
+  it.each<[string, (orderId: number) => Record<string, string | number> | Promise<Record<string, string | number>>, string]>([
     ['an unknown type', () => ({ status: 2 }), '售后类型不正确'],
     ['a return of goods never shipped', () => ({ status: 1 }), '订单未发货，请选择仅退款'],
     ['a reason of its own', () => ({ reason: '不喜欢' }), '请选择退款原因'],
@@ -189,12 +189,12 @@ describe('after-sale applications', () => {
     ['a description over 200 characters', () => ({ description: '字'.repeat(201) }), '补充描述格式不正确'],
     ['an outside proof picture', () => ({ proofPics: 'http://evil.example/x.png' }), '图片不存在，请重新上传'],
     ['a proof picture that another user uploaded', async () => ({ proofPics: await uploaded(stranger.id) }), '图片不存在，请重新上传'],
-    ['more than 20 proof pictures', () => ({ proofPics: Array.from({ length: 21 }, async () => await uploaded()).join(',') }), '最多上传20张图片'],
+    ['more than 20 proof pictures', async () => ({ proofPics: (await times(21, () => uploaded())).join(',') }), '最多上传20张图片'],
     ['someone else’s order', (orderId) => ({ orderId: orderId + 1000 }), '订单不存在'],
   ])('refuses %s and changes nothing', async (_case, extra, msg) => {
     const orderId = await placeOrder(app, shop)
     const before = await snapshot(app.db)
-    expect((await apply(orderId, extra(orderId))).msg).toBe(msg)
+    expect((await apply(orderId, await extra(orderId))).msg).toBe(msg)
     expect(await snapshot(app.db)).toEqual(before)
   })
 

@@ -15,11 +15,11 @@ import type { RaceStep } from './race.ts'
 import { noPushes } from '../../src/platform/services/pushes.ts'
 
 const { file, step } = workerData as { file: string; step: RaceStep }
-const db = openDb(file)
+const db = await openDb(file)
 // An operator command runs as `main.ts` runs it: on the whole server built over the same file.
 const operator = step.kind === 'command' ? await buildApp({ dbFile: file }) : undefined
 // The clock step looks from a later moment than the others: the order's time has run out for it.
-clock.setOffset(readClockOffset(db) + (step.kind === 'clock' ? step.shiftMs : 0))
+clock.setOffset((await readClockOffset(db)) + (step.kind === 'clock' ? step.shiftMs : 0))
 
 async function run(): Promise<unknown> {
   switch (step.kind) {
@@ -42,7 +42,7 @@ async function run(): Promise<unknown> {
   }
 }
 
-parentPort!.once('message', async () => {
+async function runOnce(): Promise<void> {
   let verdict: { ok: boolean; msg?: string }
   try {
     await run()
@@ -50,8 +50,10 @@ parentPort!.once('message', async () => {
   } catch (error) {
     verdict = { ok: false, msg: error instanceof Refusal ? error.message : String(error) }
   }
-  db.close()
+  await db.close()
   await operator?.close()
   parentPort!.postMessage(verdict)
-})
+}
+
+parentPort!.once('message', () => void runOnce())
 parentPort!.postMessage('ready')

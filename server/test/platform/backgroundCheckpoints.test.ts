@@ -4,10 +4,11 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { backgroundCheckpoints } from '../../src/platform/db/backgroundCheckpoints.ts'
-import { inTransaction, openDb, type Db } from '../../src/platform/db/connection.ts'
+import { inTransaction, openDb } from '../../src/platform/db/connection.ts'
+import type { SqliteDb } from '../../src/platform/db/sqlite.ts'
 
 let folder: string
-let db: Db
+let db: SqliteDb
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-checkpoints-'))
   db = await openDb(path.join(folder, 'mall.db'))
@@ -18,7 +19,7 @@ afterEach(async () => {
   fs.rmSync(folder, { recursive: true, force: true })
 })
 
-const ownCheckpoints = () => db.pragma('wal_autocheckpoint', { simple: true })
+const ownCheckpoints = () => db.native.pragma('wal_autocheckpoint', { simple: true })
 
 /** Rows that the database file holds by itself, without its WAL: what checkpoints have copied. */
 function rowsInFile(): number {

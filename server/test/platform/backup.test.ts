@@ -13,7 +13,8 @@ import { MANIFEST_ENTRY, sha256Of } from '../../src/platform/db/backupArchive.ts
 import { openDb } from '../../src/platform/db/connection.ts'
 import { restoreDataFolder } from '../../src/platform/db/restore.ts'
 import { makeAddress, makeProduct } from '../cart/fixtures.ts'
-import { balances, makeUser } from '../helper.ts'
+import { SqliteDb } from '../../src/platform/db/sqlite.ts'
+import { balances, makeUser, times } from '../helper.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 const main = path.join(root, 'server/src/main.ts')
@@ -109,7 +110,7 @@ describe('a backup taken while orders are being paid', { timeout: 180_000 }, () 
     const buyer = await makeUser(db, { venosa: 100_000 })
     const { skuIds } = await makeProduct(db, [{ pairs: [{ key: '颜色', value: '红色' }], price: 10, stock: 100_000 }])
     // Each order to its own address, so that none is taken for a repeat of the one before.
-    const bodies: SubmitOrderBody[] = Array.from({ length: 5000 }, async () => ({
+    const bodies: SubmitOrderBody[] = await times(5000, async () => ({
       addressId: await makeAddress(db, buyer.id),
       cartItemList: [{ productSkuId: skuIds[0]!, quantity: 1 }],
       isPay: 1,
@@ -159,7 +160,7 @@ describe('a backup taken while orders are being paid', { timeout: 180_000 }, () 
       expect(paidBefore.filter((id) => !paidIds.has(id))).toEqual([])
       expect(paidIds.size).toBeLessThanOrEqual(paid.length)
       // One moment: the money, the ledger and the stock agree with the orders the copy holds.
-      const money = await balances(restored, buyer.id)
+      const money = await balances(new SqliteDb(restored), buyer.id)
       expect(money.venosa).toBe(money.venosaLedger)
       expect(startingMoney - money.venosa).toBe(1000 * paidIds.size)
       expect(restored.prepare('SELECT stock FROM product_skus WHERE id = ?').pluck().get(skuIds[0])).toBe(100_000 - paidIds.size)
@@ -177,7 +178,7 @@ describe('restoring a backup', () => {
     // A server that died with a change still in its WAL: its files as the crash left them.
     const crashed = newFolder()
     const live = await openDb(path.join(target, 'mall.db'))
-    live.pragma('wal_autocheckpoint = 0')
+    live.native.pragma('wal_autocheckpoint = 0')
     await live.prepare("UPDATE settings SET value = ? WHERE key = 'marker'").run(JSON.stringify('in the crashed WAL'))
     for (const name of ['mall.db', 'mall.db-wal', 'mall.db-shm']) fs.copyFileSync(path.join(target, name), path.join(crashed, name))
     await live.close()
@@ -289,7 +290,7 @@ describe('restoring a backup', () => {
 })
 
 describe('taking a backup', () => {
-  const refused: Record<string, [folder: () => string, line: (folder: string) => string]> = {
+  const refused: Record<string, [folder: () => string | Promise<string>, line: (folder: string) => string]> = {
     'a data folder without a database': [newFolder, (folder) => `没有可备份的数据库: ${folder}/mall.db; 请用 MALL_DATA_DIR 指定服务器的数据文件夹`],
     'a database with damaged pages': [
       async () => {
@@ -314,7 +315,7 @@ describe('taking a backup', () => {
 
   it.each(Object.keys(refused))('refuses %s and writes no archive', async (situation) => {
     const [makeFolder, line] = refused[situation]!
-    const folder = makeFolder()
+    const folder = await makeFolder()
     const into = newFolder()
     await expect(backupDataFolder(dataFolder(folder), FOLDERS, path.join(into, 'mall.tar'))).rejects.toMatchObject({ message: line(folder) })
     expect(fs.readdirSync(into)).toEqual([])

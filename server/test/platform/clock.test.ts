@@ -39,18 +39,26 @@ describe('operator time shifts', () => {
 describe('work run as of a past moment', () => {
   const PAST = Date.parse('2026-12-01T01:00:00Z')
 
-  it('reads that moment throughout, also in nested work, and real time again after it, even when it fails', () => {
-    expect(clock.asOf(PAST, () => [clock.now(), clock.asOf(PAST + 1, () => clock.now()), clock.now()])).toEqual([PAST, PAST + 1, PAST])
-    expect(() =>
-      clock.asOf(PAST, () => {
-        throw new Error('refused')
-      }),
-    ).toThrow('refused')
+  it('reads that moment throughout, also in nested work and after awaits, and real time again after it, even when it fails', async () => {
+    const moments = await clock.asOf(PAST, async () => {
+      const first = clock.now()
+      const nested = await clock.asOf(PAST + 1, async () => clock.now())
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      return [first, nested, clock.now()]
+    })
+    expect(moments).toEqual([PAST, PAST + 1, PAST])
+    await expect(clock.asOf(PAST, async () => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
     expect(Math.abs(clock.now() - Date.now())).toBeLessThan(1000)
   })
 
-  it('refuses asynchronous work, whose later steps would read another moment', () => {
-    expect(() => clock.asOf(PAST, async () => 1)).toThrow('synchronous')
-    expect(clock.now()).not.toBe(PAST)
+  it('leaves work running beside it at the same time in the present', async () => {
+    const release = new Promise((resolve) => setTimeout(resolve, 5))
+    const past = clock.asOf(PAST, async () => {
+      await release
+      return clock.now()
+    })
+    const besideIt = clock.now()
+    expect(await past).toBe(PAST)
+    expect(Math.abs(besideIt - Date.now())).toBeLessThan(1000)
   })
 })

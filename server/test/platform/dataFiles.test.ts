@@ -14,7 +14,7 @@ const main = path.join(root, 'server/src/main.ts')
 const dataFolder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'mall-data-'))
 
 /** Data folders in the states an unlucky operator meets; each gives the database file to open. */
-const folders: Record<string, () => string> = {
+const folders: Record<string, () => string | Promise<string>> = {
   'a file that is not a database': () => {
     const folder = dataFolder()
     fs.writeFileSync(path.join(folder, 'mall.db'), 'these are the notes of another program, not SQLite '.repeat(200))
@@ -23,7 +23,7 @@ const folders: Record<string, () => string> = {
   'a database with damaged pages': async () => {
     const folder = dataFolder()
     const file = path.join(folder, 'mall.db')
-      ; await (await openDb(file)).close()
+    await (await openDb(file)).close()
     const bytes = fs.readFileSync(file)
     // Page 2 onwards overwritten: the header still reads as SQLite, the tables do not.
     bytes.fill(0x5a, 4096, Math.min(bytes.length, 4096 * 6))
@@ -61,8 +61,8 @@ const expected: Record<string, (folder: string) => string> = {
 }
 
 describe('starting on a data folder the server cannot use', () => {
-  it.each(Object.keys(folders))('stops with one line naming the file and what to do, for %s', (situation) => {
-    const folder = folders[situation]!()
+  it.each(Object.keys(folders))('stops with one line naming the file and what to do, for %s', async (situation) => {
+    const folder = await folders[situation]!()
     const before = fs.existsSync(path.join(folder, 'mall.db')) ? fs.readFileSync(path.join(folder, 'mall.db')) : undefined
     const started = spawnSync(process.execPath, ['--import', 'tsx', main, 'start'], {
       cwd: root,
@@ -88,9 +88,9 @@ describe('starting on a data folder the server cannot use', () => {
     const file = path.join(dataFolder(), 'mall.db')
       ; await (await openDb(file)).close()
     const db = await openDb(file)
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.native.pragma('journal_mode', { simple: true })).toBe('wal')
     // 2 = FULL: the WAL is synced at every commit.
-    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    expect(db.native.pragma('synchronous', { simple: true })).toBe(2)
     await db.close()
   })
 })

@@ -25,7 +25,7 @@ describe('liveness and readiness', () => {
     ['a migration has not run', async (db: App['db']) => await db.prepare('DELETE FROM schema_version WHERE version = 14').run(), 'migrations pending: 014_pending_topups.sql'],
   ])('is not ready while %s, yet still alive', async (_case, breakIt, reason) => {
     app = await build()
-    breakIt(app.db)
+    await breakIt(app.db)
     const ready = await get('/health/ready')
     expect(ready.statusCode).toBe(503)
     expect(ready.json()).toEqual({ status: 'not ready', reason })

@@ -110,7 +110,7 @@ describe('requests past their limit answer 429 and change nothing', () => {
 
   it('limits each user’s uploads a minute, and another user uploads on', async () => {
     await start({ uploadsPerMinute: 2 })
-    const [mine, other] = [makeUser(app.db), makeUser(app.db)]
+    const [mine, other] = [await makeUser(app.db), await makeUser(app.db)]
     const upload = (token: string): Request => ({ method: 'POST', path: '/common/upload', token, upload: true })
     expect((await send(upload(mine.token))).code).toBe(200)
     expect((await send(upload(mine.token))).code).toBe(200)

@@ -8,7 +8,7 @@ import { defaultLimitSettings } from '../../src/platform/config.ts'
 import { openDb } from '../../src/platform/db/connection.ts'
 
 const { file, userId, bodies } = workerData as { file: string; userId: number; bodies: SubmitOrderBody[] }
-const db = openDb(file)
+const db = await openDb(file)
 let stopped = false
 parentPort!.on('message', () => {
   stopped = true
@@ -16,12 +16,12 @@ parentPort!.on('message', () => {
 
 async function payNext(index: number): Promise<void> {
   if (stopped || index === bodies.length) {
-    db.close()
+    await db.close()
     parentPort!.postMessage({ done: index })
     return
   }
   parentPort!.postMessage({ paid: (await placeOrder(db, userId, bodies[index]!, defaultLimitSettings)).orderId })
   // Between two orders the stop message gets its turn.
-  setImmediate(async () => await payNext(index + 1))
+  setImmediate(() => void payNext(index + 1))
 }
-payNext(0)
+await payNext(0)

@@ -19,9 +19,9 @@ describe('a path that needs a session', () => {
         return token
       },
     ],
-  ])('answers 401 with %s', async (_case, tokenFor: (token: string) => string | undefined) => {
+  ])('answers 401 with %s', async (_case, tokenFor: (token: string) => Promise<string | undefined> | string | undefined) => {
     const token = await signIn(app, '13912345678')
-    const answer = await call(app, 'GET', '/getInfor', { token: tokenFor(token) })
+    const answer = await call(app, 'GET', '/getInfor', { token: await tokenFor(token) })
     expect(answer).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
   })
 

@@ -52,7 +52,7 @@ describe('uploads need their owner', () => {
 
   it('takes as an avatar only a picture that the same user uploaded', async () => {
     await start()
-    const [owner, other] = [makeUser(app.db), makeUser(app.db)]
+    const [owner, other] = [await makeUser(app.db), await makeUser(app.db)]
     const { url } = await upload(owner.token)
     expect(await call(app, 'POST', '/updateInfor', { token: other.token, query: { avatar: url! } })).toMatchObject({ msg: '头像图片不存在，请重新上传' })
     expect(await app.db.prepare('SELECT avatar FROM users WHERE id = ?').get(other.id)).toEqual({ avatar: '' })

@@ -12,9 +12,9 @@ describe('the grade a member reaches', () => {
   const senior = { consumeAmount: 800, referenceNum: 10 }
   const standing = (level: number, paidOrders: number, spent: number, referencePeople: number) => ({
     level,
-    hasPaidOrder: () => paidOrders > 0,
-    spent: () => spent,
-    referencePeople: () => referencePeople,
+    hasPaidOrder: async () => paidOrders > 0,
+    spent: async () => spent,
+    referencePeople: async () => referencePeople,
   })
   it.each([
     ['a registered member without a paid order stays registered', standing(0, 0, 90_000, 20), 0],
@@ -23,12 +23,12 @@ describe('the grade a member reaches', () => {
     ['spending one hundredth short keeps a primary member', standing(1, 5, 79_999, 10), 1],
     ['one invitation short keeps a primary member', standing(1, 5, 80_000, 9), 1],
     ['a senior member who spends nothing any more stays senior', standing(2, 0, 0, 0), 2],
-  ])('%s', (_, member, level) => {
-    expect(reachedLevel(member, senior)).toBe(level)
+  ])('%s', async (_, member, level) => {
+    expect(await reachedLevel(member, senior)).toBe(level)
   })
 
-  it('gives no senior grade while the operator has not set its thresholds', () => {
-    expect(reachedLevel(standing(0, 1, 0, 0), undefined)).toBe(1)
+  it('gives no senior grade while the operator has not set its thresholds', async () => {
+    expect(await reachedLevel(standing(0, 1, 0, 0), undefined)).toBe(1)
   })
 })
 
@@ -63,7 +63,7 @@ describe('grades on the server', () => {
     await buy(friend, 100, 0)
     expect(await levelOf(friend)).toBe(0)
     await buy(friend, 100)
-    expect([levelOf(friend), levelOf(inviter)]).toEqual([1, 2])
+    expect([await levelOf(friend), await levelOf(inviter)]).toEqual([1, 2])
     expect(await record(inviter)).toMatchObject({ level: 2, totalFee: 300, referencePeople: 1 })
   })
 
@@ -73,12 +73,12 @@ describe('grades on the server', () => {
     await app.db.transaction(async () => await postLedger(app.db, { userId: member.id, currency: 'venosa', amount: 5000, reason: reasons.refund, refId: orderId }))
     await walletUser(app.db, { level: 1, inviterId: member.id })
     await settleAfter(app)
-    expect([levelOf(member), (await record(member)).totalFee]).toEqual([1, 250])
+    expect([await levelOf(member), (await record(member)).totalFee]).toEqual([1, 250])
     await buy(member, 50)
     await settleAfter(app, '+366d')
     // A year on, the old session has ended: the member signs in again.
     const again = { ...member, token: await openSession(app.db, member.id) }
-    expect([levelOf(member), (await record(again)).totalFee]).toEqual([2, 0])
+    expect([await levelOf(member), (await record(again)).totalFee]).toEqual([2, 0])
   })
 
   it('raises at the settlement a member whose order was paid elsewhere, and never lowers a grade', async () => {
@@ -86,6 +86,6 @@ describe('grades on the server', () => {
     const registered = await walletUser(app.db, { venosa: 10 })
     await app.db.prepare("INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province, receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, request_key) VALUES ('G1', ?, 1, 1, 1000, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号', 1, 1, 'g1')").run(registered.id)
     await settleAfter(app)
-    expect([levelOf(registered), levelOf(senior)]).toEqual([1, 2])
+    expect([await levelOf(registered), await levelOf(senior)]).toEqual([1, 2])
   })
 })

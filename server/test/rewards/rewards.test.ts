@@ -3,7 +3,7 @@ import type { PagedOf, SaleOrder, SaleUser } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import { dayKey, mallDateOf } from '../../src/platform/rules/time.ts'
 import { insertAnswer, insertDraw, insertQuestion } from '../../src/activities/repositories/quiz.ts'
-import { signIn, userRow, verifyOwnNumber } from '../helper.ts'
+import { signIn, userRow, verifyOwnNumber, times } from '../helper.ts'
 import { balanceOf, call, completedOrder, ledgerRows, settleAfter, walletApp, walletUser } from '../wallet/fixtures.ts'
 
 let app: App
@@ -53,7 +53,7 @@ describe('the new-member sales reward', () => {
 describe('the task package', () => {
   /** Correct quiz answers, `perDay` (up to 10) on each of the mall days given, as the quiz records them. */
   const quizOn = async (userId: number, days: readonly string[], perDay = 1) => {
-    const questions = Array.from({ length: perDay }, async (_, n) =>
+    const questions = await times(perDay, async (n) =>
       await insertQuestion(app.db, { title: `题${userId}-${days[0]}-${n}`, answerA: 'a', answerB: 'b', answerC: 'c', answerD: 'd', answer: 'A', descr: '' }),
     )
     for (const day of days) {

@@ -6,6 +6,7 @@ import { applyRefund, decideRefund } from '../../src/orders/services/refunds.ts'
 import { clockIn } from '../../src/vault/services/vault.ts'
 import { decide, requestWithdrawal } from '../../src/wallet/services/withdrawals.ts'
 import { completedOrder, expectBooksBalanced, settleAfter, walletApp, walletUser, type TestUser } from '../wallet/fixtures.ts'
+import { inOrder } from '../helper.ts'
 
 /** A small seeded generator, so that a failing walk can be replayed. */
 function generator(seed: number) {
@@ -77,14 +78,17 @@ describe('a random walk of orders, refunds, settlements, clock-ins and withdrawa
       }
       const pick = generator(seed)
       const inviter = await walletUser(db, { level: 2, venosa: 5 })
-      const buyers = [1, 1, 2].map(async (level) => await walletUser(db, { level, venosa: 20, inviterId: inviter.id }))
+      const buyers = await inOrder([1, 1, 2], (level) => walletUser(db, { level, venosa: 20, inviterId: inviter.id }))
       const orders: { id: number; buyer: TestUser }[] = []
       const anyOrder = () => orders[pick(orders.length)]
       const anyOf = <T,>(list: readonly T[]): T | undefined => list[pick(list.length)]
       const column = async (sql: string, ...values: unknown[]) => await db.prepare(sql).pluck().all(...values) as number[]
 
       const steps: (() => unknown)[] = [
-        () => orders.push((async (buyer) => ({ id: await completedOrder(db, buyer.id, 1 + pick(30_000) / 100), buyer }))(anyOf(buyers)!)),
+        async () => {
+          const buyer = anyOf(buyers)!
+          orders.push({ id: await completedOrder(db, buyer.id, 1 + pick(30_000) / 100), buyer })
+        },
         () => settleAfter(app, `+${1 + pick(2)}d`),
         () => settleAfter(app),
         async () => {

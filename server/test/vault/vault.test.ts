@@ -1,3 +1,4 @@
+import { inOrder } from '../helper.ts'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { PagedOf, RebateDay, RebateInfo, RebateOrder } from '@mall/contract'
 import type { App } from '../../src/app.ts'
@@ -127,9 +128,9 @@ describe('settlement', () => {
     await app.db.prepare('INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at) VALUES (?, 1, 2, 0, 1)').run(partlyPaid)
 
     expect((await settleAfter(app, '+3d')).data.payouts).toBe(4)
-    const paid = (orderId: number) => app.db.prepare('SELECT day, amount FROM rebate_payouts WHERE order_id = ? ORDER BY day').raw().all(orderId)
-    expect([running, left, closed, partlyPaid].map(paid)).toEqual([[[1, 1000], [2, 1000], [3, 1000]], [], [], [[1, 10000], [2, 0]]])
-    expect([balanceOf(app.db, me.id, 'vault'), balanceOf(app.db, closing.id, 'vault')]).toEqual([13000, 0])
+    const paid = async (orderId: number) => (await app.db.prepare('SELECT day, amount FROM rebate_payouts WHERE order_id = ? ORDER BY day').all(orderId)).map((row) => Object.values(row as object))
+    expect(await inOrder([running, left, closed, partlyPaid], paid)).toEqual([[[1, 1000], [2, 1000], [3, 1000]], [], [], [[1, 10000], [2, 0]]])
+    expect([await balanceOf(app.db, me.id, 'vault'), await balanceOf(app.db, closing.id, 'vault')]).toEqual([13000, 0])
     expect(await info(running)).toMatchObject({ firstRebateDayAlready: 3, secondRebateTime: expect.any(String) })
     expect(await info(partlyPaid)).toMatchObject({ firstRebateDayAlready: 1, firstRebateVenosaAlready: 100 })
     expect((await settleAfter(app)).data.payouts).toBe(0)

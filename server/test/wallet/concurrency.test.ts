@@ -7,6 +7,7 @@ import type { App } from '../../src/app.ts'
 import { devReceipt } from '../../src/platform/providers/devGateway.ts'
 import { balanceOf, call, completedOrder, count, expectBooksBalanced, settleAfter, walletApp, walletUser } from './fixtures.ts'
 import type { Operation } from './walletWorker.ts'
+import { times } from '../helper.ts'
 
 // Twenty requests race on one database file from four threads, each with its own connection,
 // as four server processes would.
@@ -101,14 +102,14 @@ describe('money paths under racing requests', { timeout: 120_000 }, () => {
     const me = await walletUser(app.db, { venosa: 95 })
     const verdicts = await race(Array.from({ length: 20 }, () => ({ op: 'hearts', userId: me.id, hearts: 4770 })))
     expect(succeeded(verdicts)).toBe(3)
-    expect([balanceOf(app.db, me.id, 'venosa'), balanceOf(app.db, me.id, 'heart')]).toEqual([500, 3 * 477000])
+    expect([await balanceOf(app.db, me.id, 'venosa'), await balanceOf(app.db, me.id, 'heart')]).toEqual([500, 3 * 477000])
     await expectBooksBalanced(app.db, expect)
   })
 
   it('pay one of twenty clock-ins, and each day once over two settlements at a time', async () => {
     await app.db.prepare("UPDATE settings SET value = '2' WHERE key = 'firstRebateDay'").run()
     const me = await walletUser(app.db)
-    const orderIds = Array.from({ length: 30 }, async () => await completedOrder(app.db, me.id, 100))
+    const orderIds = await times(30, () => completedOrder(app.db, me.id, 100))
     await race([{ op: 'settle' }, { op: 'settle' }])
     await app.inject({ method: 'POST', url: '/dev/clock', payload: { shift: '+2d' } })
     await race([{ op: 'settle' }, { op: 'settle' }, { op: 'settle' }])

@@ -52,7 +52,7 @@ export async function completedOrder(db: Db, userId: number, beans: number, payT
            receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
          VALUES (?, ?, 4, ?, ?, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号', ?, ?, ?, ?)`,
       )
-      .run(`V${Date.now()}${Math.random()}`, userId, payType, cents, Date.now(), Date.now(), Date.now(), `v-${Math.random()}`)).lastInsertRowid,
+      .insert(`V${Date.now()}${Math.random()}`, userId, payType, cents, Date.now(), Date.now(), Date.now(), `v-${Math.random()}`)).id,
   )
   await db.prepare(
     `INSERT INTO order_items (order_id, product_id, product_sku_id, product_name, product_pic, product_sp_data, product_price,

@@ -114,7 +114,7 @@ describe('in-app purchase', () => {
     expect((await send(sent)).code).toBe(200)
     const other = await walletUser(app.db)
     expect(await call(app, 'POST', '/iosInApp', { token: other.token, query: { receipt: sent } })).toMatchObject({ code: 500, msg: '该购买凭证已被使用' })
-    expect([balanceOf(app.db, me.id, 'venosa'), balanceOf(app.db, other.id, 'venosa')]).toEqual([600, 0])
+    expect([await balanceOf(app.db, me.id, 'venosa'), await balanceOf(app.db, other.id, 'venosa')]).toEqual([600, 0])
     await expectBooksBalanced(app.db, expect)
   })
 

@@ -24,9 +24,9 @@ export type Operation =
   | { op: 'settle' }
 
 const { file, operations } = workerData as { file: string; operations: Operation[] }
-const db = openDb(file)
+const db = await openDb(file)
 // The operator's clock offset lives in the database, as for `main.ts` commands.
-clock.setOffset(readClockOffset(db))
+clock.setOffset(await readClockOffset(db))
 
 async function run(operation: Operation): Promise<unknown> {
   switch (operation.op) {
@@ -57,5 +57,5 @@ const verdicts = await Promise.all(
     }
   }),
 )
-db.close()
+await db.close()
 parentPort!.postMessage(verdicts)

@@ -137,7 +137,7 @@ describe('heart top-ups', () => {
   it('take gold beans ÷ 159 as "兑换爱心" and give the hearts as "金豆兑换"', async () => {
     const me = await walletUser(app.db, { venosa: 40 })
     expect((await call(app, 'POST', '/heartTopup', { token: me.token, query: { heart: 4770 } })).code).toBe(200)
-    expect([balanceOf(app.db, me.id, 'venosa'), balanceOf(app.db, me.id, 'heart')]).toEqual([1000, 477000])
+    expect([await balanceOf(app.db, me.id, 'venosa'), await balanceOf(app.db, me.id, 'heart')]).toEqual([1000, 477000])
     expect((await ledgerRows(app.db, me.id, 'venosa')).at(-1)).toEqual({ title: '兑换爱心', amount: -3000 })
     expect(await ledgerRows(app.db, me.id, 'heart')).toEqual([{ title: '金豆兑换', amount: 477000 }])
   })

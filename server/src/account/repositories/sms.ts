@@ -25,14 +25,14 @@ export async function insertCode(
   db: Db,
   code: { phone: string; purpose: CodePurpose; codeHash: string; sentAt: number; expiresAt: number },
 ): Promise<number> {
-  const { lastInsertRowid } = await db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  const { id } = await db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').insert(
     code.phone,
     code.purpose,
     code.codeHash,
     code.sentAt,
     code.expiresAt,
   )
-  return Number(lastInsertRowid)
+  return id
 }
 
 /** Codes issued to a number for one purpose since an instant. */

@@ -67,8 +67,8 @@ export async function insertUser(db: Db, user: NewUser): Promise<number> {
       `INSERT INTO users (phonenumber, user_name, uuid, referral_code, inviter_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(user.phonenumber, user.userName, user.uuid, user.referralCode, user.inviterId, clock.now())
-  return Number(result.lastInsertRowid)
+    .insert(user.phonenumber, user.userName, user.uuid, user.referralCode, user.inviterId, clock.now())
+  return Number(result.id)
 }
 
 export async function updateProfile(db: Db, userId: number, change: ProfileChange): Promise<void> {

@@ -3,10 +3,10 @@ import { draws } from '../../platform/draws.ts'
 import { defaultUserName, newMemberNumber, newReferralCode } from '../rules/account.ts'
 import { insertUser, isReferralCodeTaken, isUuidTaken } from '../repositories/users.ts'
 
-function unique(make: () => string, taken: (value: string) => boolean): string {
+async function unique(make: () => string, taken: (value: string) => Promise<boolean>): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const value = make()
-    if (!taken(value)) return value
+    if (!(await taken(value))) return value
   }
   throw new Error('could not draw a free value')
 }
@@ -16,8 +16,8 @@ export async function createAccount(db: Db, phone: string, inviterId: number | n
   return await insertUser(db, {
     phonenumber: phone,
     userName: defaultUserName(phone),
-    uuid: unique(() => newMemberNumber(draws.int), async (value) => await isUuidTaken(db, value)),
-    referralCode: unique(() => newReferralCode(draws.int), async (value) => await isReferralCodeTaken(db, value)),
+    uuid: await unique(() => newMemberNumber(draws.int), (value) => isUuidTaken(db, value)),
+    referralCode: await unique(() => newReferralCode(draws.int), (value) => isReferralCodeTaken(db, value)),
     inviterId,
   })
 }

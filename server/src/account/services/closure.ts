@@ -14,7 +14,7 @@ import { hasPendingWithdrawal } from '../../wallet/services/withdrawals.ts'
 import { requireVerification } from './phoneChange.ts'
 
 /** A condition an account must meet before it may close: the refusal text, or null when met. */
-export type ClosureCheck = (db: Db, user: UserRow) => string | null
+export type ClosureCheck = (db: Db, user: UserRow) => Promise<string | null>
 
 /**
  * Everything that must be settled first. Gold beans are money the user can still withdraw or
@@ -22,7 +22,7 @@ export type ClosureCheck = (db: Db, user: UserRow) => string | null
  * Other domains add their own condition here (a withdrawal under review, for one).
  */
 export const closureChecks: ClosureCheck[] = [
-  (_db, user) => (user.venosa > 0 ? `您还有${fromHundredths(user.venosa)}金豆未结清，请先使用或提现后再注销` : null),
+  async (_db, user) => (user.venosa > 0 ? `您还有${fromHundredths(user.venosa)}金豆未结清，请先使用或提现后再注销` : null),
   async (db, user) => (await hasOpenOrders(db, user.id) ? '您还有未完结的订单，请完成后再注销' : null),
   async (db, user) => (await hasPendingWithdrawal(db, user.id) ? '您还有提现申请正在审核，请审核完成后再注销' : null),
 ]
@@ -37,7 +37,7 @@ export async function closeAccount(db: Db, userId: number): Promise<void> {
     await requireVerification(db, userId)
     const user = (await findUser(db, userId))!
     for (const check of closureChecks) {
-      const refusal = check(db, user)
+      const refusal = await check(db, user)
       if (refusal) throw new Refusal(refusal)
     }
     if (user.heart > 0) await postLedger(db, { userId, currency: 'heart', amount: -user.heart, reason: reasons.accountClosed })

@@ -10,8 +10,8 @@ export async function insertQuestion(db: Db, question: Omit<BankQuestion, 'id'>)
   return Number(
     (await db
       .prepare('INSERT INTO questions (title, answer_a, answer_b, answer_c, answer_d, answer, descr) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(question.title, question.answerA, question.answerB, question.answerC, question.answerD, question.answer, question.descr))
-      .lastInsertRowid,
+      .insert(question.title, question.answerA, question.answerB, question.answerC, question.answerD, question.answer, question.descr))
+      .id,
   )
 }
 

@@ -37,8 +37,8 @@ export async function saveAddress(db: Db, userId: number, fields: AddressFields,
       `INSERT INTO addresses (name, phone, province, city, region, detail_address, default_status, user_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(...values, userId, clock.now())
-  return Number(result.lastInsertRowid)
+    .insert(...values, userId, clock.now())
+  return Number(result.id)
 }
 
 export async function removeAddress(db: Db, userId: number, id: number): Promise<boolean> {

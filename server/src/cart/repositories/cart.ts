@@ -98,8 +98,8 @@ export async function findLineOfSku(db: Db, userId: number, skuId: number): Prom
 export async function insertLine(db: Db, userId: number, productId: number, skuId: number, quantity: number, createdAt = clock.now()): Promise<number> {
   const result = await db
     .prepare('INSERT INTO cart_items (user_id, product_id, product_sku_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, productId, skuId, quantity, createdAt)
-  return Number(result.lastInsertRowid)
+    .insert(userId, productId, skuId, quantity, createdAt)
+  return Number(result.id)
 }
 
 export async function setLine(db: Db, id: number, skuId: number, quantity: number): Promise<void> {
@@ -107,12 +107,16 @@ export async function setLine(db: Db, id: number, skuId: number, quantity: numbe
 }
 
 /** Removes those of `ids` that belong to the user; the number removed. */
-export function removeLines(db: Db, userId: number, ids: readonly number[]): number {
+export async function removeLines(db: Db, userId: number, ids: readonly number[]): Promise<number> {
   const remove = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
-  return ids.reduce(async (count, id) => count + (await remove.run(id, userId)).changes, 0)
+  let removed = 0
+  for (const id of ids) removed += (await remove.run(id, userId)).changes
+  return removed
 }
 
-export function countOwnLines(db: Db, userId: number, ids: readonly number[]): number {
+export async function countOwnLines(db: Db, userId: number, ids: readonly number[]): Promise<number> {
   const find = db.prepare('SELECT 1 FROM cart_items WHERE id = ? AND user_id = ?')
-  return [...new Set(ids)].filter(async (id) => await find.get(id, userId)).length
+  let owned = 0
+  for (const id of new Set(ids)) if (await find.get(id, userId)) owned++
+  return owned
 }

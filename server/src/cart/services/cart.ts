@@ -102,16 +102,16 @@ export async function changeCartLine(db: Db, userId: number, { id, productId, qu
     const other = await findLineOfSku(db, userId, sku.id)
     const wanted = quantity + (other?.quantity ?? 0)
     if (wanted > sku.stock) throw new Refusal(sku.stock > 0 ? '该规格库存不足' : '该规格已无库存')
-    if (other) removeLines(db, userId, [other.id])
+    if (other) await removeLines(db, userId, [other.id])
     await setLine(db, line.id, sku.id, wanted)
   })
 }
 
 /** Removes the lines, all or none: an id that is not the user's line refuses the whole request. */
 export async function removeCartLines(db: Db, userId: number, ids: readonly number[]): Promise<void> {
-  await inTransaction(db, () => {
-    if (countOwnLines(db, userId, ids) !== new Set(ids).size) throw new Refusal('购物车商品不存在')
-    removeLines(db, userId, ids)
+  await inTransaction(db, async () => {
+    if (await countOwnLines(db, userId, ids) !== new Set(ids).size) throw new Refusal('购物车商品不存在')
+    await removeLines(db, userId, ids)
   })
 }
 
@@ -128,10 +128,12 @@ export async function buyNowLine(db: Db, userId: number, productSkuId: number, q
 export async function buyNowLines(db: Db, userId: number, wanted: readonly { productSkuId: number; quantity: number }[]): Promise<CartItem[]> {
   const buyer = await buyerOf(db, userId)
   const now = clock.now()
-  return wanted.flatMap(async (line) => {
+  const lines: CartItem[] = []
+  for (const line of wanted) {
     const sku = await findSkuLine(db, line.productSkuId)
-    return sku ? [cartItemRecord(sku, buyer, { id: 0, quantity: line.quantity, createdAt: now })] : []
-  })
+    if (sku) lines.push(cartItemRecord(sku, buyer, { id: 0, quantity: line.quantity, createdAt: now }))
+  }
+  return lines
 }
 
 /** The user's chosen cart lines for the checkout, priced for the user. */

@@ -85,7 +85,7 @@ export async function placeOrder(db: Db, userId: number, body: SubmitOrderBody, 
     const earlier = await findRepeatedOrder(db, userId, key, since)
     if (earlier) return { orderId: earlier.id, orderSn: earlier.orderSn, status: earlier.status, repeated: true }
 
-    const lines: OrderLine[] = body.cartItemList.map(async (line) => {
+    const lines: OrderLine[] = await Promise.all(body.cartItemList.map(async (line) => {
       const sku = await findSkuLine(db, line.productSkuId)
       if (!sku) throw new Refusal('商品不存在或已下架', 500)
       return {
@@ -97,7 +97,7 @@ export async function placeOrder(db: Db, userId: number, body: SubmitOrderBody, 
         heart: sku.heart,
         onlyHeart: sku.onlyHeart,
       }
-    })
+    }))
     const totals = orderTotals(lines, body.payType)
     if (!sentTotalsAgree(body, body.payType, totals)) throw new Refusal('商品价格有变化，请返回重新确认订单', 500)
 

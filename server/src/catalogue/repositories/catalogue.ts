@@ -161,11 +161,11 @@ async function attributesOf(db: Db, productId: number): Promise<ProductAttribute
     name: string
   }[]
   const values = db.prepare('SELECT id, value FROM product_attribute_values WHERE attribute_id = ? ORDER BY sort, id')
-  return attributes.map(async (attribute) => ({
+  return Promise.all(attributes.map(async (attribute) => ({
     id: attribute.id,
     name: attribute.name,
     productAttributeValueList: await values.all(attribute.id) as { id: number; value: string }[],
-  }))
+  })))
 }
 
 export async function skusOf(db: Db, productId: number): Promise<Sku[]> {

@@ -11,12 +11,19 @@ interface Kept {
 
 const kept: Record<VersionTable, WeakMap<Db, Kept>> = { catalogue_version: new WeakMap(), discovery_version: new WeakMap() }
 
-async function keptUntilChange<T>(db: Db, table: VersionTable, key: string, compute: () => T): Promise<T> {
+async function keptUntilChange<T>(db: Db, table: VersionTable, key: string, compute: () => Promise<T> | T): Promise<T> {
   const { version } = await db.prepare(`SELECT version FROM ${table} WHERE id = 1`).get() as { version: number }
   let entry = kept[table].get(db)
   if (!entry || entry.version !== version) kept[table].set(db, (entry = { version, values: new Map() }))
-  if (!entry.values.has(key)) entry.values.set(key, compute())
-  return entry.values.get(key) as T
+  const values = entry.values
+  // The value is kept while it is being worked out, so that callers at the same moment share one
+  // computation; one that fails is forgotten and worked out again by the next caller.
+  if (!values.has(key)) {
+    const computing = Promise.resolve().then(compute)
+    values.set(key, computing)
+    computing.catch(() => values.get(key) === computing && values.delete(key))
+  }
+  return (await values.get(key)) as T
 }
 
 /**
@@ -24,10 +31,10 @@ async function keptUntilChange<T>(db: Db, table: VersionTable, key: string, comp
  * the catalogue changes. Triggers move `catalogue_version` on every change to products or
  * categories, whichever process makes it, so a kept value is never older than the last change.
  */
-export const catalogueCached = async <T>(db: Db, key: string, compute: () => T): Promise<T> => await keptUntilChange(db, 'catalogue_version', key, compute)
+export const catalogueCached = <T>(db: Db, key: string, compute: () => Promise<T> | T): Promise<T> => keptUntilChange(db, 'catalogue_version', key, compute)
 
 /** A value worked out from the search counts and the operator's discovery rules, kept until either changes. */
-export const discoveryCached = async <T>(db: Db, key: string, compute: () => T): Promise<T> => await keptUntilChange(db, 'discovery_version', key, compute)
+export const discoveryCached = <T>(db: Db, key: string, compute: () => Promise<T> | T): Promise<T> => keptUntilChange(db, 'discovery_version', key, compute)
 
 /** The details of this many products are kept (some ten megabytes), the most recently asked for. */
 const PRODUCTS_KEPT = 2000
@@ -44,7 +51,7 @@ const keptProducts = new WeakMap<Db, LRUCache<number, KeptProduct>>()
  * product's own version moves with a change to its SKUs, options or reviews. Nothing is kept for
  * a product that `compute` does not find.
  */
-export async function productCached<T extends object>(db: Db, productId: number, compute: () => T | undefined): Promise<T | undefined> {
+export async function productCached<T extends object>(db: Db, productId: number, compute: () => Promise<T | undefined>): Promise<T | undefined> {
   const { catalogue, product } = await db
     .prepare(
       `SELECT (SELECT version FROM catalogue_version WHERE id = 1) AS catalogue,
@@ -56,7 +63,7 @@ export async function productCached<T extends object>(db: Db, productId: number,
   if (!products) keptProducts.set(db, (products = new LRUCache({ max: PRODUCTS_KEPT })))
   const entry = products.get(productId)
   if (entry?.version === version) return entry.value as T
-  const value = compute()
+  const value = await compute()
   if (value) products.set(productId, { version, value })
   else products.delete(productId)
   return value

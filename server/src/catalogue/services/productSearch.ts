@@ -83,9 +83,16 @@ async function echoOf(db: Db, text: string): Promise<string[]> {
 }
 
 const keptEchoes = async (db: Db): Promise<LRUCache<string, string[]>> =>
-  await catalogueCached(db, 'echoes', () => new LRUCache<string, string[]>({ max: ECHOES_KEPT, memoMethod: async (text) => await echoOf(db, text) }))
+  await catalogueCached(db, 'echoes', () => new LRUCache<string, string[]>({ max: ECHOES_KEPT }))
 
 /** The names that contain the text, and the "搜索发现" list. */
 export async function searchEcho(db: Db, text: string): Promise<SearchEcho> {
-  return { echo: text ? (await keptEchoes(db)).memo(text) : [], search: await discoveries(db) }
+  return { echo: text ? await keptEcho(db, text) : [], search: await discoveries(db) }
+}
+
+async function keptEcho(db: Db, text: string): Promise<string[]> {
+  const echoes = await keptEchoes(db)
+  let echo = echoes.get(text)
+  if (!echo) echoes.set(text, (echo = await echoOf(db, text)))
+  return echo
 }

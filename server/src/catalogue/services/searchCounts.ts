@@ -38,7 +38,7 @@ export class SearchCounts {
     if (this.timer) return
     const wait = this.lastWrite + BATCH_MS - performance.now()
     if (wait <= 0) await this.flush()
-    else this.timer = setTimeout(async () => await this.flush(), wait).unref()
+    else this.timer = setTimeout(() => void this.flush(), wait).unref()
   }
 
   /** Writes what is pending; the discovery list calls it first so that it includes the latest searches. */
@@ -54,7 +54,8 @@ export class SearchCounts {
       if (this.forgottenBefore !== day) await forgetSearchHitsBefore(this.db, day)
       this.forgottenBefore = day
       for (const [text, clients] of batch) {
-        const times = [...clients].filter(async (client) => await recordSearchHit(this.db, text, client, day)).length
+        let times = 0
+        for (const client of clients) if (await recordSearchHit(this.db, text, client, day)) times++
         if (times > 0) await addSearchCount(this.db, text, times, now)
       }
     })

@@ -28,8 +28,8 @@ export async function insertRefund(db: Db, refund: NewRefund): Promise<number> {
        VALUES (@applySn, @orderId, @userId, @type, @reason, @note, @proofPics, @returnAmount, @returnHeart,
          @orderStatus, @createdAt, @autoAgreeAt)`,
     )
-    .run(refund)
-  return Number(result.lastInsertRowid)
+    .insert(refund)
+  return Number(result.id)
 }
 
 export const refundOfOrder = async (db: Db, orderId: number): Promise<RefundRow | undefined> =>

@@ -27,17 +27,17 @@ export async function evaluateGoods(db: Db, userId: number, entries: EvaluateGoo
     if (!verdict.ok) throw new Refusal(verdict.refusal)
     const match = matchEntries(order.id, await itemsOf(db, order.id), entries)
     if (!match.ok) throw new Refusal(match.refusal)
-    const reviews = match.pairs.map(({ item, entry }) => ({
+    const reviews = await Promise.all(match.pairs.map(async ({ item, entry }) => ({
       productId: item.productId,
       userId,
       orderItemId: item.id,
       star: entry.star,
       productAttribute: item.spData,
       content: entry.content ?? '',
-      pics: JSON.stringify(checkedPictures(db, userId, entry.pics)),
+      pics: JSON.stringify(await checkedPictures(db, userId, entry.pics)),
       createTime: mallDateTimeText(now),
       createdAt: now,
-    }))
+    })))
     if (!await markEvaluated(db, order.id, now)) throw new Refusal('该订单已评价')
     for (const review of reviews) await insertReview(db, review)
     const reward = await orderSetting(db, 'heartComment') * 100

@@ -19,7 +19,7 @@ async function expire(db: Db, orderId: number, now: number): Promise<void> {
     const order = await findOrder(db, orderId)
     if (!order || order.status !== OrderStatus.unpaid || order.expireTime === null || order.expireTime > now) return
     const dueAt = order.expireTime
-    clock.asOf(dueAt, async () => await changeOrder(db, order, 'expire', 'clock', { closed_at: dueAt, closed_by: 'expire' }))
+    await clock.asOf(dueAt, async () => await changeOrder(db, order, 'expire', 'clock', { closed_at: dueAt, closed_by: 'expire' }))
     await returnStock(db, orderId)
   })
 }
@@ -30,13 +30,13 @@ async function receive(db: Db, orderId: number, now: number): Promise<void> {
     if (!order || order.receiveOvertime === null || order.receiveOvertime > now) return
     if (order.status !== OrderStatus.shipped && order.status !== OrderStatus.delivered) return
     const dueAt = order.receiveOvertime
-    clock.asOf(dueAt, async () => await changeOrder(db, order, 'autoReceive', 'clock', { received_at: dueAt }))
+    await clock.asOf(dueAt, async () => await changeOrder(db, order, 'autoReceive', 'clock', { received_at: dueAt }))
   })
 }
 
-function agree(db: Db, pushes: Pushes, refundId: number, dueAt: number): void {
+async function agree(db: Db, pushes: Pushes, refundId: number, dueAt: number): Promise<void> {
   try {
-    clock.asOf(dueAt, async () => await decideRefund(db, pushes, refundId, 'agree', 'clock'))
+    await clock.asOf(dueAt, async () => await decideRefund(db, pushes, refundId, 'agree', 'clock'))
   } catch (error) {
     // Decided or withdrawn meanwhile: nothing is left to agree.
     if (!(error instanceof Refusal)) throw error
@@ -48,5 +48,5 @@ export async function applyDueOrderChanges(db: Db, pushes: Pushes): Promise<void
   const now = clock.now()
   for (const id of await unpaidDue(db, now)) await expire(db, id, now)
   for (const id of await receiptDue(db, now)) await receive(db, id, now)
-  for (const refund of await undecidedDue(db, now)) agree(db, pushes, refund.id, refund.autoAgreeAt)
+  for (const refund of await undecidedDue(db, now)) await agree(db, pushes, refund.id, refund.autoAgreeAt)
 }

@@ -15,7 +15,7 @@ export async function myOrderList(db: Db, userId: number, query: MyOrderListQuer
   const listed = listedStatuses(query.type)
   if (!listed) throw new Refusal('订单类型不正确')
   const { rows, total } = await orderPage(db, userId, { ...listed, name: query.name?.trim() }, query.current, query.size ?? 10)
-  return { records: rows.map(async (row) => orderRecord(row, await itemsOf(db, row.id))), total }
+  return { records: await Promise.all(rows.map(async (row) => orderRecord(row, await itemsOf(db, row.id)))), total }
 }
 
 export async function orderDetail(db: Db, userId: number, orderId: number): Promise<OrderRecord> {
@@ -46,7 +46,7 @@ async function toRefundRecord(db: Db, refund: RefundRow): Promise<RefundRecord> 
 
 export async function myRefundList(db: Db, userId: number, current?: number, size?: number): Promise<PagedOf<RefundRecord>> {
   const { rows, total } = await refundPage(db, userId, current, size ?? 10)
-  return { records: rows.map(async (row) => await toRefundRecord(db, row)), total }
+  return { records: await Promise.all(rows.map((row) => toRefundRecord(db, row))), total }
 }
 
 export async function refundDetail(db: Db, userId: number, id: number): Promise<RefundRecord> {

@@ -31,7 +31,7 @@ export async function applyRefund(db: Db, userId: number, query: RefundQuery): P
     if (!verdict.ok) throw new Refusal(verdict.refusal)
     const reason = query.reason ?? ''
     if (!(REFUND_REASONS as readonly string[]).includes(reason)) throw new Refusal('请选择退款原因')
-    const proofPics = checkedPictures(db, userId, query.proofPics).join(',')
+    const proofPics = (await checkedPictures(db, userId, query.proofPics)).join(',')
     if ((readHundredths(query.returnAmount) ?? 0) !== order.payAmount || (readHundredths(query.returnHeart) ?? 0) !== order.payHeart) {
       throw new Refusal('退款金额有误')
     }

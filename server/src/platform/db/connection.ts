@@ -20,8 +20,9 @@ export async function openDb(file: string): Promise<SqliteDb> {
   native.pragma('busy_timeout = 5000')
   // 64 MB of pages in memory: the settlement's walks over the orders and the ledger stay off the disk.
   native.pragma('cache_size = -65536')
-  migrate(native)
-  return new SqliteDb(native)
+  const db = new SqliteDb(native)
+  await migrate(db)
+  return db
 }
 
 function openFile(file: string): Database.Database {

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import type Database from 'better-sqlite3'
+import type { Db } from './store.ts'
 
 const folder = new URL('./migrations/', import.meta.url)
 
@@ -16,12 +16,12 @@ function migrationFiles(): string[] {
   return files
 }
 
-const appliedVersions = (db: Database.Database): Set<number> =>
-  new Set(db.prepare('SELECT version FROM schema_version').all().map((row) => (row as { version: number }).version))
+const appliedVersions = async (db: Db): Promise<Set<number>> =>
+  new Set((await db.prepare('SELECT version FROM schema_version').all()).map((row) => (row as { version: number }).version))
 
 /** The migration files this database has not seen yet, in order. */
-export function pendingMigrations(db: Database.Database): string[] {
-  const applied = appliedVersions(db)
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const applied = await appliedVersions(db)
   return migrationFiles().filter((name) => !applied.has(Number(name.slice(0, 3))))
 }
 
@@ -29,13 +29,13 @@ export function pendingMigrations(db: Database.Database): string[] {
  * Applies the numbered SQL files of `migrations/` that this database has not seen yet, in order,
  * each in its own transaction. A file is never edited once released; changes come as a new file.
  */
-export function migrate(db: Database.Database): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL)')
-  for (const name of pendingMigrations(db)) {
+export async function migrate(db: Db): Promise<void> {
+  await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL)')
+  for (const name of await pendingMigrations(db)) {
     const sql = fs.readFileSync(new URL(name, folder), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      db.prepare('INSERT INTO schema_version (version, name) VALUES (?, ?)').run(Number(name.slice(0, 3)), name)
-    })()
+    await db.transaction(async () => {
+      await db.exec(sql)
+      await db.prepare('INSERT INTO schema_version (version, name) VALUES (?, ?)').run(Number(name.slice(0, 3)), name)
+    })
   }
 }

@@ -27,6 +27,10 @@ export class SqliteDb implements Db {
 
   constructor(readonly native: Native) {}
 
+  get open(): boolean {
+    return this.native.open
+  }
+
   prepare(sql: string): Statement {
     return this.statement(sql, false)
   }
@@ -89,6 +93,7 @@ export class SqliteDb implements Db {
       all: call(all) as Statement['all'],
       get: call(get),
       run: call(run) as Statement['run'],
+      insert: async (...params: unknown[]) => await this.statement(`${sql} RETURNING id`, false).get(...params) as Promise<{ id: number }>,
       pluck: () => this.statement(sql, true),
     }
   }

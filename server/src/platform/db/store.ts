@@ -16,6 +16,8 @@ export interface Statement {
   all(...params: unknown[]): Promise<unknown[]>
   get(...params: unknown[]): Promise<unknown>
   run(...params: unknown[]): Promise<RunResult>
+  /** Runs an INSERT of one row and answers the id the database gave it (through `RETURNING id`, which both engines have). */
+  insert(...params: unknown[]): Promise<{ id: number }>
   /** The same statement answering the first column's value instead of the row. */
   pluck(): Statement
 }
@@ -23,6 +25,8 @@ export interface Statement {
 /** A connection (or pool) to the mall's database, on either engine. */
 export interface Db {
   readonly dialect: Dialect
+  /** False once closed. */
+  readonly open: boolean
   prepare(sql: string): Statement
   /** Runs SQL text without values, several statements allowed. */
   exec(sql: string): Promise<void>

@@ -12,10 +12,10 @@ const NotReady = T.Object({
 })
 
 /** Why this database cannot serve yet; none when it can. */
-function notReadyBecause(db: Db): string | undefined {
+async function notReadyBecause(db: Db): Promise<string | undefined> {
   if (!db.open) return 'database closed'
   try {
-    const pending = pendingMigrations(db)
+    const pending = await pendingMigrations(db)
     return pending.length ? `migrations pending: ${pending.join(', ')}` : undefined
   } catch {
     return 'database unreachable'
@@ -34,7 +34,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
     async () => ({ status: 'live' as const }),
   )
   app.get('/health/ready', { logLevel: 'warn', config: { withoutClock: true }, schema: { response: { 200: Ready, 503: NotReady } } }, async (request, reply) => {
-    const reason = notReadyBecause(app.db)
+    const reason = await notReadyBecause(app.db)
     if (!reason) return { status: 'ready' as const }
     request.log.warn({ reason }, 'not ready')
     return reply.status(503).send({ status: 'not ready' as const, reason })

@@ -5,10 +5,11 @@ import { uploadedNames } from '../rules/uploadedPictures.ts'
 import { uploadOwnedBy } from '../repositories/uploads.ts'
 
 /** The picture addresses of `text` when every one is an upload of this user; else a refusal. */
-export function checkedPictures(db: Db, userId: number, text: string | undefined): string[] {
+export async function checkedPictures(db: Db, userId: number, text: string | undefined): Promise<string[]> {
   // Too many pictures is told as such, not as a missing one.
   if (text && text.split(',').length > MAX_PICTURES) throw new Refusal(`最多上传${MAX_PICTURES}张图片`)
   const names = uploadedNames(text)
-  if (!names || names.some(async (name) => !await uploadOwnedBy(db, userId, name))) throw new Refusal('图片不存在，请重新上传')
+  if (!names) throw new Refusal('图片不存在，请重新上传')
+  for (const name of names) if (!(await uploadOwnedBy(db, userId, name))) throw new Refusal('图片不存在，请重新上传')
   return names.map((name) => `/uploads/${name}`)
 }

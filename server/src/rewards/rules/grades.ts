@@ -4,11 +4,11 @@ import { readHundredths } from '@mall/contract/money'
 /** What a member has done that counts for the grade; each count is asked only when the rule gets to it. */
 export interface GradeStanding {
   level: number
-  hasPaidOrder: () => boolean
+  hasPaidOrder: () => Promise<boolean>
   /** Gold beans (hundredths) paid for orders over the last year, less what was refunded. */
-  spent: () => number
+  spent: () => Promise<number>
   /** Invited members who are primary or senior. */
-  referencePeople: () => number
+  referencePeople: () => Promise<number>
 }
 
 /** The operator's thresholds of the senior grade: yuan of spending and invited primary members; undefined while unset. */
@@ -21,10 +21,10 @@ export const GRADE_WINDOW_MS = 365 * 86_400_000
  * The grade a member has reached: primary with the first paid order, senior on both thresholds
  * (none while the operator has not set them); never lower than held.
  */
-export function reachedLevel(standing: GradeStanding, senior: SeniorThresholds): number {
+export async function reachedLevel(standing: GradeStanding, senior: SeniorThresholds): Promise<number> {
   let level = standing.level
-  if (level < 1 && standing.hasPaidOrder()) level = 1
+  if (level < 1 && (await standing.hasPaidOrder())) level = 1
   if (level !== 1 || !senior) return level
   const consume = readHundredths(senior.consumeAmount) ?? Number.POSITIVE_INFINITY
-  return standing.spent() >= consume && standing.referencePeople() >= senior.referenceNum ? 2 : level
+  return (await standing.spent()) >= consume && (await standing.referencePeople()) >= senior.referenceNum ? 2 : level
 }

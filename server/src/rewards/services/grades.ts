@@ -25,7 +25,7 @@ export const yearSpending = async (db: Db, userId: number): Promise<number> =>
 export async function raiseGrade(db: Db, userId: number): Promise<void> {
   const member = await findMember(db, userId)
   if (!member || member.level >= 2) return
-  const level = reachedLevel(
+  const level = await reachedLevel(
     {
       level: member.level,
       hasPaidOrder: async () => await hasPaidOrder(db, userId),

@@ -38,7 +38,11 @@ export async function payAlipayTask(db: Db, userId: number, openTask: boolean): 
 export const correctThisMonth = async (db: Db, userId: number): Promise<number> => await countCorrectSince(db, userId, `${mallToday().month}-01`)
 
 /** Active friends of a user: invitees with quiz answers on 10 mall days in a row. */
-export const activeFriends = async (db: Db, userId: number): Promise<number> => (await inviteeIds(db, userId)).filter(async (id) => hasActiveRun(await quizDays(db, id))).length
+export async function activeFriends(db: Db, userId: number): Promise<number> {
+  let active = 0
+  for (const id of await inviteeIds(db, userId)) if (hasActiveRun(await quizDays(db, id))) active++
+  return active
+}
 
 /** The quiz and friend tasks of one batch of users (inside the caller's transaction); returns the tasks paid. */
 export async function checkTasks(db: Db, afterId: number, limit: number): Promise<{ paid: number; lastId: number; count: number }> {

@@ -25,12 +25,12 @@ async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
 }
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
-async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => boolean): Promise<void> {
+async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => Promise<boolean>): Promise<void> {
   while (await inTransaction(db, step)) await pause(checkpoints)
 }
 
 /** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
-async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => void, window = WINDOW): Promise<void> {
+async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => Promise<void>, window = WINDOW): Promise<void> {
   const last = await lastOrderId(db)
   for (let from = 1; from <= last; from += window) {
     await inTransaction(db, () => step(from, from + window))
@@ -71,7 +71,9 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
   const settings = await operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
 
-  await overOrders(db, checkpoints, async (from, to) => await stopLeftOrders(db, from, to))
+  await overOrders(db, checkpoints, async (from, to) => {
+    await stopLeftOrders(db, from, to)
+  })
 
   await overOrders(db, checkpoints, async (from, to) => {
     const now = clock.now()

@@ -36,7 +36,7 @@ export async function rebateOrders(db: Db, userId: number, secondOnly: boolean, 
   const items = await itemsOfOrders(db, page.records.map((row) => row.orderId))
   return {
     total: page.total,
-    records: page.records.map(async (row) => ({
+    records: await Promise.all(page.records.map(async (row) => ({
       id: row.orderId,
       orderSn: await orderSnOf(db, row.orderId),
       firstRebateVenosaAlready: fromHundredths(row.firstPaid),
@@ -49,7 +49,7 @@ export async function rebateOrders(db: Db, userId: number, secondOnly: boolean, 
           productPrice: fromHundredths(item.productPrice),
           productQuantity: item.productQuantity,
         })),
-    })),
+    }))),
   }
 }
 

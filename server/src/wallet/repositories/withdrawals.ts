@@ -19,7 +19,7 @@ export async function insertWithdrawal(db: Db, row: Pick<WithdrawalRecord, 'user
   return Number(
     (await db.prepare(
       'INSERT INTO withdrawals (user_id, type, order_id, amount, fee, account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(row.userId, row.type, row.orderId, row.amount, row.fee, row.account, clock.now())).lastInsertRowid,
+      .insert(row.userId, row.type, row.orderId, row.amount, row.fee, row.account, clock.now())).id,
   )
 }
 

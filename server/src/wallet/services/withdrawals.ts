@@ -83,7 +83,7 @@ export async function decide(db: Db, pushes: Pushes, id: number, decision: keyof
       const fromVault = withdrawal.type === 2 && withdrawal.orderId !== null
       // The refund of the order counted these beans as withdrawn and returned that much less: they come back as gold beans.
       const refunded = fromVault && await isOrderRefunded(db, withdrawal.orderId!)
-      if (fromVault) (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.orderId!, withdrawal.amount)
+      if (fromVault) await (refunded ? withdrawnToTaken : giveBackToOrder)(db, withdrawal.orderId!, withdrawal.amount)
       await postLedger(db, {
         userId: withdrawal.userId,
         currency: fromVault && !refunded ? 'vault' : 'venosa',
