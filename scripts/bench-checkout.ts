@@ -32,15 +32,15 @@ export async function checkoutRows(): Promise<BenchRow[]> {
   const settings = { ...settingsFromEnv(env), appDist: undefined }
   const app = await buildApp(settings)
   try {
-    seed(app.db, settings)
-    const userId = findUserByPhone(app.db, DEMO_PHONE)!.id
-    const token = openSession(app.db, userId)
+    await seed(app.db, settings)
+    const userId = (await findUserByPhone(app.db, DEMO_PHONE))!.id
+    const token = await openSession(app.db, userId)
     // One SKU that never runs out, a balance for every order, and no merging of equal orders.
-    const skuId = (app.db.prepare('SELECT id FROM product_skus ORDER BY price LIMIT 1').get() as { id: number }).id
-    app.db.prepare('UPDATE product_skus SET stock = 1000000 WHERE id = ?').run(skuId)
-    writeSetting(app.db, 'orderRepeatSeconds', 0.001)
+    const skuId = (await app.db.prepare('SELECT id FROM product_skus ORDER BY price LIMIT 1').get() as { id: number }).id
+    await app.db.prepare('UPDATE product_skus SET stock = 1000000 WHERE id = ?').run(skuId)
+    await writeSetting(app.db, 'orderRepeatSeconds', 0.001)
     const line = (await answer<{ cartItem: CartItem }>(app, 'GET', `/confirmOrder?productSkuId=${skuId}&quantity=1`, token)).data!.cartItem
-    inTransaction(app.db, () => postLedger(app.db, { userId, currency: 'venosa', amount: Math.round(line.price * 100) * (WARM_UP + ORDERS), reason: reasons.seed }))
+    await inTransaction(app.db, async () => await postLedger(app.db, { userId, currency: 'venosa', amount: Math.round(line.price * 100) * (WARM_UP + ORDERS), reason: reasons.seed }))
     const addressId = (await answer<{ id: number }[]>(app, 'GET', '/getReceiveAddressList', token)).data![0]!.id
     const order = { addressId, cartItemList: [line], isPay: 1, note: '', payType: 1, payAmount: line.price }
 

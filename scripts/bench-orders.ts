@@ -26,22 +26,27 @@ const COPIED = `status, evaluated, pay_type, pay_amount, pay_heart, note, receiv
   receive_overtime, received_at, shipped_at, closed_at, closed_by, evaluated_at`
 
 /** Fills a new data folder; the orders keep their template's deadlines so the clock leaves them be. */
-function seedOrders(dataDir: string): { demo: number; orderId: number } {
+async function seedOrders(dataDir: string): Promise<{ demo: number; orderId: number }> {
   const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
-  const db = openDb(settings.dbFile)
+  const db = await openDb(settings.dbFile)
   try {
-    seed(db, settings)
-    const demo = db.prepare('SELECT id FROM users WHERE phonenumber = ?').pluck().get(DEMO_PHONE) as number
-    const templates = db.prepare('SELECT id FROM orders WHERE user_id = ? AND removed_at IS NULL ORDER BY id').pluck().all(demo) as number[]
-    const others = Array.from({ length: OTHER_USERS }, (_, i) => createAccount(db, `1390000${String(i).padStart(4, '0')}`, null))
-    db.transaction(() => {
-      db.exec('CREATE TEMP TABLE templates (k INTEGER PRIMARY KEY, order_id INTEGER NOT NULL)')
-      db.exec('CREATE TEMP TABLE others (k INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)')
-      templates.forEach((id, k) => db.prepare('INSERT INTO templates VALUES (?, ?)').run(k, id))
-      others.forEach((id, k) => db.prepare('INSERT INTO others VALUES (?, ?)').run(k, id))
-      const existing = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
-      const own = db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(demo) as number
-      db.prepare(
+    await seed(db, settings)
+    const demo = await db.prepare('SELECT id FROM users WHERE phonenumber = ?').pluck().get(DEMO_PHONE) as number
+    const templates = await db.prepare('SELECT id FROM orders WHERE user_id = ? AND removed_at IS NULL ORDER BY id').pluck().all(demo) as number[]
+    const others: number[] = []
+    for (let i = 0; i < OTHER_USERS; i++) others.push(await createAccount(db, `1390000${String(i).padStart(4, '0')}`, null))
+    await db.transaction(async () => {
+      await db.exec('CREATE TEMP TABLE templates (k INTEGER PRIMARY KEY, order_id INTEGER NOT NULL)')
+      await db.exec('CREATE TEMP TABLE others (k INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)')
+      for (const [k, id] of templates.entries()) {
+        await db.prepare('INSERT INTO templates VALUES (?, ?)').run(k, id)
+      }
+      for (const [k, id] of others.entries()) {
+        await db.prepare('INSERT INTO others VALUES (?, ?)').run(k, id)
+      }
+      const existing = await db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+      const own = await db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(demo) as number
+      await db.prepare(
         `CREATE TEMP TABLE copies AS
          WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @copies)
          SELECT n.i AS i, c.order_id AS template, CASE WHEN n.i % @every = 0 THEN @demo ELSE u.user_id END AS user_id
@@ -53,22 +58,22 @@ function seedOrders(dataDir: string): { demo: number; orderId: number } {
         templates: templates.length,
         others: others.length,
       })
-      db.exec(
+      await db.exec(
         `INSERT INTO orders (order_sn, user_id, created_at, request_key, ${COPIED})
          SELECT 'BENCH' || c.i, c.user_id, t.created_at - c.i * 60000, 'bench-' || c.i, ${COPIED.replace(/(\w+)/g, 't.$1')}
          FROM copies c JOIN orders t ON t.id = c.template ORDER BY c.i`,
       )
-      db.exec(
+      await db.exec(
         `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name,
            product_pic, product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
          SELECT o.id, i.product_id, i.product_sku_id, i.product_sku_code, i.product_category_id, i.product_name, i.product_pic,
            i.product_sp_data, i.product_price, i.product_heart_price, i.product_heart, i.product_only_heart, i.product_quantity
          FROM copies c JOIN orders o ON o.order_sn = 'BENCH' || c.i JOIN order_items i ON i.order_id = c.template`,
       )
-    })()
+    })
     return { demo, orderId: templates[0]! }
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
@@ -106,12 +111,12 @@ function orderNames(sql: string): Set<string> {
 }
 
 /** The plan lines that read the orders or their items whole ("SCAN", with or without an index). */
-function fullScans(db: Db, seen: Seen[]): string[] {
+async function fullScans(db: Db, seen: Seen[]): Promise<string[]> {
   const scans: string[] = []
   for (const { sql, parameters } of seen) {
     if (!TABLES.some((table) => new RegExp(`\\b${table}\\b`).test(sql))) continue
     const names = orderNames(sql)
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(parameters).fill(null)) as { detail: string }[]
+    const plan = await db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(parameters).fill(null)) as { detail: string }[]
     for (const { detail } of plan) {
       const scanned = /^SCAN (\w+)/.exec(detail)?.[1]
       if (scanned && names.has(scanned)) scans.push(`${detail}  ←  ${sql.replace(/\s+/g, ' ').slice(0, 120)}`)
@@ -123,14 +128,14 @@ function fullScans(db: Db, seen: Seen[]): string[] {
 export async function orderRows(): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-orders-'))
   const seeded = performance.now()
-  const { demo, orderId } = seedOrders(dataDir)
+  const { demo, orderId } = await seedOrders(dataDir)
   const rows: BenchRow[] = [
     { figure: `orders: seed ${ALL_ORDERS.toLocaleString('en')} (${OWN_ORDERS.toLocaleString('en')} of one user)`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' },
   ]
   const app = await buildApp({ ...settingsFromEnv({ MALL_DATA_DIR: dataDir, ...productionBenchEnv }), appDist: undefined, development: false })
   try {
     const watch = watchStatements(app.db)
-    const token = openSession(app.db, demo)
+    const token = await openSession(app.db, demo)
     const paths: [string, string][] = [
       ...['全部', '待付款', '待发货', '待收货', '待评价'].map((tab, index): [string, string] => [
         `/myOrderList ${tab} p1`,
@@ -148,7 +153,7 @@ export async function orderRows(): Promise<BenchRow[]> {
       }
       rows.push({ figure: `orders ${name}: median`, value: round(median(times.slice(20)), 2), unit: 'ms', budget: 5 })
     }
-    const scans = fullScans(app.db, watch.stop())
+    const scans = await fullScans(app.db, watch.stop())
     for (const scan of scans) console.log(`  full scan: ${scan}`)
     rows.push({ figure: 'orders: query plans reading orders or items whole', value: scans.length, unit: '', budget: 0 })
   } finally {

@@ -11,18 +11,20 @@ import { seed } from '../server/src/seed/index.ts'
 const PREFIXES = ['新款', '经典', '加厚', '便携', '升级版', '家用', '大容量', '轻薄', '原装', '定制', '复古', '迷你']
 
 /** Creates a data folder whose database holds `count` products; the caller removes it. */
-export function seedLargeCatalogue(count: number): string {
+export async function seedLargeCatalogue(count: number): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-'))
   const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
-  const db = openDb(settings.dbFile)
+  const db = await openDb(settings.dbFile)
   try {
-    seed(db, settings)
-    const demo = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM products').get() as { n: number; last: number }
-    db.exec('CREATE TEMP TABLE prefixes (i INTEGER PRIMARY KEY, word TEXT NOT NULL)')
+    await seed(db, settings)
+    const demo = await db.prepare('SELECT COUNT(*) AS n, MAX(id) AS last FROM products').get() as { n: number; last: number }
+    await db.exec('CREATE TEMP TABLE prefixes (i INTEGER PRIMARY KEY, word TEXT NOT NULL)')
     const prefix = db.prepare('INSERT INTO prefixes (i, word) VALUES (?, ?)')
-    PREFIXES.forEach((word, i) => prefix.run(i, word))
-    db.transaction(() => {
-      db.prepare(
+    for (const [i, word] of PREFIXES.entries()) {
+      await prefix.run(i, word)
+    }
+    await db.transaction(async () => {
+      await db.prepare(
         `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @copies)
          INSERT INTO products (id, product_category_id, name, price, discount_status, discount_primary, discount_senior,
            hot_status, new_status, sale, pic_list, description, shop_logo, shop_name, shop_slogan, star_name_list, sort,
@@ -33,15 +35,15 @@ export function seedLargeCatalogue(count: number): string {
          FROM n JOIN products p ON p.id = 1 + n.i % @demo
          JOIN prefixes w ON w.i = n.i % @words`,
       ).run({ copies: count - demo.n, last: demo.last, demo: demo.n, words: PREFIXES.length })
-      db.prepare(
+      await db.prepare(
         `INSERT INTO product_skus (product_id, sku_code, sp_data, price, heart_price, heart, only_heart, stock, pic)
          SELECT p.id, s.sku_code || '-' || p.id, s.sp_data, s.price, s.heart_price, s.heart, s.only_heart, s.stock, s.pic
          FROM products p JOIN product_skus s ON s.product_id = 1 + (p.id - @last) % @demo
          WHERE p.id > @last`,
       ).run({ last: demo.last, demo: demo.n })
-    })()
+    })
   } finally {
-    db.close()
+    await db.close()
   }
   return dataDir
 }

@@ -101,7 +101,7 @@ async function loaded(url: string): Promise<{ p99: number; rps: number; errors: 
 
 export async function serverRows(): Promise<BenchRow[]> {
   const seeded = performance.now()
-  const dataDir = seedLargeCatalogue(PRODUCTS)
+  const dataDir = await seedLargeCatalogue(PRODUCTS)
   const rows: BenchRow[] = [{ figure: `server: seed ${PRODUCTS.toLocaleString('en')} products`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' }]
   const started = performance.now()
   const { url, stop } = await startServer(dataDir)

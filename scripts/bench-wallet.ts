@@ -27,53 +27,54 @@ const VAULT_ORDERS = 100_000
 const BUYERS = 1_000
 const DAY_MS = 86_400_000
 
-function freshDatabase(): { dataDir: string; db: Db } {
+async function freshDatabase(): Promise<{ dataDir: string; db: Db }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-wallet-'))
   const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
-  const db = openDb(settings.dbFile)
-  seed(db, settings)
+  const db = await openDb(settings.dbFile)
+  await seed(db, settings)
   return { dataDir, db }
 }
 
-function newUser(db: Db, n: number): number {
+async function newUser(db: Db, n: number): Promise<number> {
   const id = Number(
-    db
+    (await db
       .prepare("INSERT INTO users (phonenumber, user_name, uuid, referral_code, created_at) VALUES (?, ?, ?, ?, ?)")
-      .run(`1770000${String(n).padStart(4, '0')}`, `bench${n}`, `B${n}`, `BENCH${n}`, Date.now()).lastInsertRowid,
+      .insert(`1770000${String(n).padStart(4, '0')}`, `bench${n}`, `B${n}`, `BENCH${n}`, Date.now())).id,
   )
   return id
 }
 
 /** A user with `LEDGER_ROWS` credits and debits of gold beans, the balance their sum; answers the user's id and token. */
-function seedLedger(db: Db): { userId: number; token: string } {
-  const userId = newUser(db, 0)
+async function seedLedger(db: Db): Promise<{ userId: number; token: string }> {
+  const userId = await newUser(db, 0)
   const row = db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, title, created_at) VALUES (?, 'venosa', ?, ?, ?, ?)")
-  db.transaction(() => {
+  await db.transaction(async () => {
     let balance = 0
     for (let i = 0; i < LEDGER_ROWS; i++) {
       const amount = i % 3 === 2 ? -100 : 150
       balance += amount
-      row.run(userId, amount, amount > 0 ? 'topup' : 'order', amount > 0 ? '充值' : '订单支付', Date.now() - (LEDGER_ROWS - i) * 60_000)
+      await row.run(userId, amount, amount > 0 ? 'topup' : 'order', amount > 0 ? '充值' : '订单支付', Date.now() - (LEDGER_ROWS - i) * 60_000)
     }
-    db.prepare('UPDATE users SET venosa = ? WHERE id = ?').run(balance, userId)
-  })()
+    await db.prepare('UPDATE users SET venosa = ? WHERE id = ?').run(balance, userId)
+  })
   const token = newToken()
-  createSession(db, hashToken(token), userId, Date.now())
+  await createSession(db, hashToken(token), userId, Date.now())
   return { userId, token }
 }
 
 /** `VAULT_ORDERS` completed gold-bean orders of `BUYERS` users, received yesterday. */
-function seedVaultOrders(db: Db): void {
-  const buyers = Array.from({ length: BUYERS }, (_, n) => newUser(db, n + 1))
+async function seedVaultOrders(db: Db): Promise<void> {
+  const buyers: number[] = []
+  for (let n = 0; n < BUYERS; n++) buyers.push(await newUser(db, n + 1))
   const order = db.prepare(
     `INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
        receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
      VALUES (?, ?, 4, 1, ?, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号', ?, ?, ?, ?)`,
   )
   const received = Date.now() - DAY_MS
-  db.transaction(() => {
-    for (let i = 0; i < VAULT_ORDERS; i++) order.run(`BENCH${i}`, buyers[i % BUYERS], 10_000 + (i % 997), received, received, received, `bench-${i}`)
-  })()
+  await db.transaction(async () => {
+    for (let i = 0; i < VAULT_ORDERS; i++) await order.run(`BENCH${i}`, buyers[i % BUYERS], 10_000 + (i % 997), received, received, received, `bench-${i}`)
+  })
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
@@ -133,8 +134,8 @@ async function timedSettlement(db: Db, userId: number): Promise<{ seconds: numbe
   const settled = settle(db).finally(() => (done = true))
   while (!done) {
     const asked = performance.now()
-    ledgerEntries(db, userId, { type: 2, cate: 1, current: 1, size: 10 })
-    inTransaction(db, () => postLedger(db, { userId, currency: 'heart', amount: 1, reason: 'bench' }))
+    await ledgerEntries(db, userId, { type: 2, cate: 1, current: 1, size: 10 })
+    await inTransaction(db, async () => await postLedger(db, { userId, currency: 'heart', amount: 1, reason: 'bench' }))
     longest = Math.max(longest, performance.now() - asked)
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
@@ -145,20 +146,20 @@ async function timedSettlement(db: Db, userId: number): Promise<{ seconds: numbe
 }
 
 export async function walletRows(): Promise<BenchRow[]> {
-  const { dataDir, db } = freshDatabase()
+  const { dataDir, db } = await freshDatabase()
   const rows: BenchRow[] = []
   try {
-    const { userId, token } = seedLedger(db)
+    const { userId, token } = await seedLedger(db)
     rows.push({ figure: `wallet /getVenosaHeartDetail p1, ${LEDGER_ROWS.toLocaleString('en')} rows: median`, value: round(await ledgerMedian(dataDir, token), 2), unit: 'ms', budget: 5 })
 
-    seedVaultOrders(db)
-    const payouts = (): number => (db.prepare('SELECT COUNT(*) AS n FROM rebate_payouts').get() as { n: number }).n
+    await seedVaultOrders(db)
+    const payouts = async (): Promise<number> => (await db.prepare('SELECT COUNT(*) AS n FROM rebate_payouts').get() as { n: number }).n
     const entry = await timedSettlement(db, userId)
     rows.push({ figure: `wallet settlement: ${VAULT_ORDERS.toLocaleString('en')} orders enter the vault`, value: entry.seconds, unit: 's' })
-    const before = payouts()
-    setClockOffset(db, DAY_MS)
+    const before = await payouts()
+    await setClockOffset(db, DAY_MS)
     const day = await timedSettlement(db, userId)
-    const paid = payouts() - before
+    const paid = await payouts() - before
     const again = await timedSettlement(db, userId)
     rows.push(
       { figure: `wallet settlement: one day over ${paid.toLocaleString('en')} vault orders`, value: day.seconds, unit: 's', budget: 10 },
@@ -166,7 +167,7 @@ export async function walletRows(): Promise<BenchRow[]> {
       { figure: 'wallet settlement: longest wait of a request meanwhile', value: Math.max(entry.wait, day.wait, again.wait), unit: 'ms', budget: 50 },
     )
   } finally {
-    db.close()
+    await db.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
   return rows
