@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium, installHint } from '../e2e/chromium.mjs'
+import { findPostgresBin, postgresInstallHint, startPostgres } from './postgres.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
@@ -18,6 +19,7 @@ const tmp = path.join(runFolder, 'tmp')
 fs.mkdirSync(tmp)
 process.on('exit', () => fs.rmSync(runFolder, { recursive: true, force: true }))
 process.on('SIGINT', () => process.exit(130))
+process.on('SIGTERM', () => process.exit(143))
 
 const chromium = findChromium()
 if (!chromium) {
@@ -67,12 +69,42 @@ check('type check: e2e', bin('tsc'), ['--noEmit', '-p', 'e2e'], { cwd: root })
 check('type check: scripts', bin('tsc'), ['--noEmit', '-p', 'scripts'], { cwd: root })
 check('phone projects: cap:sync and their settings', process.execPath, [path.join(root, 'scripts/phone-projects.mjs')], { cwd: root })
 
-for (const workspace of ['app', 'server']) {
-  const file = path.join(reports, `${workspace}.json`)
-  const ok = run(`${workspace} tests`, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], {
+function vitest(title, workspace, report, env) {
+  const file = path.join(reports, report)
+  const ok = run(title, bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], {
     cwd: path.join(root, workspace),
+    env,
   })
   countVitest(file, ok)
+}
+
+vitest('app tests', 'app', 'app.json')
+vitest('server tests', 'server', 'server.json')
+await serverTestsOnPostgres()
+
+// The server suite once more on a throw-away PostgreSQL server in the run folder, stopped and
+// removed at the end whatever the outcome (on an early exit too, before the run folder goes).
+async function serverTestsOnPostgres() {
+  const title = 'server tests on PostgreSQL'
+  const postgresBin = findPostgresBin()
+  if (!postgresBin) {
+    console.log(`\n▶ ${title}\n${postgresInstallHint}`)
+    totals.failed += 1
+    return
+  }
+  let postgres
+  const remove = () => postgres?.remove()
+  process.prependListener('exit', remove)
+  try {
+    postgres = await startPostgres({ folder: path.join(runFolder, 'postgres'), bin: postgresBin })
+    vitest(title, 'server', 'server-postgres.json', { MALL_TEST_DATABASE_URL: postgres.url, MALL_TEST_POSTGRES_BIN: postgresBin })
+  } catch (error) {
+    console.log(`\n▶ ${title}\n${error.message}`)
+    totals.failed += 1
+  } finally {
+    remove()
+    process.off('exit', remove)
+  }
 }
 
 // Without Vite's listing of every file it wrote; its warnings and errors still show.
