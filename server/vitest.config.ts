@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 30_000,
+    globalSetup: ['test/globalSetup.ts'],
+    setupFiles: ['test/setup.ts'],
   },
 })

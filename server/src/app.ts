@@ -47,6 +47,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const settings: Settings = {
     dataDir: options.dataDir ?? ownDataDir!,
     dbFile: options.dbFile ?? ':memory:',
+    databaseUrl: options.databaseUrl,
     development: options.development ?? true,
     appDist: options.appDist,
     port: options.port ?? 0,

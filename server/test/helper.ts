@@ -5,11 +5,13 @@ import { expect } from 'vitest'
 import { buildApp, type App, type BuildOptions } from '../src/app.ts'
 import { defaultLimitSettings, defaultPressureSettings, defaultSmsSettings, type LimitSettings, type PressureSettings, type SmsSettings } from '../src/platform/config.ts'
 import type { Db } from '../src/platform/db/connection.ts'
+import { dropDatabase, freshDatabaseUrl, onPostgres } from './postgres.ts'
 import { createSession } from '../src/platform/repositories/sessions.ts'
 import { seed } from '../src/seed/index.ts'
 import { hashToken, newToken } from '../src/platform/services/sessions.ts'
 
 export type { App }
+export { databaseAt, sharedDatabase } from './postgres.ts'
 
 /**
  * Room for tests that sign in many users from one address within a minute; the tests of the
@@ -48,10 +50,22 @@ const neverUnderPressure: PressureSettings = { ...defaultPressureSettings, maxEv
 export async function build(options: BuildOptions & { seeded?: boolean } = {}): Promise<App> {
   const { seeded, ...settings } = options
   const sms = settings.sms ?? (settings.development === false ? unreachableSms : undefined)
-  const app = await buildApp({ limits: roomyLimits, pressure: neverUnderPressure, ...settings, sms })
+  const own = onPostgres && !settings.databaseUrl && (settings.dbFile ?? ':memory:') === ':memory:' ? await freshDatabaseUrl() : undefined
+  const app = await buildApp({ limits: roomyLimits, pressure: neverUnderPressure, ...settings, sms, databaseUrl: settings.databaseUrl ?? own })
+  if (own) dropOnClose(app, own)
   if (seeded) await seed(app.db, app.settings)
   return app
 }
+
+/** The database goes with the app: the app's close drops it once its connections are ended. */
+function dropOnClose(app: App, url: string): void {
+  const close = app.close.bind(app)
+  app.close = (async () => {
+    await close()
+    await dropDatabase(url)
+  }) as App['close']
+}
+
 
 export interface Answer<D = unknown> {
   code: number

@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string
   /** ':memory:' for tests, otherwise a file inside `dataDir`. */
   dbFile: string
+  /** A PostgreSQL server's URL (`MALL_DATABASE_URL`): the mall's data lives there instead of in `dbFile`. */
+  databaseUrl?: string
   /** Development mode opens the `/dev/*` operator endpoints and the SMS outbox. */
   development: boolean
   /** The built app served at `/`; absent when there is no build. */
@@ -198,6 +200,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   return {
     dataDir,
     dbFile: path.join(dataDir, 'mall.db'),
+    databaseUrl: env.MALL_DATABASE_URL || undefined,
     development: env.MALL_ENV !== 'production',
     appDist: path.resolve(serverRoot, '../app/dist'),
     port: Number(env.PORT ?? 8080),

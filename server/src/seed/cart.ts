@@ -18,14 +18,14 @@ export const NEW_BUYER_PHONE = '13800000002'
 async function someSkus(db: Db, count: number, offset = 0): Promise<{ productId: number; skuId: number }[]> {
   return await db
     .prepare(
-      `SELECT s.product_id AS productId, MIN(s.id) AS skuId FROM product_skus s JOIN products p ON p.id = s.product_id
-       WHERE s.stock > 0 AND p.publish_status = 1 GROUP BY s.product_id ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
+      `SELECT s.product_id AS "productId", MIN(s.id) AS "skuId" FROM product_skus s JOIN products p ON p.id = s.product_id
+       WHERE s.stock > 0 AND p.publish_status = 1 GROUP BY s.product_id, p.sort, p.id ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
     )
     .all(count, offset) as { productId: number; skuId: number }[]
 }
 
 async function soldOutSku(db: Db): Promise<{ productId: number; skuId: number } | undefined> {
-  return await db.prepare('SELECT product_id AS productId, id AS skuId FROM product_skus WHERE stock = 0 ORDER BY id LIMIT 1').get() as
+  return await db.prepare('SELECT product_id AS "productId", id AS "skuId" FROM product_skus WHERE stock = 0 ORDER BY id LIMIT 1').get() as
     | { productId: number; skuId: number }
     | undefined
 }

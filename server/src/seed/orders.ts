@@ -22,7 +22,7 @@ async function skuIds(db: Db): Promise<number[]> {
   return await db
     .prepare(
       `SELECT MIN(s.id) FROM product_skus s JOIN products p ON p.id = s.product_id
-       WHERE s.stock >= 5 AND p.publish_status = 1 GROUP BY s.product_id ORDER BY p.sort, p.id`,
+       WHERE s.stock >= 5 AND p.publish_status = 1 GROUP BY s.product_id, p.sort, p.id ORDER BY p.sort, p.id`,
     )
     .pluck()
     .all() as number[]

@@ -6,6 +6,7 @@ import type { DailyCheckAnswer, DailyCheckDetail } from '@mall/contract'
 import type { App } from '../../src/app.ts'
 import { addOrder } from '../account/fixtures.ts'
 import { activitiesApp, balances, call, makeUser, rows, runInParallel, setMallTime } from './fixtures.ts'
+import { sharedDatabase } from '../postgres.ts'
 
 let app: App
 let folder: string | undefined
@@ -79,7 +80,7 @@ describe('many sign-ins at the same moment', () => {
 
   it('pay once when twenty come from four connections writing one file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-check-race-'))
-    const file = path.join(folder, 'mall.db')
+    const file = await sharedDatabase(folder)
     app = await activitiesApp({ heartSignin: 5 }, file)
     const user = await makeUser(app.db)
     const outcomes = await runInParallel(file, user.id, Array.from({ length: 4 }, () => Array.from({ length: 5 }, () => ({ kind: 'check' as const }))))

@@ -7,12 +7,13 @@ import { seedCore } from '../../src/seed/core.ts'
 import { demoQuestions } from '../../src/seed/demoQuestions.ts'
 import { build, type App } from '../helper.ts'
 import type { Job } from './activityWorker.ts'
+import { databaseAt } from '../postgres.ts'
 
 export { balances, call, makeUser } from '../helper.ts'
 
 /** A fresh server with the operator's settings (5 hearts a sign-in, 2 a right answer) and the question bank. */
-export async function activitiesApp(settings: { heartSignin?: number; heartAnswer?: number } = {}, dbFile?: string): Promise<App> {
-  const app = await build({ dbFile })
+export async function activitiesApp(settings: { heartSignin?: number; heartAnswer?: number } = {}, location?: string): Promise<App> {
+  const app = await build(location ? databaseAt(location) : {})
   await seedCore(app.db, app.settings)
   for (const [key, value] of Object.entries(settings)) await writeSetting(app.db, key, value)
   for (const question of demoQuestions) await insertQuestion(app.db, question)

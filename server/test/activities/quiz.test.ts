@@ -7,6 +7,7 @@ import type { App } from '../../src/app.ts'
 import type { Job } from './activityWorker.ts'
 import { activitiesApp, balances, call, makeUser, rightLetter, rows, runInParallel, setMallTime, wrongLetter } from './fixtures.ts'
 import { inOrder } from '../helper.ts'
+import { sharedDatabase } from '../postgres.ts'
 
 let app: App
 let folder: string | undefined
@@ -161,7 +162,7 @@ describe('answers arriving at the same moment', () => {
 
   it('count all ten once, with repeats, from four connections writing one file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-quiz-race-'))
-    const file = path.join(folder, 'mall.db')
+    const file = await sharedDatabase(folder)
     app = await activitiesApp({ heartAnswer: 2 }, file)
     const user = await makeUser(app.db)
     const drawn = await questions(user.token)

@@ -28,7 +28,7 @@ const save = (quantity: number, spData = shirt.spData[0]!, who: TestUser = user)
   call(app, 'POST', '/saveCartItem', { token: who.token, body: { productId: shirt.productId, quantity, spData } })
 const page = (query: Record<string, number> = {}, who: TestUser = user) =>
   call<PagedOf<CartItem>>(app, 'GET', '/getMyCartItem', { token: who.token, query })
-const lines = async () => await app.db.prepare('SELECT id, product_sku_id AS skuId, quantity FROM cart_items ORDER BY id').all() as {
+const lines = async () => await app.db.prepare('SELECT id, product_sku_id AS "skuId", quantity FROM cart_items ORDER BY id').all() as {
   id: number
   skuId: number
   quantity: number

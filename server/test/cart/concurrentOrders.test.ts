@@ -7,6 +7,7 @@ import type { SubmitOrderBody } from '@mall/contract'
 import { type App, balances, build, call, count, makeUser, times } from '../helper.ts'
 import type { Db } from '../../src/platform/db/connection.ts'
 import { makeAddress, makeProduct, stockOf } from './fixtures.ts'
+import { databaseAt, sharedDatabase } from '../postgres.ts'
 
 // Five units are left and one unit costs 10 gold beans. The short buyer can pay for two, the
 // rich one for all; twenty requests, each for one unit to its own address so that none is
@@ -86,8 +87,8 @@ describe('orders racing for the last units', () => {
 
   it('hold with four connections writing one database file in parallel', async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-race-'))
-    const file = path.join(folder, 'mall.db')
-    app = await build({ dbFile: file })
+    const file = await sharedDatabase(folder)
+    app = await build(databaseAt(file))
     const scene = await setScene(app.db)
     const workers = 4
     const verdicts = await Promise.all(

@@ -29,7 +29,7 @@ const submit = (body: Record<string, unknown>, who: TestUser = user) =>
   call<SubmitOrderAnswer>(app, 'POST', '/submitOrder', { token: who.token, body: { addressId, note: '', isPay: 1, ...body } })
 const order = async (id: number) => await app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string | null>
 const ledgerOf = async (userId: number) =>
-  await app.db.prepare("SELECT currency, amount, reason, ref_id AS refId FROM ledger WHERE user_id = ? AND reason = 'order' ORDER BY id").all(userId)
+  await app.db.prepare(`SELECT currency, amount, reason, ref_id AS "refId" FROM ledger WHERE user_id = ? AND reason = 'order' ORDER BY id`).all(userId)
 
 describe('the lines of the checkout', () => {
   it('gives the buy-now line priced for the member, outside the cart', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, PagedOf, ProductSummary, SearchEcho } from '@mall/contract'
 import { build, type App } from '../helper.ts'
+import { likeCaseBlind } from '../../src/platform/db/dialect.ts'
 
 let app: App
 let firstLevel: number
@@ -46,7 +47,7 @@ async function expected(query: Query): Promise<{ ids: number[]; total: number }>
     values.push(query.productCategoryId, query.productCategoryId)
   }
   if (query.name) {
-    where.push("name LIKE ? ESCAPE '\\'")
+    where.push(`name ${likeCaseBlind(app.db)} ? ESCAPE '\\'`)
     values.push(`%${query.name.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`)
   }
   const order = query.status === 2 ? 'sale DESC, id' : 'sort, id'
@@ -130,8 +131,8 @@ describe('product lists, searches and the category tree', () => {
       const names = (await app.db
         .prepare(
           `SELECT name FROM (
-             SELECT name, 1 AS kind, sort AS a, id AS b FROM categories WHERE name LIKE ? ESCAPE '\\'
-             UNION ALL SELECT name, 0, -sale, id FROM products WHERE publish_status = 1 AND name LIKE ? ESCAPE '\\')
+             SELECT name, 1 AS kind, sort AS a, id AS b FROM categories WHERE name ${likeCaseBlind(app.db)} ? ESCAPE '\\'
+             UNION ALL SELECT name, 0, -sale, id FROM products WHERE publish_status = 1 AND name ${likeCaseBlind(app.db)} ? ESCAPE '\\') AS found
            ORDER BY kind DESC, a, b LIMIT 20`,
         )
         .all(pattern, pattern))

@@ -1,11 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { ProductDetail } from '@mall/contract'
 import { productDetail, recommendedProducts } from '../../src/catalogue/repositories/catalogue.ts'
 import { build, call, type App } from '../helper.ts'
+import { databaseAt, sharedDatabase } from '../postgres.ts'
+import { openDb } from '../../src/platform/db/connection.ts'
 
 // The catalogue's answers are kept in memory between changes. Each case changes one thing the
 // answers show, as an operator or an order would, and the very next answers must be what the
@@ -107,14 +108,15 @@ describe('kept details beside another process', () => {
   it('follow a change that another connection to the database makes, as the operator’s commands do', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-kept-'))
     onTestFinished(() => fs.rmSync(folder, { recursive: true, force: true }))
-    const server = await build({ seeded: true, dataDir: folder, dbFile: path.join(folder, 'mall.db') })
+    const location = await sharedDatabase(folder)
+    const server = await build({ seeded: true, dataDir: folder, ...databaseAt(location) })
     onTestFinished(() => server.close())
     const stock = async () =>
       (await call<ProductDetail>(server, 'GET', '/getProductDetail', { query: { productId: 1 } })).data!.skuStockList.map((sku) => sku.stock)
     const before = await stock()
-    const other = new Database(path.join(folder, 'mall.db'))
-    other.prepare('UPDATE product_skus SET stock = stock + 5 WHERE product_id = 1').run()
-    other.close()
+    const other = await openDb(location)
+    await other.prepare('UPDATE product_skus SET stock = stock + 5 WHERE product_id = 1').run()
+    await other.close()
     expect(await stock()).toEqual(before.map((units) => units + 5))
   })
 })

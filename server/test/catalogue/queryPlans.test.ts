@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { build, type App } from '../helper.ts'
+import { onPostgres } from '../postgres.ts'
 
 let app: App
 let firstLevel: number
@@ -44,7 +45,8 @@ function namesOfBigTables(sql: string): Set<string> {
   return names
 }
 
-describe('the catalogue at any size', () => {
+// SQLite's query plans: PostgreSQL plans by its own statistics.
+describe.skipIf(onPostgres)('the catalogue at any size', () => {
   it('reads products and SKUs through an index on every path, in every order and far into the lists', async () => {
     const compiled: string[] = []
     const prepare = app.db.prepare.bind(app.db)

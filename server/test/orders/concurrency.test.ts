@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type App } from '../../src/app.ts'
 import { balances, call, dev, openShop, orderStatus, placeOrder, type Shop, stockOf } from './fixtures.ts'
 import { race } from './race.ts'
+import { databaseAt, sharedDatabase } from '../postgres.ts'
 
 let app: App
 let shop: Shop
@@ -13,8 +14,8 @@ let file: string
 
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-order-race-'))
-  file = path.join(folder, 'mall.db')
-  app = await buildApp({ dbFile: file })
+  file = await sharedDatabase(folder)
+  app = await buildApp(databaseAt(file))
   shop = await openShop(app.db)
 })
 afterEach(async () => {

@@ -13,11 +13,12 @@ import { cancelOrder, confirmReceipt, continuePay } from '../../src/orders/servi
 import { applyRefund } from '../../src/orders/services/refunds.ts'
 import type { RaceStep } from './race.ts'
 import { noPushes } from '../../src/platform/services/pushes.ts'
+import { databaseAt } from '../postgres.ts'
 
 const { file, step } = workerData as { file: string; step: RaceStep }
 const db = await openDb(file)
 // An operator command runs as `main.ts` runs it: on the whole server built over the same file.
-const operator = step.kind === 'command' ? await buildApp({ dbFile: file }) : undefined
+const operator = step.kind === 'command' ? await buildApp(databaseAt(file)) : undefined
 // The clock step looks from a later moment than the others: the order's time has run out for it.
 clock.setOffset((await readClockOffset(db)) + (step.kind === 'clock' ? step.shiftMs : 0))
 

@@ -4,14 +4,15 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { backgroundCheckpoints } from '../../src/platform/db/backgroundCheckpoints.ts'
-import { inTransaction, openDb } from '../../src/platform/db/connection.ts'
+import { inTransaction, openSqlite } from '../../src/platform/db/connection.ts'
 import type { SqliteDb } from '../../src/platform/db/sqlite.ts'
+import { onPostgres } from '../postgres.ts'
 
 let folder: string
 let db: SqliteDb
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-checkpoints-'))
-  db = await openDb(path.join(folder, 'mall.db'))
+  db = await openSqlite(path.join(folder, 'mall.db'))
   await db.exec('CREATE TABLE filler (pad TEXT NOT NULL)')
 })
 afterEach(async () => {
@@ -33,7 +34,8 @@ function rowsInFile(): number {
   }
 }
 
-describe('background checkpoints', { timeout: 60_000 }, () => {
+// The embedded file's WAL: the PostgreSQL run has the same tests to do nothing new.
+describe.skipIf(onPostgres)('background checkpoints', { timeout: 60_000 }, () => {
   it('copy what two jobs at once commit into the file, and give the connection its own checkpoints back only when both ended', async () => {
     const first = backgroundCheckpoints(db)
     const second = backgroundCheckpoints(db)

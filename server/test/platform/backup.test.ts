@@ -10,11 +10,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { SubmitOrderBody } from '@mall/contract'
 import { backupDataFolder } from '../../src/platform/db/backup.ts'
 import { MANIFEST_ENTRY, sha256Of } from '../../src/platform/db/backupArchive.ts'
-import { openDb } from '../../src/platform/db/connection.ts'
+import { openSqlite } from '../../src/platform/db/connection.ts'
 import { restoreDataFolder } from '../../src/platform/db/restore.ts'
 import { makeAddress, makeProduct } from '../cart/fixtures.ts'
 import { SqliteDb } from '../../src/platform/db/sqlite.ts'
 import { balances, makeUser, times } from '../helper.ts'
+import { onPostgres } from '../postgres.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 const main = path.join(root, 'server/src/main.ts')
@@ -38,7 +39,7 @@ const dataFolder = (folder: string) => ({ dataDir: folder, dbFile: path.join(fol
 /** A data folder of this server whose database holds `marker` and whose uploads hold one picture. */
 async function mallFolder(marker: string): Promise<string> {
   const folder = newFolder()
-  const db = await openDb(path.join(folder, 'mall.db'))
+  const db = await openSqlite(path.join(folder, 'mall.db'))
   await db.prepare("INSERT INTO settings (key, value) VALUES ('marker', ?)").run(JSON.stringify(marker))
   await db.close()
   fs.mkdirSync(path.join(folder, 'uploads'))
@@ -102,11 +103,12 @@ async function handMadeArchive(staging: string, entries = ['mall.db', 'uploads']
 
 const workerFile = new URL('./payingWorker.ts', import.meta.url).href
 
-describe('a backup taken while orders are being paid', { timeout: 180_000 }, () => {
+// The embedded file's backups: the PostgreSQL run has the same tests to do nothing new.
+describe.skipIf(onPostgres)('a backup taken while orders are being paid', { timeout: 180_000 }, () => {
   it('holds every order paid before it began, in one consistent moment, and restores whole', async () => {
     const folder = newFolder()
     const file = path.join(folder, 'mall.db')
-    const db = await openDb(file)
+    const db = await openSqlite(file)
     const buyer = await makeUser(db, { venosa: 100_000 })
     const { skuIds } = await makeProduct(db, [{ pairs: [{ key: '颜色', value: '红色' }], price: 10, stock: 100_000 }])
     // Each order to its own address, so that none is taken for a repeat of the one before.
@@ -171,13 +173,13 @@ describe('a backup taken while orders are being paid', { timeout: 180_000 }, () 
   })
 })
 
-describe('restoring a backup', () => {
+describe.skipIf(onPostgres)('restoring a backup', () => {
   it('puts it in place of a crashed server’s files, moving them aside and never replaying their WAL', async () => {
     const archive = await archiveOf(await mallFolder('from the backup'))
     const target = await mallFolder('before the crash')
     // A server that died with a change still in its WAL: its files as the crash left them.
     const crashed = newFolder()
-    const live = await openDb(path.join(target, 'mall.db'))
+    const live = await openSqlite(path.join(target, 'mall.db'))
     live.native.pragma('wal_autocheckpoint = 0')
     await live.prepare("UPDATE settings SET value = ? WHERE key = 'marker'").run(JSON.stringify('in the crashed WAL'))
     for (const name of ['mall.db', 'mall.db-wal', 'mall.db-shm']) fs.copyFileSync(path.join(target, name), path.join(crashed, name))
@@ -289,7 +291,7 @@ describe('restoring a backup', () => {
   })
 })
 
-describe('taking a backup', () => {
+describe.skipIf(onPostgres)('taking a backup', () => {
   const refused: Record<string, [folder: () => string | Promise<string>, line: (folder: string) => string]> = {
     'a data folder without a database': [newFolder, (folder) => `没有可备份的数据库: ${folder}/mall.db; 请用 MALL_DATA_DIR 指定服务器的数据文件夹`],
     'a database with damaged pages': [

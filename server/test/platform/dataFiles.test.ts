@@ -6,7 +6,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDb } from '../../src/platform/db/connection.ts'
+import { openSqlite } from '../../src/platform/db/connection.ts'
+import { onPostgres } from '../postgres.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 const main = path.join(root, 'server/src/main.ts')
@@ -23,7 +24,7 @@ const folders: Record<string, () => string | Promise<string>> = {
   'a database with damaged pages': async () => {
     const folder = dataFolder()
     const file = path.join(folder, 'mall.db')
-    await (await openDb(file)).close()
+    await (await openSqlite(file)).close()
     const bytes = fs.readFileSync(file)
     // Page 2 onwards overwritten: the header still reads as SQLite, the tables do not.
     bytes.fill(0x5a, 4096, Math.min(bytes.length, 4096 * 6))
@@ -60,7 +61,8 @@ const expected: Record<string, (folder: string) => string> = {
   'a folder inside a file': (folder) => `数据文件夹不可写: ${folder}; 请检查它的权限，或用 MALL_DATA_DIR 指定另一个文件夹`,
 }
 
-describe('starting on a data folder the server cannot use', () => {
+// The embedded file's data folder: the PostgreSQL run has the same tests to do nothing new.
+describe.skipIf(onPostgres)('starting on a data folder the server cannot use', () => {
   it.each(Object.keys(folders))('stops with one line naming the file and what to do, for %s', async (situation) => {
     const folder = await folders[situation]!()
     const before = fs.existsSync(path.join(folder, 'mall.db')) ? fs.readFileSync(path.join(folder, 'mall.db')) : undefined
@@ -79,15 +81,15 @@ describe('starting on a data folder the server cannot use', () => {
   it('treats an empty file as a new database when no pictures lie beside it', async () => {
     const folder = dataFolder()
     fs.writeFileSync(path.join(folder, 'mall.db'), '')
-    const db = await openDb(path.join(folder, 'mall.db'))
+    const db = await openSqlite(path.join(folder, 'mall.db'))
     expect(await db.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toMatchObject({ n: expect.any(Number) })
     await db.close()
   })
 
   it('opens its own database again with every commit made durable', async () => {
     const file = path.join(dataFolder(), 'mall.db')
-      ; await (await openDb(file)).close()
-    const db = await openDb(file)
+      ; await (await openSqlite(file)).close()
+    const db = await openSqlite(file)
     expect(db.native.pragma('journal_mode', { simple: true })).toBe('wal')
     // 2 = FULL: the WAL is synced at every commit.
     expect(db.native.pragma('synchronous', { simple: true })).toBe(2)
@@ -95,7 +97,7 @@ describe('starting on a data folder the server cannot use', () => {
   })
 })
 
-describe('stopping npm start', () => {
+describe.skipIf(onPostgres)('stopping npm start', () => {
   let group: number | undefined
   afterEach(() => {
     // Whatever a failed case left behind: the whole process group this test started.
@@ -159,7 +161,7 @@ describe('stopping npm start', () => {
     expect(await answers(url)).toBe(false)
     // A clean close checkpoints the WAL into the database file and removes it.
     await waitFor(async () => !fs.existsSync(path.join(folder, 'mall.db-wal')), 'the database to be closed')
-    const db = await openDb(path.join(folder, 'mall.db'))
+    const db = await openSqlite(path.join(folder, 'mall.db'))
     expect(await db.prepare('SELECT COUNT(*) AS n FROM products').get()).toMatchObject({ n: expect.any(Number) })
     await db.close()
   })

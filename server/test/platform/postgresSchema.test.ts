@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // applied here, their catalogs read into one shape and compared, and every trigger is run on both.
 
 const url = process.env.MALL_TEST_DATABASE_URL
-const sqliteFolder = new URL('../../src/platform/db/migrations/', import.meta.url)
-const postgresFolder = new URL('postgres/', sqliteFolder)
+const sqliteFolder = new URL('../../src/platform/db/migrations/sqlite/', import.meta.url)
+const postgresFolder = new URL('../postgres/', sqliteFolder)
 
 const numberedFiles = (folder: URL): string[] =>
   fs

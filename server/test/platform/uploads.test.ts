@@ -46,7 +46,7 @@ describe('uploads need their owner', () => {
     await start()
     const user = await makeUser(app.db)
     const { url } = await upload(user.token)
-    expect(await app.db.prepare('SELECT user_id AS userId FROM uploads').get()).toEqual({ userId: user.id })
+    expect(await app.db.prepare('SELECT user_id AS "userId" FROM uploads').get()).toEqual({ userId: user.id })
     expect(fs.readdirSync(folder())).toEqual([nameOf(url!)])
   })
 

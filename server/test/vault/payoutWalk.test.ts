@@ -43,14 +43,14 @@ interface RefundedOrder {
 async function refundedOrders(db: Db): Promise<RefundedOrder[]> {
   return await db
     .prepare(
-      `SELECT r.order_id AS orderId, r.return_amount AS applied, r.deducted_withdrawn + r.deducted_short AS deducted, r.unrecovered,
+      `SELECT r.order_id AS "orderId", r.return_amount AS applied, r.deducted_withdrawn + r.deducted_short AS deducted, r.unrecovered,
          COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.ref_id = r.order_id AND l.reason IN
-           ('rebate_first', 'rebate_second', 'sale_reward')), 0) AS paidOut,
+           ('rebate_first', 'rebate_second', 'sale_reward')), 0) AS "paidOut",
          COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.ref_id = r.order_id AND l.reason IN
            ('rebate_first', 'rebate_second', 'sale_reward', 'rebate_first_back', 'rebate_second_back', 'sale_reward_back')), 0) AS standing,
          COALESCE((SELECT first_paid - first_withdrawn - refund_taken FROM vault_orders v WHERE v.order_id = r.order_id), 0) AS held,
          (SELECT COUNT(*) FROM ledger l WHERE l.ref_id = r.order_id AND l.reason IN ('rebate_first', 'rebate_second', 'sale_reward')
-           AND l.created_at > r.handled_at) AS paidAfter
+           AND l.created_at > r.handled_at) AS "paidAfter"
        FROM refunds r WHERE r.status = 5`,
     )
     .all() as RefundedOrder[]

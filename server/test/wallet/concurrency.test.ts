@@ -8,6 +8,7 @@ import { devReceipt } from '../../src/platform/providers/devGateway.ts'
 import { balanceOf, call, completedOrder, count, expectBooksBalanced, settleAfter, walletApp, walletUser } from './fixtures.ts'
 import type { Operation } from './walletWorker.ts'
 import { times } from '../helper.ts'
+import { databaseAt, sharedDatabase } from '../postgres.ts'
 
 // Twenty requests race on one database file from four threads, each with its own connection,
 // as four server processes would.
@@ -16,9 +17,11 @@ const THREADS = 4
 
 let folder: string
 let app: App
+let location: string
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-wallet-race-'))
-  app = await walletApp({ dbFile: path.join(folder, 'mall.db') })
+  location = await sharedDatabase(folder)
+  app = await walletApp(databaseAt(location))
 })
 afterEach(async () => {
   await app.close()
@@ -32,7 +35,7 @@ async function race(operations: Operation[]): Promise<{ ok: boolean; msg?: strin
       (share) =>
         new Promise<{ ok: boolean; msg?: string }[]>((resolve, reject) => {
           const boot = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(workerFile)}, ${JSON.stringify(import.meta.url)}))`
-          const thread = new Worker(boot, { eval: true, workerData: { file: path.join(folder, 'mall.db'), operations: share } })
+          const thread = new Worker(boot, { eval: true, workerData: { file: location, operations: share } })
           thread.once('message', resolve)
           thread.once('error', reject)
         }),

@@ -18,7 +18,7 @@ export async function saveAuthRequest(db: Db, userId: number, request: AlipayAut
 export async function findAuthRequest(db: Db, userId: number): Promise<AlipayAuthRequest | undefined> {
   return await db
     .prepare(
-      `SELECT target_id AS targetId, account, name, idcard, expires_at AS expiresAt
+      `SELECT target_id AS "targetId", account, name, idcard, expires_at AS "expiresAt"
        FROM alipay_auth_requests WHERE user_id = ?`,
     )
     .get(userId) as AlipayAuthRequest | undefined

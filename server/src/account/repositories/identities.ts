@@ -7,7 +7,7 @@ export type IdentityKind = 'wechat' | 'apple'
 export async function identityOwner(db: Db, kind: IdentityKind, externalId: string): Promise<number | undefined> {
   const row = await db
     .prepare(
-      `SELECT i.user_id AS userId FROM identities i JOIN users u ON u.id = i.user_id
+      `SELECT i.user_id AS "userId" FROM identities i JOIN users u ON u.id = i.user_id
        WHERE i.kind = ? AND i.external_id = ? AND u.closed_at IS NULL`,
     )
     .get(kind, externalId) as { userId: number } | undefined

@@ -30,7 +30,7 @@ export async function insertDraw(db: Db, userId: number, day: string, questionId
 export async function openQuestions(db: Db, userId: number, day: string): Promise<Question[]> {
   return await db
     .prepare(
-      `SELECT q.id, q.title, q.answer_a AS answerA, q.answer_b AS answerB, q.answer_c AS answerC, q.answer_d AS answerD
+      `SELECT q.id, q.title, q.answer_a AS "answerA", q.answer_b AS "answerB", q.answer_c AS "answerC", q.answer_d AS "answerD"
        FROM quiz_draws d JOIN questions q ON q.id = d.question_id
        LEFT JOIN quiz_answers a ON a.user_id = d.user_id AND a.day = d.day AND a.question_id = d.question_id
        WHERE d.user_id = ? AND d.day = ? AND a.question_id IS NULL
@@ -43,7 +43,7 @@ export async function openQuestions(db: Db, userId: number, day: string): Promis
 export async function drawnQuestion(db: Db, userId: number, day: string, questionId: number): Promise<BankQuestion | undefined> {
   return await db
     .prepare(
-      `SELECT q.id, q.title, q.answer_a AS answerA, q.answer_b AS answerB, q.answer_c AS answerC, q.answer_d AS answerD,
+      `SELECT q.id, q.title, q.answer_a AS "answerA", q.answer_b AS "answerB", q.answer_c AS "answerC", q.answer_d AS "answerD",
               q.answer, q.descr
        FROM quiz_draws d JOIN questions q ON q.id = d.question_id
        WHERE d.user_id = ? AND d.day = ? AND d.question_id = ?`,
@@ -100,7 +100,7 @@ export interface DayTally {
 export async function dayTallies(db: Db, userId: number, fromDay: string, toDay: string): Promise<DayTally[]> {
   return await db
     .prepare(
-      `SELECT day, COUNT(*) AS count, SUM(correct) AS correct, SUM(heart) AS heart, MIN(created_at) AS firstAt
+      `SELECT day, COUNT(*) AS count, SUM(correct) AS correct, SUM(heart) AS heart, MIN(created_at) AS "firstAt"
        FROM quiz_answers WHERE user_id = ? AND day >= ? AND day <= ?
        GROUP BY day ORDER BY day`,
     )

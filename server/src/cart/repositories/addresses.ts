@@ -2,8 +2,8 @@ import type { Address } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { clock } from '../../platform/clock.ts'
 
-const COLUMNS = `id, name, phone, province, city, region, detail_address AS detailAddress,
-  default_status AS defaultStatus, user_id AS memberId`
+const COLUMNS = `id, name, phone, province, city, region, detail_address AS "detailAddress",
+  default_status AS "defaultStatus", user_id AS "memberId"`
 
 /** The default address first, then in the order they were added. */
 export async function listAddresses(db: Db, userId: number): Promise<Address[]> {
@@ -22,7 +22,7 @@ export type AddressFields = Omit<Address, 'id' | 'memberId'>
 /** Call inside a transaction: a new default takes the mark from the former one. */
 export async function saveAddress(db: Db, userId: number, fields: AddressFields, id?: number): Promise<number> {
   if (fields.defaultStatus === 1) {
-    await db.prepare('UPDATE addresses SET default_status = 0 WHERE user_id = ? AND default_status = 1 AND id IS NOT ?').run(userId, id ?? null)
+    await db.prepare('UPDATE addresses SET default_status = 0 WHERE user_id = ? AND default_status = 1 AND id IS DISTINCT FROM ?').run(userId, id ?? null)
   }
   const values = [fields.name, fields.phone, fields.province, fields.city, fields.region, fields.detailAddress, fields.defaultStatus]
   if (id !== undefined) {

@@ -21,10 +21,10 @@ export interface SkuLine {
   discountSenior: number
 }
 
-const SKU_COLUMNS = `s.id AS skuId, s.product_id AS productId, s.sku_code AS skuCode, s.sp_data AS spData,
-  s.price, s.heart_price AS heartPrice, s.heart, s.only_heart AS onlyHeart, s.stock,
-  p.name AS productName, p.pic_list AS picList, p.product_category_id AS categoryId,
-  p.discount_status AS discountStatus, p.discount_primary AS discountPrimary, p.discount_senior AS discountSenior`
+const SKU_COLUMNS = `s.id AS "skuId", s.product_id AS "productId", s.sku_code AS "skuCode", s.sp_data AS "spData",
+  s.price, s.heart_price AS "heartPrice", s.heart, s.only_heart AS "onlyHeart", s.stock,
+  p.name AS "productName", p.pic_list AS "picList", p.product_category_id AS "categoryId",
+  p.discount_status AS "discountStatus", p.discount_primary AS "discountPrimary", p.discount_senior AS "discountSenior"`
 
 /** A SKU that can be bought: a product taken off the shelf sells nothing more. */
 export async function findSkuLine(db: Db, skuId: number): Promise<SkuLine | undefined> {
@@ -40,7 +40,7 @@ export interface Buyer {
 }
 
 export async function findBuyer(db: Db, userId: number): Promise<Buyer | undefined> {
-  return await db.prepare('SELECT id, level, user_name AS userName FROM users WHERE id = ?').get(userId) as Buyer | undefined
+  return await db.prepare('SELECT id, level, user_name AS "userName" FROM users WHERE id = ?').get(userId) as Buyer | undefined
 }
 
 /** A cart line with its SKU's terms. */
@@ -50,7 +50,7 @@ export interface CartLineRow extends SkuLine {
   createdAt: number
 }
 
-const LINE_SELECT = `SELECT c.id, c.quantity, c.created_at AS createdAt, ${SKU_COLUMNS}
+const LINE_SELECT = `SELECT c.id, c.quantity, c.created_at AS "createdAt", ${SKU_COLUMNS}
   FROM cart_items c JOIN product_skus s ON s.id = c.product_sku_id JOIN products p ON p.id = s.product_id`
 
 /** Newest first. */
@@ -83,14 +83,14 @@ export interface StoredLine {
 
 export async function findOwnLine(db: Db, userId: number, id: number): Promise<StoredLine | undefined> {
   return await db
-    .prepare('SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE id = ? AND user_id = ?')
+    .prepare('SELECT id, product_id AS "productId", product_sku_id AS "productSkuId", quantity FROM cart_items WHERE id = ? AND user_id = ?')
     .get(id, userId) as StoredLine | undefined
 }
 
 export async function findLineOfSku(db: Db, userId: number, skuId: number): Promise<StoredLine | undefined> {
   return await db
     .prepare(
-      'SELECT id, product_id AS productId, product_sku_id AS productSkuId, quantity FROM cart_items WHERE user_id = ? AND product_sku_id = ?',
+      'SELECT id, product_id AS "productId", product_sku_id AS "productSkuId", quantity FROM cart_items WHERE user_id = ? AND product_sku_id = ?',
     )
     .get(userId, skuId) as StoredLine | undefined
 }

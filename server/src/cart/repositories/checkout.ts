@@ -1,6 +1,7 @@
 import { OrderStatus, type Address } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { SkuLine } from './cart.ts'
+import { nextIdOf } from '../../platform/db/dialect.ts'
 
 export interface OrderHead {
   id: number
@@ -11,7 +12,7 @@ export interface OrderHead {
 /** The user's newest order of the same request made since `since`, if any. */
 export async function findRepeatedOrder(db: Db, userId: number, requestKey: string, since: number): Promise<OrderHead | undefined> {
   return await db
-    .prepare('SELECT id, order_sn AS orderSn, status FROM orders WHERE user_id = ? AND request_key = ? AND created_at >= ? ORDER BY id DESC')
+    .prepare('SELECT id, order_sn AS "orderSn", status FROM orders WHERE user_id = ? AND request_key = ? AND created_at >= ? ORDER BY id DESC')
     .get(userId, requestKey, since) as OrderHead | undefined
 }
 
@@ -20,9 +21,13 @@ export async function takeStock(db: Db, skuId: number, units: number): Promise<b
   return (await db.prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(units, skuId, units)).changes === 1
 }
 
-/** The id the next order gets; its order number is drawn from it before the row is written. */
+/**
+ * The id the next order gets; its order number is drawn from it before the row is written. On
+ * SQLite the write lock makes the highest id plus one safe; PostgreSQL draws it from the ids'
+ * own sequence, which orders written without an id draw from too.
+ */
 export async function nextOrderId(db: Db): Promise<number> {
-  return (await db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }).next
+  return (await db.prepare(nextIdOf(db, 'orders')).get() as { next: number }).next
 }
 
 export interface NewOrder {

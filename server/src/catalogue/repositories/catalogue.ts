@@ -5,6 +5,7 @@ import type { Page } from '../../platform/db/paging.ts'
 import { favorDegree } from '../rules/catalogue.ts'
 import type { IndexedProduct } from '../rules/nameIndex.ts'
 import { latestReviews, reviewCounts } from './catalogueReviews.ts'
+import { joinInOrder, jsonList } from '../../platform/db/dialect.ts'
 
 interface SummaryRow {
   id: number
@@ -122,7 +123,7 @@ export async function productsByIds(db: Db, ids: number[]): Promise<ProductSumma
   if (!ids.length) return []
   const rows = await db.prepare(
     // CROSS JOIN keeps the ids as the outer loop: each is one lookup by key, whatever the planner guesses.
-    `SELECT ${SUMMARY_COLUMNS} FROM json_each(?) j CROSS JOIN products p ON p.id = j.value WHERE p.publish_status = 1`,
+    `SELECT ${SUMMARY_COLUMNS} FROM ${jsonList(db)} ${joinInOrder(db)} products p ON p.id = CAST(j.value AS BIGINT) WHERE p.publish_status = 1`,
   ).all(JSON.stringify(ids)) as SummaryRow[]
   const byId = new Map(rows.map((row) => [row.id, row]))
   return ids.flatMap((id) => {
@@ -134,8 +135,8 @@ export async function productsByIds(db: Db, ids: number[]): Promise<ProductSumma
 /** What the name index keeps of every published product. */
 export async function indexedProducts(db: Db): Promise<IndexedProduct[]> {
   return await db.prepare(
-    `SELECT id, name, sort, sale, hot_status AS hotStatus, new_status AS newStatus, discount_status AS discountStatus,
-       product_category_id AS categoryId, root_category_id AS rootCategoryId
+    `SELECT id, name, sort, sale, hot_status AS "hotStatus", new_status AS "newStatus", discount_status AS "discountStatus",
+       product_category_id AS "categoryId", root_category_id AS "rootCategoryId"
      FROM products WHERE publish_status = 1`,
   ).all() as IndexedProduct[]
 }

@@ -1,6 +1,7 @@
 import type { Advertise, Category } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { containsPattern } from '../../platform/db/paging.ts'
+import { likeCaseBlind } from '../../platform/db/dialect.ts'
 
 interface CategoryRow {
   id: number
@@ -47,7 +48,7 @@ export async function categoryTree(db: Db): Promise<Category[]> {
 
 /** Names of the categories that contain the text, taken literally. */
 export async function categoryNamesContaining(db: Db, text: string, limit: number): Promise<string[]> {
-  return (await db.prepare("SELECT name FROM categories WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?")
+  return (await db.prepare(`SELECT name FROM categories WHERE name ${likeCaseBlind(db)} ? ESCAPE '\\' ORDER BY sort, id LIMIT ?`)
     .all(containsPattern(text), limit))
     .map((row) => (row as { name: string }).name)
 }
@@ -63,6 +64,6 @@ export async function mostSearched(db: Db, limit: number): Promise<string[]> {
 export async function addSearchCount(db: Db, text: string, times: number, now: number): Promise<void> {
   await db.prepare(
     `INSERT INTO search_counts (text, count, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(text) DO UPDATE SET count = count + excluded.count, updated_at = excluded.updated_at`,
+     ON CONFLICT(text) DO UPDATE SET count = search_counts.count + excluded.count, updated_at = excluded.updated_at`,
   ).run(text, times, now)
 }

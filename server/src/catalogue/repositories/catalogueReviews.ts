@@ -46,7 +46,7 @@ export async function latestReviews(db: Db, productId: number, count: number): P
 
 /** All reviews and those with four or five stars. */
 export async function reviewCounts(db: Db, productId: number): Promise<{ total: number; good: number }> {
-  return await db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(star >= 4), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
+  return await db.prepare('SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN star >= 4 THEN 1 ELSE 0 END), 0) AS good FROM comments WHERE product_id = ?').get(productId) as {
     total: number
     good: number
   }

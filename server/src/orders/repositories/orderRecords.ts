@@ -2,6 +2,7 @@ import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { ItemFacts, OrderFacts } from '../rules/orderRecord.ts'
 import { containsPattern, pageOf } from '../../platform/db/paging.ts'
+import { likeCaseBlind } from '../../platform/db/dialect.ts'
 
 /** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
 export interface OrderRow extends OrderFacts {
@@ -15,17 +16,17 @@ export interface OrderRow extends OrderFacts {
 
 export type ItemRow = ItemFacts
 
-const ORDER_COLUMNS = `o.id, o.order_sn AS orderSn, o.user_id AS userId, o.status, o.evaluated, o.pay_type AS payType,
-  o.pay_amount AS payAmount, o.pay_heart AS payHeart, o.note, o.receiver_name AS receiverName,
-  o.receiver_phone AS receiverPhone, o.receiver_province AS receiverProvince, o.receiver_city AS receiverCity,
-  o.receiver_region AS receiverRegion, o.receiver_detail_address AS receiverDetailAddress,
-  o.delivery_company AS deliveryCompany, o.delivery_sn AS deliverySn, o.created_at AS createdAt,
-  o.expire_time AS expireTime, o.shipped_at AS shippedAt, o.delivered_at AS deliveredAt,
-  o.receive_overtime AS receiveOvertime, o.received_at AS receivedAt, o.closed_by AS closedBy, o.removed_at AS removedAt`
+const ORDER_COLUMNS = `o.id, o.order_sn AS "orderSn", o.user_id AS "userId", o.status, o.evaluated, o.pay_type AS "payType",
+  o.pay_amount AS "payAmount", o.pay_heart AS "payHeart", o.note, o.receiver_name AS "receiverName",
+  o.receiver_phone AS "receiverPhone", o.receiver_province AS "receiverProvince", o.receiver_city AS "receiverCity",
+  o.receiver_region AS "receiverRegion", o.receiver_detail_address AS "receiverDetailAddress",
+  o.delivery_company AS "deliveryCompany", o.delivery_sn AS "deliverySn", o.created_at AS "createdAt",
+  o.expire_time AS "expireTime", o.shipped_at AS "shippedAt", o.delivered_at AS "deliveredAt",
+  o.receive_overtime AS "receiveOvertime", o.received_at AS "receivedAt", o.closed_by AS "closedBy", o.removed_at AS "removedAt"`
 
-const ITEM_COLUMNS = `id, order_id AS orderId, product_id AS productId, product_sku_id AS productSkuId,
-  product_name AS productName, product_pic AS productPic, product_sp_data AS spData, product_price AS price,
-  product_heart_price AS heartPrice, product_heart AS heart, product_only_heart AS onlyHeart, product_quantity AS quantity`
+const ITEM_COLUMNS = `id, order_id AS "orderId", product_id AS "productId", product_sku_id AS "productSkuId",
+  product_name AS "productName", product_pic AS "productPic", product_sp_data AS "spData", product_price AS price,
+  product_heart_price AS "heartPrice", product_heart AS heart, product_only_heart AS "onlyHeart", product_quantity AS quantity`
 
 /** Any order by id, removed ones included; the rules decide what a removed order allows. */
 export async function findOrder(db: Db, orderId: number): Promise<OrderRow | undefined> {
@@ -67,7 +68,7 @@ export async function orderPage(
   }
   if (filter.unevaluatedOnly) where.push('o.evaluated = 0')
   if (filter.name) {
-    where.push("EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.product_name LIKE ? ESCAPE '\\')")
+    where.push(`EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.product_name ${likeCaseBlind(db)} ? ESCAPE '\\')`)
     values.push(containsPattern(filter.name))
   }
   const condition = where.join(' AND ')

@@ -18,7 +18,7 @@ export async function insertReview(db: Db, review: NewReview): Promise<void> {
   await db.prepare(
     `INSERT INTO comments (product_id, user_id, order_item_id, username, member_icon, star, product_attribute, content, pics,
        create_time, created_at)
-     SELECT @productId, @userId, @orderItemId, user_name, avatar, @star, @productAttribute, @content, @pics, @createTime, @createdAt
-     FROM users WHERE id = @userId`,
-  ).run(review)
+     SELECT ?, id, ?, user_name, avatar, ?, ?, ?, ?, ?, ? FROM users WHERE id = ?`,
+  ).run(review.productId, review.orderItemId, review.star, review.productAttribute, review.content, review.pics, review.createTime, review.createdAt,
+    review.userId)
 }

@@ -11,10 +11,10 @@ export interface RefundRow extends RefundFacts {
   unrecovered: number
 }
 
-const COLUMNS = `r.id, r.apply_sn AS applySn, r.order_id AS orderId, r.user_id AS userId, r.type, r.status, r.reason,
-  r.note, r.proof_pics AS proofPics, r.return_amount AS returnAmount, r.return_heart AS returnHeart,
-  r.order_status AS orderStatus, r.created_at AS createdAt, r.auto_agree_at AS autoAgreeAt,
-  r.handled_at AS handledAt, r.removed_at AS removedAt, r.deducted_withdrawn AS deductedWithdrawn, r.deducted_short AS deductedShort,
+const COLUMNS = `r.id, r.apply_sn AS "applySn", r.order_id AS "orderId", r.user_id AS "userId", r.type, r.status, r.reason,
+  r.note, r.proof_pics AS "proofPics", r.return_amount AS "returnAmount", r.return_heart AS "returnHeart",
+  r.order_status AS "orderStatus", r.created_at AS "createdAt", r.auto_agree_at AS "autoAgreeAt",
+  r.handled_at AS "handledAt", r.removed_at AS "removedAt", r.deducted_withdrawn AS "deductedWithdrawn", r.deducted_short AS "deductedShort",
   r.unrecovered`
 
 /** A new application: it starts undecided, unhandled, with nothing deducted and on the user's list. */
@@ -25,10 +25,10 @@ export async function insertRefund(db: Db, refund: NewRefund): Promise<number> {
     .prepare(
       `INSERT INTO refunds (apply_sn, order_id, user_id, type, reason, note, proof_pics, return_amount, return_heart,
          order_status, created_at, auto_agree_at)
-       VALUES (@applySn, @orderId, @userId, @type, @reason, @note, @proofPics, @returnAmount, @returnHeart,
-         @orderStatus, @createdAt, @autoAgreeAt)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .insert(refund)
+    .insert(refund.applySn, refund.orderId, refund.userId, refund.type, refund.reason, refund.note, refund.proofPics, refund.returnAmount,
+      refund.returnHeart, refund.orderStatus, refund.createdAt, refund.autoAgreeAt)
   return Number(result.id)
 }
 
@@ -79,7 +79,7 @@ export async function markRefundRemoved(db: Db, id: number, status: number, at: 
 /** Applications still undecided when their time to be agreed has come. */
 export async function undecidedDue(db: Db, now: number): Promise<{ id: number; autoAgreeAt: number }[]> {
   return await db
-    .prepare(`SELECT id, auto_agree_at AS autoAgreeAt FROM refunds WHERE status = ${RefundStatus.applied} AND auto_agree_at <= ? ORDER BY auto_agree_at`)
+    .prepare(`SELECT id, auto_agree_at AS "autoAgreeAt" FROM refunds WHERE status = ${RefundStatus.applied} AND auto_agree_at <= ? ORDER BY auto_agree_at`)
     .all(now) as { id: number; autoAgreeAt: number }[]
 }
 

@@ -24,6 +24,7 @@ export class SqliteDb implements Db {
   private wake: () => void = () => undefined
   private observe: ((seconds: number) => void) | undefined
   private depth = 0
+  private readonly held = new Map<string, Promise<void>>()
 
   constructor(readonly native: Native) {}
 
@@ -62,6 +63,14 @@ export class SqliteDb implements Db {
       this.owner = undefined
       this.wake()
     }
+  }
+
+  /** One process serves a database file, so holders in this process are all there are. */
+  async oneAtATime<R>(name: string, work: () => Promise<R>): Promise<R> {
+    const before = this.held.get(name) ?? Promise.resolve()
+    const mine = before.then(work, work)
+    this.held.set(name, mine.then(() => undefined, () => undefined))
+    return mine
   }
 
   observeStatements(observe: (seconds: number) => void): void {

@@ -37,6 +37,11 @@ export interface Db {
    * the engine aborts it for a conflicting writer, so it must do nothing but database work.
    */
   transaction<R>(work: () => Promise<R>): Promise<R>
+  /**
+   * Runs `work` while no other holder of the same name runs, in this process or (on PostgreSQL,
+   * through an advisory lock) in any server on the same database.
+   */
+  oneAtATime<R>(name: string, work: () => Promise<R>): Promise<R>
   /** Hands `observe` the seconds each statement takes, from now on. */
   observeStatements(observe: (seconds: number) => void): void
   close(): Promise<void>

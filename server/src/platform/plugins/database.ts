@@ -11,7 +11,7 @@ declare module 'fastify' {
 }
 
 export const databasePlugin = fp(async (app: FastifyInstance, opts: { settings: Settings }) => {
-  const db = await openDb(opts.settings.dbFile)
+  const db = await openDb(opts.settings.databaseUrl ?? opts.settings.dbFile)
   app.decorate('db', db)
   app.decorate('settings', opts.settings)
   app.addHook('onClose', async () => await db.close())

@@ -16,6 +16,6 @@ export async function findGatewayPayment(db: Db, outNo: string): Promise<Gateway
 export async function recordGatewayPayment(db: Db, payment: GatewayPayment): Promise<void> {
   await db.prepare(
     `INSERT INTO dev_gateway_payments (out_no, channel, amount_fen, status, paid_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(out_no) DO UPDATE SET status = excluded.status, paid_at = excluded.paid_at WHERE status != 'paid'`,
+     ON CONFLICT(out_no) DO UPDATE SET status = excluded.status, paid_at = excluded.paid_at WHERE dev_gateway_payments.status != 'paid'`,
   ).run(payment.out_no, payment.channel, payment.amount_fen, payment.status, payment.paid_at)
 }

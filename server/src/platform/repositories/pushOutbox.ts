@@ -8,6 +8,6 @@ export async function addToPushOutbox(db: Db, entry: PushOutboxEntry): Promise<v
 /** The user's pushes, newest first. */
 export async function pushOutbox(db: Db, userId: number): Promise<PushOutboxEntry[]> {
   return await db
-    .prepare('SELECT user_id AS userId, alert, sent_at AS sentAt FROM push_outbox WHERE user_id = ? ORDER BY sent_at DESC, id DESC')
+    .prepare('SELECT user_id AS "userId", alert, sent_at AS "sentAt" FROM push_outbox WHERE user_id = ? ORDER BY sent_at DESC, id DESC')
     .all(userId) as PushOutboxEntry[]
 }

@@ -10,7 +10,7 @@ export interface SessionLimits {
 export async function findSessionUser(db: Db, tokenHash: string, limits: SessionLimits): Promise<number | undefined> {
   const row = await db
     .prepare(
-      `SELECT s.user_id AS userId FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT s.user_id AS "userId" FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.revoked_at IS NULL AND u.closed_at IS NULL
          AND s.last_seen_at >= ? AND s.created_at >= ?`,
     )
@@ -33,5 +33,5 @@ export async function revokeSession(db: Db, tokenHash: string, at: number): Prom
 
 /** Ends every session of the user, or every one but `keep`. */
 export async function revokeSessions(db: Db, userId: number, at: number, keep: string | null = null): Promise<void> {
-  await db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?').run(at, userId, keep)
+  await db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS DISTINCT FROM ?').run(at, userId, keep)
 }

@@ -7,6 +7,6 @@ export async function addToOutbox(db: Db, phone: string, code: string, sentAt: n
 
 export async function outbox(db: Db, phone: string): Promise<{ phone: string; code: string; sentAt: number }[]> {
   return await db
-    .prepare('SELECT phone, code, sent_at AS sentAt FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC')
+    .prepare('SELECT phone, code, sent_at AS "sentAt" FROM sms_outbox WHERE phone = ? ORDER BY sent_at DESC, id DESC')
     .all(phone) as { phone: string; code: string; sentAt: number }[]
 }

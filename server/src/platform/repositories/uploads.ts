@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection.ts'
+import { holds } from '../db/dialect.ts'
 
 export async function insertUpload(db: Db, upload: { fileName: string; mime: string; size: number; userId: number; at: number }): Promise<void> {
   await db.prepare('INSERT INTO uploads (file_name, mime, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -28,11 +29,11 @@ export async function uploadsSince(db: Db, userId: number, since: number): Promi
 export async function unreferencedUploads(db: Db, before: number): Promise<string[]> {
   const rows = await db
     .prepare(
-      `SELECT file_name AS fileName FROM uploads u
+      `SELECT file_name AS "fileName" FROM uploads u
        WHERE u.created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM users WHERE instr(avatar, u.file_name) > 0)
-         AND NOT EXISTS (SELECT 1 FROM comments WHERE instr(pics, u.file_name) > 0)
-         AND NOT EXISTS (SELECT 1 FROM refunds WHERE instr(proof_pics, u.file_name) > 0)`,
+         AND NOT EXISTS (SELECT 1 FROM users WHERE ${holds(db, 'avatar', 'u.file_name')})
+         AND NOT EXISTS (SELECT 1 FROM comments WHERE ${holds(db, 'pics', 'u.file_name')})
+         AND NOT EXISTS (SELECT 1 FROM refunds WHERE ${holds(db, 'proof_pics', 'u.file_name')})`,
     )
     .all(before) as { fileName: string }[]
   return rows.map((row) => row.fileName)

@@ -2,7 +2,7 @@ import type { Db } from '../../platform/db/connection.ts'
 
 /** An open account's grade and who invited it. */
 export const findMember = async (db: Db, userId: number): Promise<{ level: number; inviterId: number | null } | undefined> =>
-  await db.prepare('SELECT level, inviter_id AS inviterId FROM users WHERE id = ? AND closed_at IS NULL').get(userId) as
+  await db.prepare('SELECT level, inviter_id AS "inviterId" FROM users WHERE id = ? AND closed_at IS NULL').get(userId) as
   | { level: number; inviterId: number | null }
   | undefined
 

@@ -1,6 +1,7 @@
 import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { SECOND_ROUND_DAYS } from '../rules/rebate.ts'
+import { jsonList, jsonRecords, readWhole } from '../../platform/db/dialect.ts'
 
 export interface VaultOrderRow {
   orderId: number
@@ -21,15 +22,15 @@ export interface VaultOrderRow {
 }
 
 /** A vault order row's columns under their camelCase names, `v` being `vault_orders`. */
-const VAULT_ORDER = `v.order_id AS orderId, v.user_id AS userId, v.entered_at AS enteredAt, v.entry_day AS entryDay,
-  v.first_days AS firstDays, v.first_total AS firstTotal, v.first_paid AS firstPaid, v.first_days_paid AS firstDaysPaid,
-  v.first_withdrawn AS firstWithdrawn, v.refund_taken AS refundTaken, v.second_start AS secondStart, v.second_days AS secondDays,
-  v.second_paid AS secondPaid, v.second_days_done AS secondDaysDone, v.stopped`
+const VAULT_ORDER = `v.order_id AS "orderId", v.user_id AS "userId", v.entered_at AS "enteredAt", v.entry_day AS "entryDay",
+  v.first_days AS "firstDays", v.first_total AS "firstTotal", v.first_paid AS "firstPaid", v.first_days_paid AS "firstDaysPaid",
+  v.first_withdrawn AS "firstWithdrawn", v.refund_taken AS "refundTaken", v.second_start AS "secondStart", v.second_days AS "secondDays",
+  v.second_paid AS "secondPaid", v.second_days_done AS "secondDaysDone", v.stopped`
 
 /** Completed orders paid with gold beans that the vault has not taken in yet, with ids in [from, to). */
 export async function ordersToEnter(db: Db, from: number, to: number) {
   return await db.prepare(
-    `SELECT o.id, o.user_id AS userId, o.pay_amount AS payAmount, o.received_at AS receivedAt
+    `SELECT o.id, o.user_id AS "userId", o.pay_amount AS "payAmount", o.received_at AS "receivedAt"
      FROM orders o JOIN users u ON u.id = o.user_id
      WHERE o.id >= ? AND o.id < ? AND o.status = ${OrderStatus.completed} AND o.pay_amount > 0 AND u.closed_at IS NULL
        AND NOT EXISTS (SELECT 1 FROM vault_orders v WHERE v.order_id = o.id)
@@ -48,7 +49,8 @@ export async function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]):
   const values = rows.map((row) => [row.orderId, row.userId, row.enteredAt, row.entryDay, row.firstDays, row.firstTotal])
   return (await db.prepare(
     `INSERT INTO vault_orders (order_id, user_id, entered_at, entry_day, first_days, first_total, second_days)
-     SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, ? FROM json_each(?) WHERE true
+     SELECT CAST(value ->> 0 AS BIGINT), CAST(value ->> 1 AS BIGINT), CAST(value ->> 2 AS BIGINT), CAST(value ->> 3 AS BIGINT),
+       CAST(value ->> 4 AS BIGINT), CAST(value ->> 5 AS BIGINT), ? FROM ${jsonRecords(db)} WHERE true
      ON CONFLICT DO NOTHING`,
   ).run(SECOND_ROUND_DAYS, JSON.stringify(values))).changes
 }
@@ -56,7 +58,7 @@ export async function insertVaultOrders(db: Db, rows: readonly NewVaultOrder[]):
 /** Vault orders with ids in [from, to) whose order is no longer completed or whose account closed get nothing more. */
 export async function stopLeftOrders(db: Db, from: number, to: number): Promise<number> {
   return (await db.prepare(
-    `UPDATE vault_orders NOT INDEXED SET stopped = 1 WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND (
+    `UPDATE ${readWhole(db, 'vault_orders')} SET stopped = 1 WHERE order_id >= ? AND order_id < ? AND stopped = 0 AND (
        (SELECT status FROM orders o WHERE o.id = vault_orders.order_id) != ${OrderStatus.completed}
        OR (SELECT closed_at FROM users u WHERE u.id = vault_orders.user_id) IS NOT NULL)`,
   ).run(from, to)).changes
@@ -69,8 +71,8 @@ export async function stopLeftOrders(db: Db, from: number, to: number): Promise<
  */
 export async function ordersWithDayDue(db: Db, today: number, from: number, to: number): Promise<(VaultOrderRow & { takenDay: number | null })[]> {
   return await db.prepare(
-    `SELECT ${VAULT_ORDER}, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS takenDay
-     FROM vault_orders v NOT INDEXED
+    `SELECT ${VAULT_ORDER}, (SELECT MIN(p.day) FROM rebate_payouts p WHERE p.order_id = v.order_id AND p.round = 1 AND p.day > v.first_days_paid) AS "takenDay"
+     FROM ${readWhole(db, 'vault_orders v')}
      WHERE v.order_id >= ? AND v.order_id < ? AND v.stopped = 0 AND v.first_days_paid < v.first_days AND v.entry_day + v.first_days_paid < ?
        AND (SELECT status FROM orders o WHERE o.id = v.order_id) = ${OrderStatus.completed} AND (SELECT closed_at FROM users u WHERE u.id = v.user_id) IS NULL
      ORDER BY v.order_id`,
@@ -101,8 +103,8 @@ export async function insertPayouts(db: Db, round: 1 | 2, payouts: readonly Date
   if (payouts.length === 0) return []
   return await db.prepare(
     `INSERT INTO rebate_payouts (order_id, round, day, amount, paid_at)
-     SELECT value ->> 0, ?, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?) WHERE true
-     ON CONFLICT DO NOTHING RETURNING order_id AS orderId, day, amount, paid_at AS paidAt`,
+     SELECT CAST(value ->> 0 AS BIGINT), ?, CAST(value ->> 1 AS BIGINT), CAST(value ->> 2 AS BIGINT), CAST(value ->> 3 AS BIGINT) FROM ${jsonRecords(db)} WHERE true
+     ON CONFLICT DO NOTHING RETURNING order_id AS "orderId", day, amount, paid_at AS "paidAt"`,
   ).all(round, JSON.stringify(payouts.map((payout) => [payout.orderId, payout.day, payout.amount, payout.paidAt]))) as DatedPayout[]
 }
 
@@ -122,8 +124,9 @@ export async function advanceFirstRounds(db: Db, advances: readonly FirstRoundAd
   return (await db.prepare(
     `UPDATE vault_orders SET first_paid = first_paid + paid.amount, first_days_paid = paid.last_day,
        second_start = COALESCE(vault_orders.second_start, paid.second_start)
-     FROM (SELECT value ->> 0 AS order_id, value ->> 1 AS first_day, value ->> 2 AS last_day, value ->> 3 AS amount, value ->> 4 AS second_start
-           FROM json_each(?)) AS paid
+     FROM (SELECT CAST(value ->> 0 AS BIGINT) AS order_id, CAST(value ->> 1 AS BIGINT) AS first_day, CAST(value ->> 2 AS BIGINT) AS last_day,
+             CAST(value ->> 3 AS BIGINT) AS amount, CAST(value ->> 4 AS BIGINT) AS second_start
+           FROM ${jsonRecords(db)}) AS paid
      WHERE vault_orders.order_id = paid.order_id AND vault_orders.first_days_paid = paid.first_day - 1`,
   ).run(JSON.stringify(values))).changes
 }
@@ -163,9 +166,9 @@ export interface OrderItemRow {
 export async function itemsOfOrders(db: Db, orderIds: readonly number[]): Promise<OrderItemRow[]> {
   if (orderIds.length === 0) return []
   return await db.prepare(
-    `SELECT order_id AS orderId, product_pic AS productPic, product_name AS productName, product_sp_data AS productSpData,
-         product_price AS productPrice, product_quantity AS productQuantity FROM order_items
-       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    `SELECT order_id AS "orderId", product_pic AS "productPic", product_name AS "productName", product_sp_data AS "productSpData",
+         product_price AS "productPrice", product_quantity AS "productQuantity" FROM order_items
+       WHERE order_id IN (SELECT CAST(value AS BIGINT) FROM ${jsonList(db)}) ORDER BY id`,
   )
     .all(JSON.stringify(orderIds)) as OrderItemRow[]
 }
@@ -174,7 +177,7 @@ export const orderSnOf = async (db: Db, orderId: number): Promise<string> =>
   (await db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(orderId) as { order_sn: string } | undefined)?.order_sn ?? ''
 
 export async function payoutsOf(db: Db, orderId: number, round: 1 | 2) {
-  return await db.prepare('SELECT day, amount, paid_at AS paidAt FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
+  return await db.prepare('SELECT day, amount, paid_at AS "paidAt" FROM rebate_payouts WHERE order_id = ? AND round = ? ORDER BY day').all(orderId, round) as {
     day: number
     amount: number
     paidAt: number

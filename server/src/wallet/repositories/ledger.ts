@@ -1,6 +1,7 @@
 import type { Db } from '../../platform/db/connection.ts'
 import { clock } from '../../platform/clock.ts'
 import { titleOf, type Currency, type ListedCurrency } from '../rules/ledger.ts'
+import { jsonList, jsonRecords, readBy } from '../../platform/db/dialect.ts'
 
 export interface LedgerEntry {
   userId: number
@@ -64,11 +65,11 @@ export async function writeCredits(db: Db, currency: Currency, reason: string, c
   const values = JSON.stringify(credits.map((credit) => [credit.userId, credit.amount, credit.refId ?? null, credit.at ?? now]))
   await db.prepare(
     `INSERT INTO ledger (user_id, currency, amount, reason, ref_id, title, created_at)
-     SELECT value ->> 0, ?, value ->> 1, ?, value ->> 2, ?, value ->> 3 FROM json_each(?)`,
+     SELECT CAST(value ->> 0 AS BIGINT), ?, CAST(value ->> 1 AS BIGINT), ?, CAST(value ->> 2 AS BIGINT), ?, CAST(value ->> 3 AS BIGINT) FROM ${jsonRecords(db)}`,
   ).run(currency, reason, titleOf(reason), values)
   return (await db.prepare(
     `UPDATE users SET ${column} = ${column} + credit.total
-     FROM (SELECT value ->> 0 AS user_id, SUM(value ->> 1) AS total FROM json_each(?) GROUP BY 1) AS credit
+     FROM (SELECT CAST(value ->> 0 AS BIGINT) AS user_id, SUM(CAST(value ->> 1 AS BIGINT)) AS total FROM ${jsonRecords(db)} GROUP BY 1) AS credit
      WHERE users.id = credit.user_id`,
   ).run(values)).changes
 }
@@ -88,7 +89,7 @@ export async function sumGains(db: Db, userId: number, currency: Currency, since
   const row = await db.prepare(
     `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
        WHERE user_id = ? AND currency = ? AND amount > 0 AND created_at >= ?
-         AND reason NOT IN (SELECT value FROM json_each(?))`,
+         AND reason NOT IN (SELECT value FROM ${jsonList(db)})`,
   )
     .get(userId, currency, since, JSON.stringify(notReasons)) as { total: number }
   return row.total
@@ -98,7 +99,7 @@ export async function sumGains(db: Db, userId: number, currency: Currency, since
 export async function sumReasons(db: Db, userId: number, reasons: readonly string[], since = 0): Promise<number> {
   const row = await db.prepare(
     `SELECT COALESCE(SUM(amount), 0) AS total FROM ledger
-       WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM json_each(?))`,
+       WHERE user_id = ? AND created_at >= ? AND reason IN (SELECT value FROM ${jsonList(db)})`,
   )
     .get(userId, since, JSON.stringify(reasons)) as { total: number }
   return row.total
@@ -117,7 +118,7 @@ export async function ledgerPage(db: Db, userId: number, currency: ListedCurrenc
   // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
   // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
   const records = await db.prepare(
-    `SELECT id, title, amount, created_at FROM ledger INDEXED BY ledger_list
+    `SELECT id, title, amount, created_at FROM ${readBy(db, 'ledger', 'ledger_list')}
      WHERE user_id = ? AND currency = ? AND currency != 'vault' AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, currency, limit, offset) as LedgerRow[]
   const counted = await db.prepare('SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
@@ -129,11 +130,12 @@ export async function ledgerPage(db: Db, userId: number, currency: ListedCurrenc
 /** Each balance next to the sum of its ledger rows, for the checks of the operator and the tests. */
 export async function ledgerMismatches(db: Db): Promise<{ userId: number; currency: Currency; balance: number; ledger: number }[]> {
   return await db.prepare(
-    `SELECT u.id AS userId, c.currency AS currency,
+    `SELECT * FROM (
+       SELECT u.id AS "userId", c.currency AS currency,
               CASE c.currency WHEN 'venosa' THEN u.venosa WHEN 'heart' THEN u.heart ELSE u.vault END AS balance,
               COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = c.currency), 0) AS ledger
        FROM users u CROSS JOIN (SELECT 'venosa' AS currency UNION ALL SELECT 'heart' UNION ALL SELECT 'vault') c
-       WHERE balance != ledger`,
+     ) AS books WHERE balance != ledger`,
   )
     .all() as { userId: number; currency: Currency; balance: number; ledger: number }[]
 }

@@ -25,7 +25,7 @@ export async function insertTopup(db: Db, topup: Omit<TopupRow, 'id' | 'status'>
   )
 }
 
-const TOPUP = 'id, out_no AS outNo, user_id AS userId, channel, gateway, venosa, price_fen AS priceFen, status'
+const TOPUP = 'id, out_no AS "outNo", user_id AS "userId", channel, gateway, venosa, price_fen AS "priceFen", status'
 
 export const findTopup = async (db: Db, outNo: string): Promise<TopupRow | undefined> =>
   await db.prepare(`SELECT ${TOPUP} FROM topups WHERE out_no = ?`).get(outNo) as TopupRow | undefined

@@ -26,7 +26,7 @@ export async function insertWithdrawal(db: Db, row: Pick<WithdrawalRecord, 'user
 /** The same request (user, type, order, amount) made since `since`. */
 export async function findRepeat(db: Db, userId: number, type: number, orderId: number | null, amount: number, since: number) {
   return await db.prepare(
-    'SELECT id FROM withdrawals WHERE user_id = ? AND type = ? AND order_id IS ? AND amount = ? AND created_at >= ? ORDER BY id DESC LIMIT 1')
+    'SELECT id FROM withdrawals WHERE user_id = ? AND type = ? AND order_id IS NOT DISTINCT FROM ? AND amount = ? AND created_at >= ? ORDER BY id DESC LIMIT 1')
     .get(userId, type, orderId, amount, since) as { id: number } | undefined
 }
 
@@ -40,7 +40,7 @@ export async function withdrawnSince(db: Db, userId: number, since: number): Pro
 
 export const findWithdrawal = async (db: Db, id: number): Promise<WithdrawalRecord | undefined> =>
   await db.prepare(
-    'SELECT id, user_id AS userId, type, order_id AS orderId, amount, fee, account, status, reason, created_at AS createdAt FROM withdrawals WHERE id = ?',
+    'SELECT id, user_id AS "userId", type, order_id AS "orderId", amount, fee, account, status, reason, created_at AS "createdAt" FROM withdrawals WHERE id = ?',
   ).get(id) as WithdrawalRecord | undefined
 
 /** pending -> paid or refused; true only for the one call that made the change. */
@@ -63,11 +63,11 @@ export interface OperatorWithdrawal {
   reason: string
 }
 
-const OPERATOR_COLUMNS = `w.id, COALESCE(u.phonenumber, '') AS phone, w.type, w.order_id AS orderId, w.amount, w.fee, w.status, w.reason
+const OPERATOR_COLUMNS = `w.id, COALESCE(u.phonenumber, '') AS phone, w.type, w.order_id AS "orderId", w.amount, w.fee, w.status, w.reason
   FROM withdrawals w JOIN users u ON u.id = w.user_id`
 
 export async function listWithdrawals(db: Db, phone?: string): Promise<OperatorWithdrawal[]> {
-  return await db.prepare(`SELECT ${OPERATOR_COLUMNS} WHERE (? IS NULL OR u.phonenumber = ?) ORDER BY w.id DESC LIMIT 1000`).all(
+  return await db.prepare(`SELECT ${OPERATOR_COLUMNS} WHERE (CAST(? AS TEXT) IS NULL OR u.phonenumber = ?) ORDER BY w.id DESC LIMIT 1000`).all(
     phone ?? null,
     phone ?? null,
   ) as OperatorWithdrawal[]

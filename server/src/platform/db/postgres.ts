@@ -1,0 +1,189 @@
+import { performance } from 'node:perf_hooks'
+import pg from 'pg'
+import { TransactionScope, type Db, type Statement } from './store.ts'
+
+/** A transaction's connection, taken from the pool for as long as the transaction runs. */
+interface Transaction {
+  client: pg.PoolClient
+  depth: number
+  done: boolean
+}
+
+/**
+ * A transaction that PostgreSQL aborted for a conflicting writer (serialization failure,
+ * deadlock) runs again from the start, up to this many times in all.
+ */
+const ATTEMPTS = 40
+/**
+ * A unique key that a concurrent transaction took first (two refunds of one order written at
+ * once) is a conflict too, which the run again turns into the refusal the one after the other
+ * gives; a key taken for good fails as often, so it runs again only this often.
+ */
+const UNIQUE_ATTEMPTS = 3
+
+const isConflict = (error: unknown, attempt: number): boolean => {
+  const code = (error as { code?: string }).code
+  return code === '40001' || code === '40P01' || (code === '23505' && attempt < UNIQUE_ATTEMPTS)
+}
+
+/** BIGINT and NUMERIC come back as numbers: ids, times in milliseconds and sums of hundredths all stay below 2^53. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+/** `?` placeholders become `$1`, `$2`, …; question marks inside quotes and comments stay. */
+export function numberedPlaceholders(sql: string): string {
+  let out = ''
+  let count = 0
+  for (let i = 0; i < sql.length; i++) {
+    const char = sql[i]!
+    if (char === "'" || char === '"') {
+      const end = sql.indexOf(char, i + 1)
+      const stop = end < 0 ? sql.length : end
+      out += sql.slice(i, stop + 1)
+      i = stop
+    } else if (char === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i)
+      const stop = end < 0 ? sql.length : end
+      out += sql.slice(i, stop)
+      i = stop - 1
+    } else if (char === '?') {
+      out += `$${++count}`
+    } else {
+      out += char
+    }
+  }
+  return out
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The mall on a PostgreSQL server through a pool of node-postgres connections. Every transaction
+ * runs SERIALIZABLE: PostgreSQL then guarantees what SQLite's one writer gives, that the result is
+ * that of the transactions one after the other, and aborts one of two that would interleave,
+ * which runs again.
+ */
+export class PostgresDb implements Db {
+  readonly dialect = 'postgres'
+  private readonly pool: pg.Pool
+  private readonly scope = new TransactionScope<Transaction>()
+  private readonly texts = new Map<string, { text: string; name: string }>()
+  private observe: ((seconds: number) => void) | undefined
+  private closed = false
+
+  constructor(url: string, connections = 20) {
+    this.pool = new pg.Pool({ connectionString: url, max: connections, types })
+    // A connection that breaks while idle (the server restarted) leaves the pool; the next query opens another.
+    this.pool.on('error', () => undefined)
+  }
+
+  get open(): boolean {
+    return !this.closed
+  }
+
+  prepare(sql: string): Statement {
+    return this.statement(sql, false)
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.runner().query(sql)
+  }
+
+  async transaction<R>(work: () => Promise<R>): Promise<R> {
+    const outer = this.scope.current()
+    if (outer && !outer.done) return this.savepoint(outer, work)
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect()
+      const transaction: Transaction = { client, depth: 0, done: false }
+      let broken: Error | undefined
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        const result = await this.scope.within(transaction, work)
+        await client.query('COMMIT')
+        return result
+      } catch (error) {
+        await client.query('ROLLBACK').catch((failure: Error) => (broken = failure))
+        if (!isConflict(error, attempt) || attempt === ATTEMPTS) throw error
+      } finally {
+        transaction.done = true
+        client.release(broken)
+      }
+      // Apart at random, so that the two that met do not meet again.
+      await pause(Math.random() * Math.min(50, 2 * attempt))
+    }
+  }
+
+  async oneAtATime<R>(name: string, work: () => Promise<R>): Promise<R> {
+    // A session lock, held by one connection of its own for as long as the work runs.
+    const client = await this.pool.connect()
+    try {
+      await client.query('SELECT pg_advisory_lock(hashtext($1))', [name])
+      try {
+        return await work()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(hashtext($1))', [name])
+      }
+    } finally {
+      client.release()
+    }
+  }
+
+  observeStatements(observe: (seconds: number) => void): void {
+    this.observe = observe
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return
+    this.closed = true
+    await this.pool.end()
+  }
+
+  /** The connection of the transaction the caller runs in, else the pool. */
+  private runner(): pg.Pool | pg.PoolClient {
+    const transaction = this.scope.current()
+    return transaction && !transaction.done ? transaction.client : this.pool
+  }
+
+  private async savepoint<R>(transaction: Transaction, work: () => Promise<R>): Promise<R> {
+    const name = `nested_${++transaction.depth}`
+    await transaction.client.query(`SAVEPOINT ${name}`)
+    try {
+      const result = await work()
+      await transaction.client.query(`RELEASE SAVEPOINT ${name}`)
+      return result
+    } catch (error) {
+      await transaction.client.query(`ROLLBACK TO SAVEPOINT ${name}`)
+      throw error
+    } finally {
+      transaction.depth--
+    }
+  }
+
+  private statement(sql: string, plucked: boolean): Statement {
+    const query = (params: unknown[], rowMode?: 'array') => this.query(sql, params, rowMode)
+    return {
+      all: async (...params) => (plucked ? (await query(params, 'array')).rows.map((row) => (row as unknown[])[0]) : (await query(params)).rows),
+      get: async (...params) => (plucked ? ((await query(params, 'array')).rows[0] as unknown[] | undefined)?.[0] : (await query(params)).rows[0]),
+      run: async (...params) => ({ changes: (await query(params)).rowCount ?? 0 }),
+      insert: async (...params) => (await this.query(`${sql} RETURNING id`, params)).rows[0] as { id: number },
+      pluck: () => this.statement(sql, true),
+    }
+  }
+
+  /** Each SQL text is prepared once per connection under a name of its own, and run by that name after. */
+  private async query(sql: string, values: unknown[], rowMode?: 'array'): Promise<pg.QueryResult> {
+    let prepared = this.texts.get(sql)
+    if (!prepared) this.texts.set(sql, (prepared = { text: numberedPlaceholders(sql), name: `s${this.texts.size}` }))
+    const start = this.observe ? performance.now() : 0
+    try {
+      const runner = this.runner()
+      return rowMode
+        ? await runner.query({ text: prepared.text, name: `${prepared.name}a`, values, rowMode })
+        : await runner.query({ text: prepared.text, name: prepared.name, values })
+    } finally {
+      this.observe?.((performance.now() - start) / 1000)
+    }
+  }
+}
