@@ -1,5 +1,4 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
+import { asOperator } from './database.ts'
 import type { Page, Request } from '@playwright/test'
 import type { Category, ProductDetail, ProductSummary } from '@mall/contract'
 import { readSpData } from '@mall/contract/spData'
@@ -26,11 +25,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** A member grade is the operator's to give; the test plays the operator on the server's database. */
-function makeSeniorMember(phone: string): void {
-  const db = new Database(path.join(process.env.MALL_E2E_DATA!, 'mall.db'))
-  db.pragma('busy_timeout = 5000')
-  db.prepare('UPDATE users SET level = 2 WHERE phonenumber = ?').run(phone)
-  db.close()
+async function makeSeniorMember(phone: string): Promise<void> {
+  await asOperator((db) => db.prepare('UPDATE users SET level = 2 WHERE phonenumber = ?').run(phone))
 }
 
 test.describe('the catalogue', () => {
@@ -68,7 +64,7 @@ test.describe('the catalogue', () => {
   test('a senior member sees the member price on the card and the details, and adds a two-attribute SKU to the cart', async ({ page }) => {
     const phone = newPhone()
     const { token } = await signIn(page, phone)
-    makeSeniorMember(phone)
+    await makeSeniorMember(phone)
     await page.addInitScript(() => localStorage.setItem('level', '2'))
 
     const discounted = (await api<{ records: ProductSummary[] }>('GET', '/getProductList', { discountStatus: 1, current: 1, size: 10 })).data!.records

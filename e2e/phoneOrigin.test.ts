@@ -46,7 +46,7 @@ let stop: (() => Promise<void>) | undefined
 const shared: Record<string, string | undefined> = {}
 
 test.beforeAll(async () => {
-  for (const name of ['MALL_E2E_URL', 'MALL_E2E_DATA', 'MALL_E2E_TOKENS']) shared[name] = process.env[name]
+  for (const name of ['MALL_E2E_URL', 'MALL_E2E_DATA', 'MALL_E2E_TOKENS', 'MALL_DATABASE_URL']) shared[name] = process.env[name]
   stop = await startStandIn({ signInSeeded: true, publicUrl: PUBLIC })
 })
 

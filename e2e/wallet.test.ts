@@ -1,22 +1,11 @@
-import path from 'node:path'
-import Database from 'better-sqlite3'
 import type { Page, Request } from '@playwright/test'
+import { asOperator } from './database.ts'
 import { api, expect, newPhone, openApp, signIn, test, topScreen } from './fixtures.ts'
 
 // Each journey has its own new account, set up on the server's database as the operator or the
 // orders would leave it; the shared demo user and the shared clock are left alone.
 const simulation = (page: Page) => page.getByTestId('simulation-sheet')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-function operator<R>(work: (db: Database.Database) => R): R {
-  const db = new Database(path.join(process.env.MALL_E2E_DATA!, 'mall.db'))
-  db.pragma('busy_timeout = 5000')
-  try {
-    return db.transaction(() => work(db)).immediate()
-  } finally {
-    db.close()
-  }
-}
 
 const DAY_MS = 86_400_000
 
@@ -29,16 +18,18 @@ interface Account {
 /** A new signed-in account: bound to Alipay unless told otherwise, with gold beans paid in through the ledger. */
 async function account(page: Page, options: { venosa?: number; bound?: boolean; level?: number; openTask?: boolean } = {}): Promise<Account> {
   const { phone, token } = await signIn(page, newPhone())
-  const id = operator((db) => {
-    const user = db.prepare('SELECT id FROM users WHERE phonenumber = ?').get(phone) as { id: number }
-    db.prepare('UPDATE users SET level = ?, open_task = ? WHERE id = ?').run(options.level ?? 0, options.openTask ? 1 : 0, user.id)
+  const id = await asOperator(async (db) => {
+    const user = (await db.prepare('SELECT id FROM users WHERE phonenumber = ?').get(phone)) as { id: number }
+    await db.prepare('UPDATE users SET level = ?, open_task = ? WHERE id = ?').run(options.level ?? 0, options.openTask ? 1 : 0, user.id)
     if (options.bound !== false) {
-      db.prepare("UPDATE users SET alipay_account = 'e2e@example.com', alipay_name = '测试', alipay_auth_status = 1 WHERE id = ?").run(user.id)
+      await db.prepare("UPDATE users SET alipay_account = 'e2e@example.com', alipay_name = '测试', alipay_auth_status = 1 WHERE id = ?").run(user.id)
     }
     const amount = Math.round((options.venosa ?? 0) * 100)
     if (amount > 0) {
-      db.prepare('UPDATE users SET venosa = venosa + ? WHERE id = ?').run(amount, user.id)
-      db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, title, created_at) VALUES (?, 'venosa', ?, 'seed', '系统赠送', ?)").run(user.id, amount, Date.now())
+      await db.prepare('UPDATE users SET venosa = venosa + ? WHERE id = ?').run(amount, user.id)
+      await db
+        .prepare("INSERT INTO ledger (user_id, currency, amount, reason, title, created_at) VALUES (?, 'venosa', ?, 'seed', '系统赠送', ?)")
+        .run(user.id, amount, Date.now())
     }
     return user.id
   })
@@ -46,9 +37,9 @@ async function account(page: Page, options: { venosa?: number; bound?: boolean; 
 }
 
 /** A completed order of one unit paid with gold beans, received `daysAgo` mall days ago. */
-function completedOrder(userId: number, daysAgo: number, payType = 1): number {
-  return operator((db) => {
-    const sku = db.prepare('SELECT s.id, s.product_id, s.sp_data, s.price, p.name, p.pic_list FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.price > 0 ORDER BY s.id LIMIT 1').get() as {
+function completedOrder(userId: number, daysAgo: number, payType = 1): Promise<number> {
+  return asOperator(async (db) => {
+    const sku = (await db.prepare('SELECT s.id, s.product_id, s.sp_data, s.price, p.name, p.pic_list FROM product_skus s JOIN products p ON p.id = s.product_id WHERE s.price > 0 ORDER BY s.id LIMIT 1').get()) as {
       id: number
       product_id: number
       sp_data: string
@@ -57,16 +48,14 @@ function completedOrder(userId: number, daysAgo: number, payType = 1): number {
       pic_list: string
     }
     const received = Date.now() - daysAgo * DAY_MS
-    const orderId = Number(
-      db
+    const { id: orderId } = await db
         .prepare(
           `INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province, receiver_city,
              receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
            VALUES (?, ?, 4, ?, ?, '测试', '13900000000', '广东省', '深圳市', '南山区', '1号', ?, ?, ?, ?)`,
         )
-        .run(`E${received}${Math.random()}`, userId, payType, sku.price, received, received, received, `e2e-${Math.random()}`).lastInsertRowid,
-    )
-    db.prepare(
+        .insert(`E${received}${Math.random()}`, userId, payType, sku.price, received, received, received, `e2e-${Math.random()}`)
+    await db.prepare(
       `INSERT INTO order_items (order_id, product_id, product_sku_id, product_name, product_pic, product_sp_data, product_price,
          product_heart_price, product_heart, product_only_heart, product_quantity) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 1)`,
     ).run(orderId, sku.product_id, sku.id, sku.name, (JSON.parse(sku.pic_list) as string[]).join(','), sku.sp_data, sku.price)
@@ -205,9 +194,9 @@ test.describe('the wallet', () => {
 
   test('the vault pays round 1 day by day, warns before a withdrawal, and round 2 pays a clock-in', async ({ page }) => {
     const me = await account(page)
-    const running = completedOrder(me.id, 2)
-    completedOrder(me.id, 30)
-    const over = completedOrder(me.id, 45)
+    const running = await completedOrder(me.id, 2)
+    await completedOrder(me.id, 30)
+    const over = await completedOrder(me.id, 45)
     await settle()
     await settle()
     await openApp(page, '/pages/my/myWallet/vault/index')
@@ -261,15 +250,12 @@ test.describe('the wallet', () => {
 
   test("an invitee's completed order pays the inviter a sales reward once", async ({ page }) => {
     const inviter = await account(page, { level: 2 })
-    const invitee = operator((db) => {
-      const id = Number(
-        db
-          .prepare("INSERT INTO users (phonenumber, user_name, level, uuid, referral_code, inviter_id, created_at) VALUES (?, '好友', 1, ?, ?, ?, ?)")
-          .run(newPhone(), `E${Date.now()}`, `E${Date.now()}X`, inviter.id, Date.now()).lastInsertRowid,
-      )
-      return id
-    })
-    completedOrder(invitee, 1)
+    const { id: invitee } = await asOperator((db) =>
+      db
+        .prepare("INSERT INTO users (phonenumber, user_name, level, uuid, referral_code, inviter_id, created_at) VALUES (?, '好友', 1, ?, ?, ?, ?)")
+        .insert(newPhone(), `E${Date.now()}`, `E${Date.now()}X`, inviter.id, Date.now()),
+    )
+    await completedOrder(invitee, 1)
     await settle()
     await settle()
     const reward = (await record(inviter.token)).venosaReward
@@ -290,7 +276,11 @@ test.describe('the wallet', () => {
     const form = { account: 'task@example.com', name: '任务', idcard: '11010519491231002X' }
     for (let binding = 0; binding < 2; binding++) {
       // The SMS proof of the own number that each binding asks, as /verifyVerifycode leaves it.
-      operator((db) => db.prepare('INSERT OR REPLACE INTO verification_grants (user_id, expires_at) VALUES (?, ?)').run(me.id, Date.now() + 600_000))
+      await asOperator((db) =>
+        db
+          .prepare('INSERT INTO verification_grants (user_id, expires_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET expires_at = excluded.expires_at')
+          .run(me.id, Date.now() + 600_000),
+      )
       const info = (await api<string>('GET', '/getAuthInfo', form, { token: me.token })).data!
       const code = `dev-alipay-${new URLSearchParams(info).get('target_id')}`
       expect((await api('POST', '/alipaySetting', { ...form, code }, { token: me.token })).code).toBe(200)

@@ -80,41 +80,46 @@ function vitest(title, workspace, report, env) {
 
 vitest('app tests', 'app', 'app.json')
 vitest('server tests', 'server', 'server.json')
-await serverTestsOnPostgres()
 
-// The server suite once more on a throw-away PostgreSQL server in the run folder, stopped and
-// removed at the end whatever the outcome (on an early exit too, before the run folder goes).
-async function serverTestsOnPostgres() {
-  const title = 'server tests on PostgreSQL'
+// The server suite, and then the journeys, once more on a throw-away PostgreSQL server in the run
+// folder, stopped and removed at the end whatever the outcome (on an early exit too, before the
+// run folder goes).
+const postgres = await throwAwayPostgres('server tests on PostgreSQL')
+if (postgres) {
+  vitest('server tests on PostgreSQL', 'server', 'server-postgres.json', { MALL_TEST_DATABASE_URL: postgres.url, MALL_TEST_POSTGRES_BIN: postgres.bin })
+}
+
+async function throwAwayPostgres(title) {
   const postgresBin = findPostgresBin()
   if (!postgresBin) {
     console.log(`\n▶ ${title}\n${postgresInstallHint}`)
     totals.failed += 1
-    return
+    return undefined
   }
-  let postgres
-  const remove = () => postgres?.remove()
-  process.prependListener('exit', remove)
   try {
-    postgres = await startPostgres({ folder: path.join(runFolder, 'postgres'), bin: postgresBin })
-    vitest(title, 'server', 'server-postgres.json', { MALL_TEST_DATABASE_URL: postgres.url, MALL_TEST_POSTGRES_BIN: postgresBin })
+    const server = await startPostgres({ folder: path.join(runFolder, 'postgres'), bin: postgresBin })
+    process.prependListener('exit', () => server.remove())
+    return { ...server, bin: postgresBin }
   } catch (error) {
     console.log(`\n▶ ${title}\n${error.message}`)
     totals.failed += 1
-  } finally {
-    remove()
-    process.off('exit', remove)
+    return undefined
   }
+}
+
+function journeys(title, report, env = {}) {
+  const file = path.join(reports, report)
+  const ok = run(title, bin('playwright'), ['test', '--reporter=list,json'], {
+    cwd: path.join(root, 'e2e'),
+    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file, ...env },
+  })
+  countPlaywright(file, ok)
 }
 
 // Without Vite's listing of every file it wrote; its warnings and errors still show.
 if (run('build the app for the end-to-end tests', 'npm', ['run', 'build', '-w', 'app', '--silent', '--', '--logLevel', 'warn'], { cwd: root })) {
-  const file = path.join(reports, 'e2e.json')
-  const ok = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
-    cwd: path.join(root, 'e2e'),
-    env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
-  })
-  countPlaywright(file, ok)
+  journeys('end-to-end tests', 'e2e.json')
+  if (postgres) journeys('end-to-end tests on PostgreSQL', 'e2e-postgres.json', { MALL_E2E_POSTGRES_URL: postgres.url })
   // The screenshot suite runs on the same build, with its own server and configuration.
   const visualFile = path.join(reports, 'visual.json')
   const visualOk = run('screenshot suite (npm run test:visual -- --update rewrites its baselines)', bin('playwright'), ['test', '-c', 'visual.config.ts', '--reporter=list,json'], {
@@ -127,5 +132,6 @@ if (run('build the app for the end-to-end tests', 'npm', ['run', 'build', '-w', 
   totals.failed += 1
 }
 
+postgres?.remove()
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`)
 process.exit(totals.failed ? 1 : 0)

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks'
 import pg from 'pg'
-import { TransactionScope, type Db, type Statement } from './store.ts'
+import { DatabaseUnavailable, TransactionScope, type Db, type Statement } from './store.ts'
 
 /** A transaction's connection, taken from the pool for as long as the transaction runs. */
 interface Transaction {
@@ -22,7 +22,7 @@ const ATTEMPTS = 40
 const UNIQUE_ATTEMPTS = 3
 
 const isConflict = (error: unknown, attempt: number): boolean => {
-  const code = (error as { code?: string }).code
+  const code = (error as { code?: unknown }).code
   return code === '40001' || code === '40P01' || (code === '23505' && attempt < UNIQUE_ATTEMPTS)
 }
 
@@ -59,6 +59,24 @@ export function numberedPlaceholders(sql: string): string {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Errors of the connection itself rather than of a statement: refused, reset, timed out, or the server shutting down. */
+const LOST_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', '57P01', '57P02', '57P03'])
+
+function isLostConnection(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: string }
+  if (typeof code === 'string' && (LOST_CONNECTION_CODES.has(code) || code.startsWith('08'))) return true
+  return /Connection terminated|connection error|timeout exceeded when trying to connect/i.test(message ?? '')
+}
+
+/** A lost connection becomes `DatabaseUnavailable`; any other error stays as it is. */
+async function reachable<R>(work: () => Promise<R>): Promise<R> {
+  try {
+    return await work()
+  } catch (error) {
+    throw isLostConnection(error) ? new DatabaseUnavailable(error) : error
+  }
+}
+
 /**
  * The mall on a PostgreSQL server through a pool of node-postgres connections. Every transaction
  * runs SERIALIZABLE: PostgreSQL then guarantees what SQLite's one writer gives, that the result is
@@ -74,9 +92,12 @@ export class PostgresDb implements Db {
   private closed = false
 
   constructor(url: string, connections = 20) {
-    this.pool = new pg.Pool({ connectionString: url, max: connections, types })
-    // A connection that breaks while idle (the server restarted) leaves the pool; the next query opens another.
+    // A server that does not answer within seconds is reported away rather than waited for.
+    this.pool = new pg.Pool({ connectionString: url, max: connections, types, connectionTimeoutMillis: 5000 })
+    // A connection that breaks (the server restarted) leaves the pool and the next query opens
+    // another; one that breaks while checked out fails its next query, which is reported there.
     this.pool.on('error', () => undefined)
+    this.pool.on('connect', (client) => client.on('error', () => undefined))
   }
 
   get open(): boolean {
@@ -88,14 +109,14 @@ export class PostgresDb implements Db {
   }
 
   async exec(sql: string): Promise<void> {
-    await this.runner().query(sql)
+    await reachable(() => this.runner().query(sql))
   }
 
   async transaction<R>(work: () => Promise<R>): Promise<R> {
     const outer = this.scope.current()
     if (outer && !outer.done) return this.savepoint(outer, work)
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect()
+      const client = await reachable(() => this.pool.connect())
       const transaction: Transaction = { client, depth: 0, done: false }
       let broken: Error | undefined
       try {
@@ -105,6 +126,7 @@ export class PostgresDb implements Db {
         return result
       } catch (error) {
         await client.query('ROLLBACK').catch((failure: Error) => (broken = failure))
+        if (isLostConnection(error)) throw new DatabaseUnavailable(error)
         if (!isConflict(error, attempt) || attempt === ATTEMPTS) throw error
       } finally {
         transaction.done = true
@@ -179,9 +201,11 @@ export class PostgresDb implements Db {
     const start = this.observe ? performance.now() : 0
     try {
       const runner = this.runner()
-      return rowMode
-        ? await runner.query({ text: prepared.text, name: `${prepared.name}a`, values, rowMode })
-        : await runner.query({ text: prepared.text, name: prepared.name, values })
+      const text = prepared.text
+      const name = prepared.name
+      return await reachable(() =>
+        rowMode ? runner.query({ text, name: `${name}a`, values, rowMode }) : runner.query({ text, name, values }),
+      )
     } finally {
       this.observe?.((performance.now() - start) / 1000)
     }

@@ -22,6 +22,16 @@ export interface Statement {
   pluck(): Statement
 }
 
+/**
+ * The database server cannot be reached (stopped, restarting, the network between down): nothing
+ * of the request was written, and asking again later may succeed.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('the database cannot be reached', { cause })
+  }
+}
+
 /** A connection (or pool) to the mall's database, on either engine. */
 export interface Db {
   readonly dialect: Dialect

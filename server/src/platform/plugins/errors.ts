@@ -4,6 +4,7 @@ import fp from 'fastify-plugin'
 import { MULTI_LINE_PATTERN, SINGLE_LINE_PATTERN } from '@mall/contract'
 import { Refusal } from '../rules/refusal.ts'
 import { refuse } from '../envelope.ts'
+import { DatabaseUnavailable } from '../db/store.ts'
 
 export interface ValidationIssue {
   instancePath?: string
@@ -42,6 +43,11 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
     if (error instanceof Refusal) return reply.status(200).send(refuse(error.message, error.code))
     if (error.validation) {
       return reply.status(200).send(refuse(validationMessage(error.validation as ValidationIssue[]), 400))
+    }
+    // Told as the app tells a request without an answer; a balancer may send the next one elsewhere.
+    if (error instanceof DatabaseUnavailable) {
+      request.log.warn({ err: error.cause }, 'database unreachable')
+      return reply.status(503).header('Retry-After', '5').send(refuse('网络异常，请稍后重试', 503))
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(refuse('文件过大', 413))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send(refuse('请求内容过长', 413))
