@@ -3,6 +3,7 @@
 // endpoint, for a request must never name a path the server writes to.
 import { backupDataFolder } from '../../platform/db/backup.ts'
 import { restoreDataFolder } from '../../platform/db/restore.ts'
+import { DataFileError } from '../../platform/db/dataFiles.ts'
 import path from 'node:path'
 import { demoPictureFolder } from '../../catalogue/rules/demoPictures.ts'
 import { uploadsDir, type Settings } from '../../platform/config.ts'
@@ -38,15 +39,19 @@ const dataFolderCommands: Record<string, DataFolderCommand> = {
   },
 }
 
+export const ON_POSTGRES = '数据库在 PostgreSQL 上 (MALL_DATABASE_URL): 请用 pg_dump 备份、pg_restore 恢复，uploads 和 demo-pictures 文件夹另行复制'
+
 export const isDataFolderCommand = (name: string): boolean => Object.hasOwn(dataFolderCommands, name)
 
 export const dataFolderUsage: string = Object.entries(dataFolderCommands)
   .map(([name, { synopsis, help }]) => usageEntry(name, synopsis, help))
   .join('\n')
 
-export function runDataFolderCommand(settings: Settings, name: string, words: string[]): Promise<string> {
+export async function runDataFolderCommand(settings: Settings, name: string, words: string[]): Promise<string> {
   const command = dataFolderCommands[name]
   if (!command) throw new UsageError(`unknown command: ${name}`)
   if (words.length !== 1) throw new UsageError(`usage: ${name} ${command.synopsis}`)
+  // On PostgreSQL the database is the server's to copy: a copy of the data folder would miss it.
+  if (settings.databaseUrl) throw new DataFileError(ON_POSTGRES)
   return command.run(settings, words[0]!)
 }
