@@ -12,6 +12,8 @@ import { precompress } from './build/precompress.ts'
 import { earlyAnswers } from './build/earlyAnswers.ts'
 import { screenChunks } from './build/screenChunks.ts'
 import { vantDirect } from './build/vantDirect.ts'
+import { iconSubset } from './build/iconSubset.ts'
+import { vantIcons } from './build/vantIcons.ts'
 
 /** Vant's index, and per component its module and its styles, as the app imports them. */
 function vantModules(): string[] {
@@ -26,6 +28,8 @@ export default defineConfig(({ mode }) => ({
     vue(),
     // Vant components are imported one by one, each with its own CSS, where a template uses them.
     Components({ resolvers: [vantDirect(VantResolver())], dts: false, dirs: [] }),
+    // Vant's icon font holds only the icons the app draws, so a screen with one paints sooner.
+    iconSubset(vantIcons),
     // The home tab and the product details are the screens most often opened cold.
     routePreload({
       routes: ['/pages/home/index', '/pages/home/productdetails/index'],
