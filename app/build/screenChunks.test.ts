@@ -6,7 +6,8 @@ import { screenChunks } from './screenChunks.ts'
 // details are the named screens, the order list is not; the home tab loads its option picker on
 // first use (and uses some of its rules at once); a card part lives under pages/ too, so the glob
 // lists it although screens import it.
-const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean }> = {
+// A small helper that the details and the order list use needs only the start-up code.
+const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean; small?: boolean }> = {
   '/src/main.ts': { entry: true, imports: ['/src/frame.ts'], lazy: ['/src/pages/home/index.vue', '/src/pages/details.vue', '/src/pages/order.vue', '/src/pages/card.vue'] },
   '/src/frame.ts': { imports: ['vue'] },
   vue: {},
@@ -20,9 +21,10 @@ const graph: Record<string, { imports?: string[]; lazy?: string[]; entry?: boole
   '/src/swipe.ts': {},
   '/src/picker.ts': { imports: ['/src/pickerRules.ts'] },
   '/src/pickerRules.ts': {},
-  '/src/pages/details.vue': { imports: ['/src/swipe.ts', '/src/detailsSummary.vue', '/src/price.ts'] },
+  '/src/pages/details.vue': { imports: ['/src/swipe.ts', '/src/detailsSummary.vue', '/src/price.ts', '/src/useTouch.ts'] },
+  '/src/useTouch.ts': { imports: ['vue'], small: true },
   '/src/detailsSummary.vue': {},
-  '/src/pages/order.vue': { imports: ['/src/pages/card.vue', '/src/orderRow.vue'] },
+  '/src/pages/order.vue': { imports: ['/src/pages/card.vue', '/src/orderRow.vue', '/src/useTouch.ts'] },
   '/src/orderRow.vue': {},
 }
 
@@ -31,7 +33,8 @@ function moduleInfo(id: string): Rollup.ModuleInfo | null {
   if (!node) return null
   const importers = Object.keys(graph).filter((other) => graph[other]!.imports?.includes(id))
   const dynamicImporters = Object.keys(graph).filter((other) => graph[other]!.lazy?.includes(id))
-  return { id, isEntry: Boolean(node.entry), importedIds: node.imports ?? [], importers, dynamicImporters } as unknown as Rollup.ModuleInfo
+  const code = 'x'.repeat(node.small ? 300 : 3000)
+  return { id, code, isEntry: Boolean(node.entry), importedIds: node.imports ?? [], importers, dynamicImporters } as unknown as Rollup.ModuleInfo
 }
 
 function chunkOf(): (id: string) => string | undefined {
@@ -54,6 +57,7 @@ describe('the first screens cut into chunks', () => {
     ['what the home tab shares with another screen', '/src/pages/card.vue', 'home+others'],
     ['a module only the details need', '/src/detailsSummary.vue', 'details'],
     ['a module of a screen that is not named', '/src/orderRow.vue', undefined],
+    ['a small shared group that needs only the start-up code', '/src/useTouch.ts', 'frame'],
   ])('%s goes to %s', (_what, id, expected) => {
     expect(chunk(id)).toBe(expected)
   })

@@ -2,6 +2,9 @@ import type { Rollup } from 'vite'
 
 type ModuleInfo = (id: string) => Rollup.ModuleInfo | null
 
+/** Code (as transformed, before minifying) below which a shared group is not worth a file of its own. */
+const SMALL_GROUP = 2000
+
 /** Every module `from` imports, directly or through others, without a dynamic import on the way. */
 function staticClosure(from: string[], info: ModuleInfo): Set<string> {
   const seen = new Set<string>(from)
@@ -62,6 +65,15 @@ export function screenChunks(screens: Record<string, string>): Rollup.GetManualC
           const named = [...new Set(reach.filter((anchor) => anchor in screens))].sort()
           owners.set(module, [...named, ...(named.length < reach.length ? ['others'] : [])].join('+'))
         }
+      }
+      // A request costs more than a few hundred bytes: a small shared group that needs nothing
+      // outside the start-up code goes with it.
+      const groups = new Map<string, string[]>()
+      for (const [module, owner] of owners) if (owner.includes('+')) groups.set(owner, [...(groups.get(owner) ?? []), module])
+      for (const members of groups.values()) {
+        const size = members.reduce((sum, module) => sum + (getModuleInfo(module)?.code?.length ?? 0), 0)
+        const leaf = members.every((module) => getModuleInfo(module)!.importedIds.every((imported) => members.includes(imported) || start.has(imported)))
+        if (size < SMALL_GROUP && leaf) for (const module of members) owners.set(module, 'frame')
       }
     }
     return owners.get(id)
