@@ -25,7 +25,8 @@ function vantModules(): string[] {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with `setup`, so Vue's options API is left out of the start-up code.
+    vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one, each with its own CSS, where a template uses them.
     Components({ resolvers: [vantDirect(VantResolver())], dts: false, dirs: [] }),
     // Vant's icon font holds only the icons the app draws, so a screen with one paints sooner.
