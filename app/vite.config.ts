@@ -63,7 +63,7 @@ export default defineConfig(({ mode }) => ({
           // The reviews' stars load just after the details, and a signed-out user's details open the login over them.
           stars: '/src/components/home/evaluate/reviewStars.vue',
           login: '/src/pages/login/index.vue',
-          // Opened directly from a notice or the "my" tab more often than other screens.
+          // Often opened directly (a reload, a link): each gets its own chunk too.
           orders: '/src/pages/my/order/index.vue',
           ledger: '/src/pages/my/myWallet/otayonii/index.vue',
         }),

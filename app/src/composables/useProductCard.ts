@@ -21,14 +21,21 @@ export const openDetails = (productId: number): void => nav.open('/pages/home/pr
  */
 export function useProductCard(member: CardMember, product: () => CardProduct, onAdded: () => void) {
   const picker = shallowRef<OptionPicker | null>(null)
-  // Taps that come while the code loads wait for the same picker.
+  // Taps that come while the code loads wait for the same picker; a load that failed is tried again.
   let made: Promise<OptionPicker> | undefined
+  const makePicker = (): Promise<OptionPicker> =>
+    import('./useOptionPicker.ts').then(
+      ({ useOptionPicker }) => useOptionPicker(member, { onAdded }),
+      (error: unknown) => {
+        made = undefined
+        throw error
+      },
+    )
   return {
     picker,
     openDetails: () => openDetails(product().id),
     openPicker: async () => {
-      made ??= import('./useOptionPicker.ts').then(({ useOptionPicker }) => useOptionPicker(member, { onAdded }))
-      picker.value = await made
+      picker.value = await (made ??= makePicker())
       return picker.value.openFromCard(product().id, product().discount)
     },
   }
