@@ -12,6 +12,8 @@ import { precompress } from './build/precompress.ts'
 import { earlyAnswers } from './build/earlyAnswers.ts'
 import { screenChunks } from './build/screenChunks.ts'
 import { vantDirect } from './build/vantDirect.ts'
+import { iconSubset } from './build/iconSubset.ts'
+import { vantIcons } from './build/vantIcons.ts'
 
 /** Vant's index, and per component its module and its styles, as the app imports them. */
 function vantModules(): string[] {
@@ -23,9 +25,12 @@ function vantModules(): string[] {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with `setup`, so Vue's options API is left out of the start-up code.
+    vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one, each with its own CSS, where a template uses them.
     Components({ resolvers: [vantDirect(VantResolver())], dts: false, dirs: [] }),
+    // Vant's icon font holds only the icons the app draws, so a screen with one paints sooner.
+    iconSubset(vantIcons),
     // The home tab and the product details are the screens most often opened cold.
     routePreload({
       routes: ['/pages/home/index', '/pages/home/productdetails/index'],
@@ -58,6 +63,9 @@ export default defineConfig(({ mode }) => ({
           // The reviews' stars load just after the details, and a signed-out user's details open the login over them.
           stars: '/src/components/home/evaluate/reviewStars.vue',
           login: '/src/pages/login/index.vue',
+          // Often opened directly (a reload, a link): each gets its own chunk too.
+          orders: '/src/pages/my/order/index.vue',
+          ledger: '/src/pages/my/myWallet/otayonii/index.vue',
         }),
       },
     },

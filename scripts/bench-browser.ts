@@ -1,6 +1,7 @@
-// Cold loads of the home tab and the product details at phone size with 4× CPU throttling,
-// interleaved round by round with a floor page (static HTML, one picture, three lines of text)
-// served by the same server, so that each time is also a ratio to what any page costs here.
+// Cold loads of the home tab, the product details, and the order list and the gold-bean ledger
+// (signed in) at phone size with 4× CPU throttling, interleaved round by round with a floor page
+// (static HTML, one picture, three lines of text) served by the same server, so that each time is
+// also a ratio to what any page costs here.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -13,6 +14,8 @@ const dist = path.join(root, 'app/dist')
 const ROUNDS = 7
 const QUIET_MS = 2500
 const PHONE = { width: 390, height: 844 }
+const ORDER_LIST = '/#/pages/my/order/index'
+const LEDGER = '/#/pages/my/myWallet/otayonii/index'
 // Chromium refuses its sandbox to root.
 const sandboxFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : []
 export const BROWSER_FLAGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', ...sandboxFlags]
@@ -103,10 +106,12 @@ const gzipSize = (pathname: string): number => {
   return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0
 }
 
-async function coldLoad(browser: Browser, address: string, watch: Watch): Promise<Load> {
+/** One load in a fresh context; with a token the app starts signed in, its files still uncached. */
+async function coldLoad(browser: Browser, address: string, watch: Watch, token?: string): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
   try {
     const page = await context.newPage()
+    if (token) await page.addInitScript((value) => localStorage.setItem('token', value), token)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // tsx names functions through a helper that the page does not have.
@@ -147,17 +152,31 @@ async function coldLoad(browser: Browser, address: string, watch: Watch): Promis
   }
 }
 
-/** The rounds: floor, home and details, one cold load each per round. */
-export async function browserRows(url: string, executablePath: string, floorPath: string, detailsPath: string, detailsPicture: string): Promise<BenchRow[]> {
+/**
+ * The rounds: floor, home, details, and the order list and the ledger opened directly by a
+ * signed-in user (`token`), one cold load each per round.
+ */
+export async function browserRows(
+  url: string,
+  executablePath: string,
+  floorPath: string,
+  detailsPath: string,
+  detailsPicture: string,
+  token: string,
+): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath, args: BROWSER_FLAGS })
   const floor: Load[] = []
   const home: Load[] = []
   const details: Load[] = []
+  const orderList: Load[] = []
+  const ledger: Load[] = []
   try {
     for (let n = 0; n < ROUNDS; n++) {
       floor.push(await coldLoad(browser, `${url}${floorPath}`, {}))
       home.push(await coldLoad(browser, `${url}/`, { card: '.product-card' }))
       details.push(await coldLoad(browser, `${url}${detailsPath}`, { picture: detailsPicture }))
+      orderList.push(await coldLoad(browser, `${url}${ORDER_LIST}`, {}, token))
+      ledger.push(await coldLoad(browser, `${url}${LEDGER}`, {}, token))
     }
   } finally {
     await browser.close()
@@ -165,10 +184,16 @@ export async function browserRows(url: string, executablePath: string, floorPath
   const of = (loads: Load[], key: keyof Load) => median(loads.map((load) => load[key]))
   // Each round's time over the same round's floor, so that a slow spell of the machine cancels out.
   const ratio = (loads: Load[], key: keyof Load) => median(loads.map((load, n) => load[key] / floor[n]!.lcp))
+  const beforePaint = (screen: string, loads: Load[]): BenchRow => ({
+    figure: `${screen}: JS + CSS before first paint (gzip)`,
+    value: round(of(loads, 'bytesBeforePaint') / 1024, 1),
+    unit: 'KB',
+    budget: 80,
+  })
   return [
     { figure: 'floor: largest contentful paint, 4× CPU', value: round(of(floor, 'lcp')), unit: 'ms' },
     { figure: 'home: JS + CSS of the first screen (gzip)', value: round(of(home, 'bytes') / 1024, 1), unit: 'KB', budget: 80 },
-    { figure: 'home: JS + CSS before first paint (gzip)', value: round(of(home, 'bytesBeforePaint') / 1024, 1), unit: 'KB', budget: 80 },
+    beforePaint('home', home),
     { figure: 'home: first contentful paint, 4× CPU', value: round(of(home, 'fcp')), unit: 'ms', ratio: ratio(home, 'fcp') },
     // A time in milliseconds measures the machine as much as the app; the budgets are the ratios below.
     { figure: 'home: largest contentful paint, 4× CPU', value: round(of(home, 'lcp')), unit: 'ms', ratio: ratio(home, 'lcp') },
@@ -181,5 +206,9 @@ export async function browserRows(url: string, executablePath: string, floorPath
     { figure: 'details: first picture shown', value: round(of(details, 'ready')), unit: 'ms', ratio: ratio(details, 'ready'), budget: 6, ratioBudget: true },
     { figure: 'details: JS/CSS files', value: of(details, 'files'), unit: '', budget: 25 },
     { figure: 'details: requests', value: of(details, 'requests'), unit: '' },
+    // Opened directly, a screen waits for its own code and what it shares, not the home tab's.
+    beforePaint('details', details),
+    beforePaint('order list', orderList),
+    beforePaint('gold-bean ledger', ledger),
   ]
 }

@@ -63,8 +63,8 @@ async function main(): Promise<void> {
     const floor = writeFloorPage(process.env.MALL_E2E_DATA!)
     const product = await firstProduct(url)
     const details = `/#/pages/home/productdetails/index?productId=${product.id}`
-    report(await browserRows(url, executablePath, floor, details, product.picList[0]!))
     const token = await loginByApi(newPhone())
+    report(await browserRows(url, executablePath, floor, details, product.picList[0]!, token))
     report(await lighthouseRows(url, executablePath, [['home', '/'], ['details', details, token]]))
   } finally {
     await stop()

@@ -1,8 +1,9 @@
 import type { Component } from 'vue'
 import NotBuilt from './NotBuilt.vue'
 
-// Each route's screen is its own chunk, loaded the first time the route opens.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each route's screen is its own chunk, loaded the first time the route opens. The screens' parts
+// in `components/` folders are no routes: listed, each would cost the start-up code an entry.
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 const loaded = new Map<string, Component>()
 

@@ -75,9 +75,9 @@ async function tap(text: string): Promise<void> {
   await settle()
 }
 
-// The popup is fetched on the first cart tap; loading it once here keeps the taps quick.
+// The popup and the picker are fetched on the first cart tap; loading them once here keeps the taps quick.
 beforeAll(async () => {
-  await import('./spPoup.vue')
+  await Promise.all([import('./spPoup.vue'), import('@/composables/useOptionPicker.ts')])
 }, 30_000)
 
 beforeEach(() => {

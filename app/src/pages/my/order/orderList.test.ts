@@ -99,7 +99,8 @@ describe('the order list', () => {
     api.on('/confirmReceipt', { code: 500, msg: '订单不是待收货状态' })
     const { wrapper } = await mountScreen(OrderList, '/pages/my/order/index?current=3')
     await cards(wrapper)[0]!.findAll('button').find((button) => button.text() === '确认收货')!.trigger('click')
-    await flushPromises()
+    // The popup's code comes with the first tap.
+    await vi.waitFor(() => expect(document.querySelector('.receipt .confirm')).not.toBeNull())
     const confirm = () => document.querySelector<HTMLButtonElement>('.receipt .confirm')!.click()
     confirm()
     confirm()
