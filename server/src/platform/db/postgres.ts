@@ -91,9 +91,9 @@ export class PostgresDb implements Db {
   private observe: ((seconds: number) => void) | undefined
   private closed = false
 
-  constructor(url: string, connections = 20) {
+  constructor(url: string, connections = 10) {
     // A server that does not answer within seconds is reported away rather than waited for.
-    this.pool = new pg.Pool({ connectionString: url, max: connections, types, connectionTimeoutMillis: 5000 })
+    this.pool = new pg.Pool({ connectionString: url, max: connections, types, connectionTimeoutMillis: 10_000 })
     // A connection that breaks (the server restarted) leaves the pool and the next query opens
     // another; one that breaks while checked out fails its next query, which is reported there.
     this.pool.on('error', () => undefined)
