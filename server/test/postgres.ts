@@ -60,6 +60,14 @@ export async function dropDatabase(url: string): Promise<void> {
   await asAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))
 }
 
+/** Drops every database a test made, whatever is still connected to it: the end of the run. */
+export async function dropTestDatabases(): Promise<void> {
+  await asAdmin(async (client) => {
+    const { rows } = await client.query<{ datname: string }>("SELECT datname FROM pg_database WHERE datname LIKE 'test\\_%'")
+    for (const { datname } of rows) await client.query(`DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`)
+  })
+}
+
 /** Makes the template once per run: an empty database with every migration applied. */
 export async function makeTemplate(migrateAt: (url: string) => Promise<void>): Promise<void> {
   await asAdmin(async (client) => {
