@@ -5,7 +5,6 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@mall/contract'
-import type { App } from '../../src/app.ts'
 import { openDb, type Db } from '../../src/platform/db/connection.ts'
 import { copyMallTo } from '../../src/platform/db/copyMall.ts'
 import { setClockOffset } from '../../src/platform/services/clock.ts'
@@ -13,7 +12,7 @@ import { DEMO_PHONE } from '../../src/seed/account.ts'
 import { insertPurchase } from '../../src/wallet/repositories/topups.ts'
 import { ledgerMismatches } from '../../src/wallet/repositories/ledger.ts'
 import { build, call, makeUser, signIn } from '../helper.ts'
-import { freshDatabaseUrl, onPostgres } from '../postgres.ts'
+import { databaseAt, freshDatabaseUrl, onPostgres } from '../postgres.ts'
 import { completedOrder, settleAfter } from '../wallet/fixtures.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
@@ -48,7 +47,7 @@ async function tableNames(db: Db): Promise<string[]> {
 
 type Rows = Record<string, unknown>[]
 
-/** Every row of every table, each table's rows sorted by their values (the key columns come first in every table). */
+/** Every row of every table, each table's rows in the order of their values column by column (the engines order texts apart). */
 async function everyRow(db: Db): Promise<Record<string, Rows>> {
   const all: Record<string, Rows> = {}
   for (const name of await tableNames(db)) {
@@ -83,7 +82,6 @@ function expectSameMall(copy: Record<string, Rows>, source: Record<string, Rows>
   expect(versionsOf(copy).filter((version) => before.has(version))).toEqual([])
 }
 
-const openApp = (location: string): Promise<App> => build(location.startsWith('postgres') ? { databaseUrl: location } : { dbFile: location })
 
 /**
  * The demo mall on a file, after a top-up, an in-app purchase, a withdrawal, a received order
@@ -164,7 +162,7 @@ describe.skipIf(!onPostgres)('the demo mall moved to PostgreSQL and back', () =>
     url = await freshDatabaseUrl()
     const there = await copyMallTo({ dbFile: sourceFile }, url)
     back = path.join(newFolder(), 'back.db')
-    const again = await copyMallTo({ dbFile: ':unused:', databaseUrl: url }, back)
+    const again = await copyMallTo(databaseAt(url), back)
     console.log(`the demo mall's ${there.rows} rows: to PostgreSQL in ${there.seconds.toFixed(2)} s, back in ${again.seconds.toFixed(2)} s`)
   }, 60_000)
 
@@ -177,7 +175,7 @@ describe.skipIf(!onPostgres)('the demo mall moved to PostgreSQL and back', () =>
   })
 
   it("serves the demo user's record with the same balances to the same session", async () => {
-    const app = await openApp(url)
+    const app = await build(databaseAt(url))
     try {
       const record = (await call<UserRecord>(app, 'GET', '/getInfor', { token: demo.token })).data!
       expect(record).toEqual(demo.record)
@@ -188,7 +186,7 @@ describe.skipIf(!onPostgres)('the demo mall moved to PostgreSQL and back', () =>
 
   it('gives a new order, user and ledger row ids above the copied ones', async () => {
     const highest = (name: string) => Math.max(...source[name]!.map((row) => row.id as number))
-    const app = await openApp(url)
+    const app = await build(databaseAt(url))
     try {
       const user = await makeUser(app.db, { venosa: 5 })
       const order = await completedOrder(app.db, user.id, 5)
@@ -221,14 +219,28 @@ describe('a copy refused', () => {
     expect(await withOpen(target, everyRow)).toEqual(before)
   })
 
-  it('while a running server holds the source file, before opening the target', async () => {
-    const app = await build({ dbFile: sourceFile })
+  /** Sources the copy refuses before it opens the target: how to come to each, and its one line. */
+  const refusedSources: [string, (target: string) => Promise<{ from: string; close?: () => Promise<void> }>, (from: string) => string][] = [
+    [
+      'a running server holds the source file',
+      async () => {
+        const app = await build({ dbFile: sourceFile })
+        return { from: sourceFile, close: () => app.close() }
+      },
+      (from) => `数据库正被运行中的服务器使用: ${from}; 请先停止服务器再复制`,
+    ],
+    ['the source file does not exist', async () => ({ from: path.join(newFolder(), 'mall.db') }), (from) => `数据库文件不存在: ${from}; 请用 MALL_DATA_DIR 指定商城的数据文件夹`],
+    ['the target is the source itself', async (target) => ({ from: target }), (from) => `目标就是服务器自己的数据库: ${from}; 请指定另一个数据库`],
+  ]
+
+  it.each(refusedSources)('when %s, with one line, writing no target', async (_, arrange, line) => {
+    const target = path.join(newFolder(), 'copy.db')
+    const { from, close } = await arrange(target)
     try {
-      const target = path.join(newFolder(), 'copy.db')
-      await expect(copyMallTo({ dbFile: sourceFile }, target)).rejects.toThrow(`数据库正被运行中的服务器使用: ${sourceFile}; 请先停止服务器再复制`)
+      await expect(copyMallTo({ dbFile: from }, target)).rejects.toThrow(line(from))
       expect(fs.existsSync(target)).toBe(false)
     } finally {
-      await app.close()
+      await close?.()
     }
   })
 })

@@ -8,7 +8,7 @@ import { freshVersion, idsPastWritten, schemaColumns, schemaReferences } from '.
 import type { Db } from './store.ts'
 
 /** A table of the schema: its columns in order and the columns of its primary key in key order. */
-export interface Table {
+interface Table {
   name: string
   columns: string[]
   key: string[]
@@ -28,7 +28,7 @@ const MIGRATIONS_TABLE = 'schema_version'
  * versions of the catalogue): they are copied last, in place of what the triggers wrote, so that
  * they end as the source holds them, neither counted twice nor missing a row.
  */
-export const TRIGGER_WRITTEN_TABLES: readonly string[] = ['ledger_counts', 'product_versions', 'catalogue_version', 'discovery_version']
+const TRIGGER_WRITTEN_TABLES: readonly string[] = ['ledger_counts', 'product_versions', 'catalogue_version', 'discovery_version']
 /** Tables of versions that a server's kept answers are keyed on: every row takes a fresh version after the copy. */
 const VERSION_TABLES = ['catalogue_version', 'discovery_version', 'product_versions']
 const BATCH_ROWS = 500
@@ -57,7 +57,7 @@ async function readTables(db: Db): Promise<Table[]> {
  * The tables in the order a copy writes them: every table after the tables its rows name (a
  * table naming itself keeps its rows in key order), the trigger-written ones last.
  */
-export async function tablesInCopyOrder(db: Db): Promise<Table[]> {
+async function tablesInCopyOrder(db: Db): Promise<Table[]> {
   const tables = await readTables(db)
   const references = (await db.prepare(schemaReferences(db)).all()) as { table: string; referenced: string }[]
   const waitingFor = new Map(tables.map((table) => [table.name, new Set<string>()]))
