@@ -83,7 +83,7 @@ async function operatorCommand(name: string, words: string[]): Promise<void> {
   }
 }
 
-/** A backup or a restore: on the data folder's files, without building the app over them. */
+/** A backup, a restore or a copy: on the data folder's files or the database, without building the app over them. */
 async function dataFolderCommand(name: string, words: string[]): Promise<void> {
   try {
     console.log(await runDataFolderCommand(settingsFromEnv(), name, words))

@@ -35,3 +35,44 @@ export const nextIdOf = (db: Db, table: string): string =>
  * cased letters too where the database's locale knows them.
  */
 export const likeCaseBlind = (db: Db): string => (db.dialect === 'postgres' ? 'ILIKE' : 'LIKE')
+
+/**
+ * Every column of every table of the mall's schema, in column order: rows of `table`, `column`
+ * and `key`, the column's place in the primary key (0 outside it).
+ */
+export const schemaColumns = (db: Db): string =>
+  db.dialect === 'postgres'
+    ? `SELECT c.table_name AS "table", c.column_name AS "column", CAST(COALESCE(k.ordinal_position, 0) AS INTEGER) AS "key"
+       FROM information_schema.columns c
+       JOIN information_schema.tables t ON t.table_schema = c.table_schema AND t.table_name = c.table_name AND t.table_type = 'BASE TABLE'
+       LEFT JOIN information_schema.table_constraints p
+         ON p.table_schema = c.table_schema AND p.table_name = c.table_name AND p.constraint_type = 'PRIMARY KEY'
+       LEFT JOIN information_schema.key_column_usage k
+         ON k.constraint_schema = p.constraint_schema AND k.constraint_name = p.constraint_name AND k.column_name = c.column_name
+       WHERE c.table_schema = current_schema()
+       ORDER BY c.table_name, c.ordinal_position`
+    : `SELECT m.name AS "table", c.name AS "column", c.pk AS "key"
+       FROM sqlite_master m, pragma_table_info(m.name) c
+       WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'
+       ORDER BY m.name, c.cid`
+
+/** Which table's rows name which other table's (a foreign key): rows of `table` and `referenced`. */
+export const schemaReferences = (db: Db): string =>
+  db.dialect === 'postgres'
+    ? `SELECT DISTINCT r.relname AS "table", p.relname AS "referenced"
+       FROM pg_constraint c JOIN pg_class r ON r.oid = c.conrelid JOIN pg_class p ON p.oid = c.confrelid
+       WHERE c.contype = 'f' AND r.relnamespace = CAST(current_schema() AS regnamespace)`
+    : `SELECT DISTINCT m.name AS "table", f."table" AS "referenced"
+       FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+       WHERE m.type = 'table'`
+
+/** A version value never handed out before, as the triggers draw them: PostgreSQL's shared sequence, SQLite's random(). */
+export const freshVersion = (db: Db): string => (db.dialect === 'postgres' ? "nextval('change_versions')" : 'random()')
+
+/**
+ * After rows were written with their ids, the statement that makes the table's next drawn id
+ * follow the highest: PostgreSQL's identity sequence is moved (a table without one answers NULL);
+ * SQLite draws past the highest rowid by itself.
+ */
+export const idsPastWritten = (db: Db, table: string): string | undefined =>
+  db.dialect === 'postgres' ? `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${table}` : undefined
