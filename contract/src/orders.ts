@@ -145,3 +145,8 @@ export const OperatorSettingBody = T.Object({
   value: T.Integer({ minimum: 0, maximum: 100000, title: '设置值' }),
 })
 export type OperatorSettingBody = Static<typeof OperatorSettingBody>
+/** A setting shown, or set when a value comes. */
+export const OperatorSettingQuery = T.Object({ key: OperatorSettingBody.properties.key, value: T.Optional(OperatorSettingBody.properties.value) })
+export const OperatorSetting = T.Object({ key: T.String(), value: T.Integer() })
+
+export const DeliverBody = T.Object({ orderId: ShipBody.properties.orderId })

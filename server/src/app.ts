@@ -25,7 +25,7 @@ import { publicPicturesPlugin } from './platform/plugins/publicPictures.ts'
 import { phoneShellCorsPlugin } from './platform/plugins/phoneShellCors.ts'
 import { securityHeadersPlugin } from './platform/plugins/securityHeaders.ts'
 import { validationPlugin } from './platform/plugins/validation.ts'
-import { apiRoutes } from './routes.ts'
+import { adminApiRoutes, apiRoutes } from './routes.ts'
 import { devRoutes } from './operator/routes/dev.ts'
 import { pagesRoutes } from './platform/routes/pages.ts'
 import { healthRoutes } from './platform/routes/health.ts'
@@ -93,6 +93,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   await app.register(ordersWaitingMetricsPlugin)
   await app.register(rateLimitsPlugin)
   await app.register(apiRoutes, { prefix: '/prod-api' })
+  await app.register(adminApiRoutes, { prefix: '/admin-api' })
   await app.register(pagesRoutes)
   if (settings.development) await app.register(devRoutes, { prefix: '/dev' })
   ensureWritableFolder(uploadsDir(settings))

@@ -9,12 +9,14 @@ import { seed } from './seed/index.ts'
 import { warmCatalogue } from './catalogue/services/productSearch.ts'
 import { commandsUsage, findCommand, runCommand, UsageError } from './operator/commands/commandLine.ts'
 import { dataFolderUsage, isDataFolderCommand, runDataFolderCommand } from './operator/commands/dataFolder.ts'
+import { runStaffCommand, staffUsage } from './staff/commands/staffCommand.ts'
 
 const usage = `usage: tsx src/main.ts <command>
   start    seed a new database, then serve the app and the API
   seed     seed a new database and exit
 ${dataFolderUsage}
-${commandsUsage}`
+${commandsUsage}
+${staffUsage}`
 
 /** How often a running server applies what has come due (the clock can be moved meanwhile). */
 const TICK_MS = 60_000
@@ -73,7 +75,7 @@ async function seedOnly(): Promise<void> {
 async function operatorCommand(name: string, words: string[]): Promise<void> {
   const app = await buildApp(settingsFromEnv())
   try {
-    console.log(await runCommand(app, name, words))
+    console.log(name === 'staff' ? await runStaffCommand(app.db, words) : await runCommand(app, name, words))
   } catch (error) {
     if (!(error instanceof Refusal || error instanceof UsageError)) throw error
     console.error(error.message)
@@ -102,7 +104,7 @@ const run =
       ? seedOnly
       : isDataFolderCommand(name)
         ? () => dataFolderCommand(name, words)
-        : findCommand(name)
+        : findCommand(name) || name === 'staff'
           ? () => operatorCommand(name, words)
           : undefined
 if (!run) {

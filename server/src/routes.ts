@@ -8,6 +8,7 @@ import { orderRoutes } from './orders/routes/index.ts'
 import { walletRoutes } from './wallet/routes/index.ts'
 import { vaultRoutes } from './vault/routes/vault.ts'
 import { saleRoutes } from './rewards/routes/sale.ts'
+export { adminApiRoutes } from './staff/routes/index.ts'
 
 /** Everything under `/prod-api/`, one plugin per domain. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

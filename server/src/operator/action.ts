@@ -20,6 +20,12 @@ export interface CommandLine<Input, Answer> {
   print: (answer: Answer, input: Input) => string
 }
 
+/**
+ * What an action works with: the server's parts it uses. The console hands it pushes that wait
+ * for the commit of the transaction its audit row is written in.
+ */
+export type ActionContext = Pick<FastifyInstance, 'db' | 'pushes' | 'timekeeper' | 'settings'>
+
 export interface ActionDefinition<Args extends TObject, Answer extends TSchema> {
   /** The development endpoint under `/dev/`: a GET reads its query, a POST its JSON body. */
   method: 'GET' | 'POST'
@@ -28,7 +34,7 @@ export interface ActionDefinition<Args extends TObject, Answer extends TSchema> 
   answer: Answer
   /** Texts for a field's wrong value where the schema's own "…格式不正确" would say too little. */
   refusals?: Partial<Record<keyof Static<Args>, string>>
-  run: (app: FastifyInstance, input: Static<Args>) => Static<Answer> | Promise<Static<Answer>>
+  run: (app: ActionContext, input: Static<Args>) => Static<Answer> | Promise<Static<Answer>>
   commands: CommandLine<Static<Args>, Static<Answer>>[]
 }
 

@@ -1,7 +1,7 @@
 // The operator's actions, the ones the app cannot do: `main.ts <command>` and, in development,
 // the endpoints under `/dev/` are both made from this table.
 import { Type as T } from '@sinclair/typebox'
-import { DecideRefundBody, DecideWithdrawalBody, OperatorOrder, OperatorSettingBody, SettlementReport, ShipBody, WithdrawalRow, WithdrawalsQuery } from '@mall/contract'
+import { DecideRefundBody, DecideWithdrawalBody, DeliverBody, OperatorOrder, OperatorSetting, OperatorSettingQuery, SettlementReport, ShipBody, WithdrawalRow, WithdrawalsQuery } from '@mall/contract'
 import { discoveryActions } from '../catalogue/rules/discovery.ts'
 import { discoveryRules, ruleDiscovery } from '../catalogue/services/discovery.ts'
 import { decideAsOperator, deliverOrder, listOrders, listRefunds, orderSettingCommand, shipOrder } from '../orders/services/operatorOrders.ts'
@@ -185,7 +185,7 @@ export const operatorActions: OperatorAction[] = [
   defineAction({
     method: 'POST',
     path: '/orders/deliver',
-    args: T.Object({ orderId: ShipBody.properties.orderId }),
+    args: DeliverBody,
     answer: T.Null(),
     run: async (app, { orderId }) => {
       await deliverOrder(app.db, orderId)
@@ -222,8 +222,8 @@ export const operatorActions: OperatorAction[] = [
     method: 'POST',
     path: '/settings',
     // Without a value the setting is shown as it stands.
-    args: T.Object({ key: OperatorSettingBody.properties.key, value: T.Optional(OperatorSettingBody.properties.value) }),
-    answer: T.Object({ key: T.String(), value: T.Integer() }),
+    args: OperatorSettingQuery,
+    answer: OperatorSetting,
     refusals: { value: '设置值应为0到100000的整数' },
     run: async (app, { key, value }) => ({ key, value: await orderSettingCommand(app.db, key, value) }),
     commands: [

@@ -8,6 +8,7 @@ import { seedCart } from './cart.ts'
 import { seedActivities } from './activities.ts'
 import { seedOrders } from './orders.ts'
 import { seedWallet } from './wallet.ts'
+import { seedStaff } from './staff.ts'
 import type { SeedStep } from './step.ts'
 
 /** Steps run in this order on a new database. */
@@ -19,6 +20,7 @@ const steps: SeedStep[] = [
   seedActivities,
   seedOrders,
   seedWallet,
+  seedStaff,
 ]
 
 export async function isSeeded(db: Db): Promise<boolean> {
