@@ -5,16 +5,20 @@ import { mallDay } from '../../platform/rules/time.ts'
 import { addSearchCount } from '../repositories/catalogueBrowse.ts'
 import { forgetSearchHitsBefore, recordSearchHit } from '../repositories/searchHits.ts'
 
-/** The shortest time between two writes of the counts. */
-const BATCH_MS = 1000
+/**
+ * The shortest time between two writes of the counts on the embedded file. PostgreSQL writes each
+ * search at once: its writers do not queue for one lock, and every server then reads every search
+ * in its next "搜索发现" (a batch would wait in one server's memory, unseen by the others).
+ */
+const BATCH_MS = { sqlite: 1000, postgres: 0 }
 
 /** Clients are told apart by a digest of their address; the address itself is not kept. */
 const clientDigest = (address: string): string => crypto.createHash('sha256').update(address).digest('base64url').slice(0, 22)
 
 /**
  * Searches are counted in memory and written in batches: a search is written at once when the
- * counts were last written a second ago or longer, otherwise it joins the pending batch, which a
- * timer writes when that second is over. Each write is one transaction (one disk sync), so a busy
+ * counts were last written a second ago or longer (on PostgreSQL: always), otherwise it joins the
+ * pending batch, which a timer writes when that second is over. Each write is one transaction (one disk sync), so a busy
  * server syncs for its counts at most once a second however many searches it answers. Each client
  * counts once per text and mall day, so that no one client can push a text into everyone's
  * "搜索发现".
@@ -36,7 +40,7 @@ export class SearchCounts {
     clients.add(clientDigest(clientAddress))
     this.pending.set(text, clients)
     if (this.timer) return
-    const wait = this.lastWrite + BATCH_MS - performance.now()
+    const wait = this.lastWrite + BATCH_MS[this.db.dialect] - performance.now()
     if (wait <= 0) await this.flush()
     else this.timer = setTimeout(() => void this.flush(), wait).unref()
   }
