@@ -34,7 +34,7 @@ async function seedPostgres(db: Db, dataDir: string): Promise<number> {
     `INSERT INTO products (id, product_category_id, name, price, discount_status, discount_primary, discount_senior, hot_status,
        new_status, sale, pic_list, description, shop_logo, shop_name, shop_slogan, star_name_list, sort, publish_status, created_at)
      SELECT ${demo.last} + n, p.product_category_id, (ARRAY['新款','经典','加厚','便携','升级版','家用'])[1 + n % 6] || p.name || ' ' || n,
-       p.price + n % 500, n % 3 = 0, p.discount_primary, p.discount_senior, n % 4 = 0, n % 5 = 0, (n * 7919) % 10007, p.pic_list,
+       p.price + n % 500, CAST(n % 3 = 0 AS INT), p.discount_primary, p.discount_senior, CAST(n % 4 = 0 AS INT), CAST(n % 5 = 0 AS INT), (n * 7919) % 10007, p.pic_list,
        p.description, p.shop_logo, p.shop_name, p.shop_slogan, p.star_name_list, 1000 + n, 1, p.created_at
      FROM generate_series(1, ${PRODUCTS - demo.n}) AS n JOIN products p ON p.id = 1 + n % ${demo.n}`,
   )
@@ -50,7 +50,7 @@ async function seedPostgres(db: Db, dataDir: string): Promise<number> {
   await db.exec(
     `CREATE TEMP TABLE templates AS SELECT row_number() OVER (ORDER BY id) - 1 AS k, id FROM orders WHERE user_id = ${user} AND removed_at IS NULL;
      INSERT INTO orders (order_sn, user_id, created_at, request_key, ${copied})
-     SELECT 'BENCH' || n, ${user}, t.created_at - n * 60000, 'bench-' || n || '-' || t.id, ${copied.replace(/(\w+)/g, 't.$1')}
+     SELECT 'BENCH' || n, ${user}, t.created_at - CAST(n AS BIGINT) * 60000, 'bench-' || n || '-' || t.id, ${copied.replace(/(\w+)/g, 't.$1')}
      FROM generate_series(1, ${ORDERS - existing}) AS n
      JOIN templates c ON c.k = n % (SELECT COUNT(*) FROM templates) JOIN orders t ON t.id = c.id;
      INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name, product_pic,
