@@ -18,8 +18,16 @@ ${dataFolderUsage}
 ${commandsUsage}
 ${staffUsage}`
 
-/** How often a running server applies what has come due (the clock can be moved meanwhile). */
+/** How often the leading server applies what has come due (the clock can be moved meanwhile). */
 const TICK_MS = 60_000
+/** `MALL_TICK_MS` (development only) ticks faster, for watching several servers hand the lead over. */
+function tickMs(development: boolean): number {
+  const text = process.env.MALL_TICK_MS
+  if (!development || !text) return TICK_MS
+  if (!/^[1-9]\d*$/.test(text)) throw new Error(`MALL_TICK_MS is not a whole number of milliseconds: ${text}`)
+  return Number(text)
+}
+
 /** `MALL_CLOCK_FROZEN_AT` (an ISO instant, development only) stops the server's clock there. */
 function freezeClockForDevelopment(development: boolean): void {
   const frozenAt = process.env.MALL_CLOCK_FROZEN_AT
@@ -44,15 +52,18 @@ async function start(): Promise<void> {
   // Development prints readable lines (MALL_LOG_JSON=1 keeps the JSON); production logs JSON.
   const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
-  if (await seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
+  // Servers that start at once on a new database seed it once: the others wait, then find it seeded.
+  if (await app.db.oneAtATime('seed', () => seed(app.db, settings))) app.log.info(`seeded demo data into ${settings.dataDir}`)
   await warmCatalogue(app.db)
-  const stopTimekeeping = app.timekeeper.tick(TICK_MS, (error) => app.log.error(error))
-  app.addHook('onClose', async () => stopTimekeeping())
+  const stopTimekeeping = app.timekeeper.tick(tickMs(settings.development), (error) => app.log.error(error))
+  // Before the requests in flight finish: the lead goes to another server as soon as the run under way ends.
+  app.addHook('preClose', stopTimekeeping)
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
-  // Closing waits for requests in flight and closes the database; a second signal (Ctrl-C reaches
-  // the whole process group, npm passes it on too) does not cut that short.
+  // Closing stops taking requests (a balancer's readiness check answers 503 from then on), waits
+  // for those in flight and closes the database; a second signal (Ctrl-C reaches the whole process
+  // group, npm passes it on too) does not cut that short.
   let closing: Promise<void> | undefined
   const stop = (): void => {
     closing ??= app.close().then(() => process.exit(0), () => process.exit(1))

@@ -1,10 +1,12 @@
 // The one place that applies what time makes due, in this order: the orders' due changes (each
 // dated when it fell due), then the mall days not yet settled, then the uploads nothing refers to,
-// then the top-ups whose notification never came. Reads never write; this does, on a short tick,
-// at each move of the development clock and before an operator's settlement.
+// then the top-ups whose notification never came, then the rate limits' ended windows. Reads never
+// write; this does, on a short tick of the one server that leads, at each move of the development
+// clock and before an operator's settlement.
 import type { SettlementReport } from '@mall/contract'
 import { clock } from '../../platform/clock.ts'
 import type { Db } from '../../platform/db/connection.ts'
+import type { HeldLock } from '../../platform/db/store.ts'
 import { mallDateText, mallDay } from '../../platform/rules/time.ts'
 import type { PaymentGateway } from '../../platform/payments/payment.ts'
 import { readClockOffset } from '../../platform/services/clock.ts'
@@ -13,6 +15,7 @@ import { applyDueOrderChanges } from '../../orders/services/orderClock.ts'
 import { settle, settledUpTo } from '../../vault/services/settlement.ts'
 import { reconcilePendingTopups } from '../../wallet/services/topups.ts'
 import { removeUnreferencedUploads } from '../../platform/services/uploads.ts'
+import { forgetEndedWindows } from '../../platform/repositories/rateLimits.ts'
 
 export interface TimekeeperReport {
   /** The settlement of the new mall days, when one had begun. */
@@ -35,8 +38,12 @@ export interface Timekeeper {
   lastRun(): TimekeeperRun | undefined
   /** Applies the orders' due changes, then settles up to today even when today was settled already. */
   settleNow(): Promise<SettlementReport>
-  /** Runs now and then every `everyMs` until the answered stop is called; failures go to `onError`. */
-  tick(everyMs: number, onError: (error: unknown) => void): () => void
+  /**
+   * Runs now and then every `everyMs` on the one server of the database that leads (this one
+   * takes the lead when no other holds it), until the answered stop, which waits for a run under
+   * way and lets the lead go. Failures go to `onError`.
+   */
+  tick(everyMs: number, onError: (error: unknown) => void): () => Promise<void>
 }
 
 export interface TimekeeperNeeds {
@@ -47,15 +54,15 @@ export interface TimekeeperNeeds {
   pushes: Pushes
 }
 
+/** A server that does not lead tries to take the lead this often: when the leader dies, another leads within it. */
+export const LEAD_TRIES_MS = 15_000
+const LEAD = 'timekeeper lead'
+
 export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNeeds): Timekeeper {
-  // Runs one after another: a run settles in several transactions with pauses, and a second one
-  // started meanwhile (a clock move during a tick) must see what the first one did.
-  let last: Promise<unknown> = Promise.resolve()
-  const queued = <T>(work: () => Promise<T>): Promise<T> => {
-    const next = last.then(work, work)
-    last = next.catch(() => undefined)
-    return next
-  }
+  // Runs one after another, across every server on the database: a run settles in several
+  // transactions with pauses, and a second one started meanwhile (a clock move during a tick, an
+  // operator's settlement on another server) must see what the first one did.
+  const queued = <T>(work: () => Promise<T>): Promise<T> => db.oneAtATime('timekeeper', work)
 
   const settleIfNewDay = async (): Promise<SettlementReport | undefined> => {
     const lastSettled = await settledUpTo(db)
@@ -71,6 +78,7 @@ export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNee
     const settled = await settleIfNewDay()
     const uploadsRemoved = await removeUnreferencedUploads(db, uploadsFolder)
     const topupsCredited = await reconcilePendingTopups(db, gateway)
+    await forgetEndedWindows(db, Date.now())
     return { settled, uploadsRemoved, topupsCredited }
   }
 
@@ -95,12 +103,28 @@ export function timekeeper({ db, gateway, uploadsFolder, pushes }: TimekeeperNee
       return settle(db)
     })
 
-  const tick = (everyMs: number, onError: (error: unknown) => void): (() => void) => {
-    const once = () => void run().catch(onError)
-    once()
-    const timer = setInterval(once, everyMs)
+  const tick = (everyMs: number, onError: (error: unknown) => void): (() => Promise<void>) => {
+    let lead: HeldLock | undefined
+    let lastStart = -Infinity
+    let running: Promise<void> = Promise.resolve()
+    const once = async (): Promise<void> => {
+      if (!lead?.held) lead = await db.tryLock(LEAD)
+      // A lead taken is run at once: what the last leader left half done is finished now.
+      if (!lead || performance.now() - lastStart < everyMs) return
+      lastStart = performance.now()
+      await run()
+    }
+    const attempt = () => {
+      running = running.then(once).catch(onError)
+    }
+    attempt()
+    const timer = setInterval(attempt, Math.min(everyMs, LEAD_TRIES_MS))
     timer.unref()
-    return () => clearInterval(timer)
+    return async () => {
+      clearInterval(timer)
+      await running
+      await lead?.release()
+    }
   }
 
   return { run, lastRun: () => lastRun, settleNow, tick }

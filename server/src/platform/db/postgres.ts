@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks'
 import pg from 'pg'
-import { DatabaseUnavailable, TransactionScope, type Db, type Statement } from './store.ts'
+import { DatabaseUnavailable, TransactionScope, type Db, type HeldLock, type Statement } from './store.ts'
 
 /** A transaction's connection, taken from the pool for as long as the transaction runs. */
 interface Transaction {
@@ -90,8 +90,13 @@ export class PostgresDb implements Db {
   private readonly texts = new Map<string, { text: string; name: string }>()
   private observe: ((seconds: number) => void) | undefined
   private closed = false
+  /** The held locks' releases, run when the database closes. */
+  private readonly locks = new Set<() => Promise<void>>()
 
-  constructor(url: string, connections = 10) {
+  constructor(
+    private readonly url: string,
+    connections = 10,
+  ) {
     // A server that does not answer within seconds is reported away rather than waited for.
     this.pool = new pg.Pool({ connectionString: url, max: connections, types, connectionTimeoutMillis: 10_000 })
     // A connection that breaks (the server restarted) leaves the pool and the next query opens
@@ -152,6 +157,36 @@ export class PostgresDb implements Db {
     }
   }
 
+  async tryLock(name: string): Promise<HeldLock | undefined> {
+    // Outside the pool: the lock lives exactly as long as this one connection.
+    const client = new pg.Client({ connectionString: this.url })
+    await client.connect()
+    const { rows } = await client.query<{ taken: boolean }>('SELECT pg_try_advisory_lock(hashtext($1)) AS taken', [name])
+    if (!rows[0]?.taken) {
+      await client.end()
+      return undefined
+    }
+    let held = true
+    const lose = () => {
+      held = false
+      this.locks.delete(release)
+    }
+    const release = async () => {
+      if (!held) return
+      lose()
+      await client.end()
+    }
+    client.on('error', lose)
+    client.on('end', lose)
+    this.locks.add(release)
+    return {
+      get held() {
+        return held
+      },
+      release,
+    }
+  }
+
   observeStatements(observe: (seconds: number) => void): void {
     this.observe = observe
   }
@@ -159,6 +194,7 @@ export class PostgresDb implements Db {
   async close(): Promise<void> {
     if (this.closed) return
     this.closed = true
+    await Promise.all([...this.locks].map((release) => release()))
     await this.pool.end()
   }
 

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks'
 import type Database from 'better-sqlite3'
-import { TransactionScope, type Db, type Statement } from './store.ts'
+import { TransactionScope, type Db, type HeldLock, type Statement } from './store.ts'
 
 type Native = Database.Database
 type Compiled = Database.Statement
@@ -25,6 +25,7 @@ export class SqliteDb implements Db {
   private observe: ((seconds: number) => void) | undefined
   private depth = 0
   private readonly held = new Map<string, Promise<void>>()
+  private readonly locked = new Set<string>()
 
   constructor(readonly native: Native) {}
 
@@ -71,6 +72,18 @@ export class SqliteDb implements Db {
     const mine = before.then(work, work)
     this.held.set(name, mine.then(() => undefined, () => undefined))
     return mine
+  }
+
+  async tryLock(name: string): Promise<HeldLock | undefined> {
+    if (this.locked.has(name)) return undefined
+    this.locked.add(name)
+    const locked = this.locked
+    return {
+      get held() {
+        return locked.has(name)
+      },
+      release: async () => void locked.delete(name),
+    }
   }
 
   observeStatements(observe: (seconds: number) => void): void {

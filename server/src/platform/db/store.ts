@@ -32,6 +32,13 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
+/** A lock that its holder keeps until it lets go, or until the connection that holds it ends. */
+export interface HeldLock {
+  /** False once let go, or lost with its connection. */
+  readonly held: boolean
+  release(): Promise<void>
+}
+
 /** A connection (or pool) to the mall's database, on either engine. */
 export interface Db {
   readonly dialect: Dialect
@@ -52,6 +59,12 @@ export interface Db {
    * through an advisory lock) in any server on the same database.
    */
   oneAtATime<R>(name: string, work: () => Promise<R>): Promise<R>
+  /**
+   * Takes the lock `name` when nobody holds it, answering undefined when someone does: in this
+   * process on SQLite; on PostgreSQL through an advisory lock on a connection of its own, which
+   * PostgreSQL lets go as soon as its server dies.
+   */
+  tryLock(name: string): Promise<HeldLock | undefined>
   /** Hands `observe` the seconds each statement takes, from now on. */
   observeStatements(observe: (seconds: number) => void): void
   close(): Promise<void>

@@ -3,11 +3,14 @@ import fp from 'fastify-plugin'
 import rateLimit from '@fastify/rate-limit'
 import { TOO_OFTEN } from '../rules/limits.ts'
 import { Refusal } from '../rules/refusal.ts'
+import { databaseRateLimitStore } from '../services/rateLimitStore.ts'
 
 type Window = '1 minute' | '1 hour'
 
 /** At most `max` requests a `window` for each value of `key`; a request without a key is not counted. */
 interface Limit {
+  /** Tells its counters from other limits' in the shared store. */
+  name: string
   max: number
   window: Window
   key: (request: FastifyRequest) => string | undefined
@@ -41,19 +44,22 @@ function byNumber(request: FastifyRequest): string | undefined {
 const byUser = (request: FastifyRequest): string | undefined => (request.userId ? `user ${request.userId}` : undefined)
 
 /**
- * The counting is @fastify/rate-limit's; each limit has a store of its own, so one request can
- * count against several keys (its address and its number) at once. Run them after `requireUser`
- * where a key is the user.
+ * The counting is @fastify/rate-limit's, its counters in the database that every server shares;
+ * each limit counts under keys of its own, so one request can count against several keys (its
+ * address and its number) at once. Run them after `requireUser` where a key is the user.
  */
 export const rateLimitsPlugin = fp(async (app: FastifyInstance) => {
-  await app.register(rateLimit, { global: false })
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) })
 
   const limitedBy = (limits: Limit[]): preHandlerAsyncHookHandler => {
     const checks = limits.map((limit) =>
       app.createRateLimit({
         max: limit.max,
         timeWindow: limit.window,
-        keyGenerator: (request) => limit.key(request) ?? '',
+        keyGenerator: (request) => {
+          const key = limit.key(request)
+          return key === undefined ? '' : `${limit.name}: ${key}`
+        },
         allowList: (_request, key) => key === '',
       }),
     )
@@ -68,14 +74,14 @@ export const rateLimitsPlugin = fp(async (app: FastifyInstance) => {
   const settings = app.settings.limits
   app.decorate('limits', {
     codeRequests: limitedBy([
-      { max: settings.codesPerAddressMinute, window: '1 minute', key: byAddress },
-      { max: settings.codesPerAddressHour, window: '1 hour', key: byAddress },
+      { name: 'codes a minute', max: settings.codesPerAddressMinute, window: '1 minute', key: byAddress },
+      { name: 'codes an hour', max: settings.codesPerAddressHour, window: '1 hour', key: byAddress },
     ]),
     codeChecks: limitedBy([
-      { max: settings.checksPerMinute, window: '1 minute', key: byNumber },
-      { max: settings.checksPerMinute, window: '1 minute', key: byAddress },
+      { name: 'checks by number', max: settings.checksPerMinute, window: '1 minute', key: byNumber },
+      { name: 'checks by address', max: settings.checksPerMinute, window: '1 minute', key: byAddress },
     ]),
-    uploads: limitedBy([{ max: settings.uploadsPerMinute, window: '1 minute', key: byUser }]),
-    orders: limitedBy([{ max: settings.ordersPerMinute, window: '1 minute', key: byUser }]),
+    uploads: limitedBy([{ name: 'uploads', max: settings.uploadsPerMinute, window: '1 minute', key: byUser }]),
+    orders: limitedBy([{ name: 'orders', max: settings.ordersPerMinute, window: '1 minute', key: byUser }]),
   })
 })

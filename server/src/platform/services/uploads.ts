@@ -28,7 +28,8 @@ export async function keepPicture(db: Db, folder: string, userId: number, bytes:
       throw new Refusal(TOO_OFTEN, 429)
     }
     await insertUpload(db, { fileName, mime: kind.mime, size: bytes.length, userId, at: now })
-    fs.writeFileSync(file, bytes, { flag: 'wx' })
+    // The name is this upload's own: a transaction run again for a conflicting writer writes it again.
+    fs.writeFileSync(file, bytes)
   })
   return `/uploads/${fileName}`
 }
