@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks'
 import pg from 'pg'
-import { DatabaseUnavailable, TransactionScope, type Db, type HeldLock, type Statement } from './store.ts'
+import { DatabaseUnavailable, TransactionScope, type Db, type HeldLock, type Statement, type TransactionOptions } from './store.ts'
 
 /** A transaction's connection, taken from the pool for as long as the transaction runs. */
 interface Transaction {
@@ -58,6 +58,18 @@ export function numberedPlaceholders(sql: string): string {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Every transaction holds this advisory lock while it runs, shared, and one that must run alone
+ * holds it exclusively. It is taken before BEGIN (a round trip of its own: BEGIN must be the
+ * first statement of the query that sets the isolation), so that a transaction's snapshot starts
+ * after the ones it waited for ended, and let go after COMMIT or ROLLBACK in their round trip.
+ */
+const GATE = '1297, 1'
+const gate = (alone: boolean) => ({
+  take: `SELECT ${alone ? 'pg_advisory_lock' : 'pg_advisory_lock_shared'}(${GATE})`,
+  leave: `SELECT ${alone ? 'pg_advisory_unlock' : 'pg_advisory_unlock_shared'}(${GATE})`,
+})
 
 /** Errors of the connection itself rather than of a statement: refused, reset, timed out, or the server shutting down. */
 const LOST_CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', '57P01', '57P02', '57P03'])
@@ -117,20 +129,23 @@ export class PostgresDb implements Db {
     await reachable(() => this.runner().query(sql))
   }
 
-  async transaction<R>(work: () => Promise<R>): Promise<R> {
+  async transaction<R>(work: () => Promise<R>, options: TransactionOptions = {}): Promise<R> {
     const outer = this.scope.current()
     if (outer && !outer.done) return this.savepoint(outer, work)
+    const { take, leave } = gate(options.alone === true)
     for (let attempt = 1; ; attempt++) {
       const client = await reachable(() => this.pool.connect())
       const transaction: Transaction = { client, depth: 0, done: false }
       let broken: Error | undefined
       try {
+        await client.query(take)
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
         const result = await this.scope.within(transaction, work)
-        await client.query('COMMIT')
+        await client.query(`COMMIT; ${leave}`)
         return result
       } catch (error) {
-        await client.query('ROLLBACK').catch((failure: Error) => (broken = failure))
+        // Outside a transaction (a failed COMMIT ended it) ROLLBACK only warns, and the gate is left all the same.
+        await client.query(`ROLLBACK; ${leave}`).catch((failure: Error) => (broken = failure))
         if (isLostConnection(error)) throw new DatabaseUnavailable(error)
         if (!isConflict(error, attempt) || attempt === ATTEMPTS) throw error
       } finally {

@@ -41,6 +41,7 @@ export class SqliteDb implements Db {
     return this.when(() => this.native.exec(sql)) as Promise<void>
   }
 
+  /** One connection writes at a time: every transaction runs alone. */
   async transaction<R>(work: () => Promise<R>): Promise<R> {
     const own = this.scope.current()
     if (own !== undefined && own === this.owner) return this.savepoint(own, work)

@@ -39,6 +39,15 @@ export interface HeldLock {
   release(): Promise<void>
 }
 
+export interface TransactionOptions {
+  /**
+   * No other transaction runs beside this one: the ones under way end first, new ones wait for it.
+   * On SQLite every transaction is so. On PostgreSQL the settlement's long windows ask it, which
+   * the short writers beside them would otherwise abort again and again.
+   */
+  alone?: boolean
+}
+
 /** A connection (or pool) to the mall's database, on either engine. */
 export interface Db {
   readonly dialect: Dialect
@@ -53,7 +62,7 @@ export interface Db {
    * inside a running transaction runs as a savepoint of it. `work` may run more than once when
    * the engine aborts it for a conflicting writer, so it must do nothing but database work.
    */
-  transaction<R>(work: () => Promise<R>): Promise<R>
+  transaction<R>(work: () => Promise<R>, options?: TransactionOptions): Promise<R>
   /**
    * Runs `work` while no other holder of the same name runs, in this process or (on PostgreSQL,
    * through an advisory lock) in any server on the same database.
@@ -74,8 +83,8 @@ export interface Db {
  * Runs `work` so that the write lock is taken before anything is read: two requests that check a
  * balance and then spend it can never interleave.
  */
-export async function inTransaction<R>(db: Db, work: () => Promise<R>): Promise<R> {
-  return await db.transaction(work)
+export function inTransaction<R>(db: Db, work: () => Promise<R>, options?: TransactionOptions): Promise<R> {
+  return db.transaction(work, options)
 }
 
 /** The transaction a piece of asynchronous work runs inside, found from wherever in its call it asks. */

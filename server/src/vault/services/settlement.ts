@@ -18,6 +18,9 @@ const WINDOW = 500
 /** Paying writes a payout, an order, a balance and a ledger row per order: its windows are smaller, so are its commits. */
 const PAY_WINDOW = 150
 
+/** Each window runs alone, as on the embedded file: short writers beside a long window would abort it again and again. */
+const ALONE = { alone: true }
+
 /** Lets other requests run between two transactions, while the WAL is copied on another thread. */
 async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve))
@@ -26,14 +29,14 @@ async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
 async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => Promise<boolean>): Promise<void> {
-  while (await inTransaction(db, step)) await pause(checkpoints)
+  while (await inTransaction(db, step, ALONE)) await pause(checkpoints)
 }
 
 /** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
 async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => Promise<void>, window = WINDOW): Promise<void> {
   const last = await lastOrderId(db)
   for (let from = 1; from <= last; from += window) {
-    await inTransaction(db, () => step(from, from + window))
+    await inTransaction(db, () => step(from, from + window), ALONE)
     await pause(checkpoints)
   }
 }
@@ -120,7 +123,7 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
     return batch.count === BATCH
   })
 
-  await inTransaction(db, async () => await markSettled(db, report.days, clock.now()))
+  await inTransaction(db, async () => await markSettled(db, report.days, clock.now()), ALONE)
   return report
 }
 
