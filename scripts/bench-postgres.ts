@@ -97,7 +97,27 @@ export function postgresRows(onSqlite: BenchRow[], onPostgres: BenchRow[], budge
 /** The catalogue paths measured on PostgreSQL too: a feed near its start and deep in it, a category by sales, the searches and a product. */
 export const POSTGRES_CATALOGUE_PATHS = ['hot p1', 'hot p50', 'category by sales p1', 'search by sales p1', 'search 2 chars', '/getProductDetail']
 
-export const POSTGRES_BUDGETS: PostgresBudget[] = []
+/**
+ * Measured on a 15-core machine shared with other work: PostgreSQL answered the catalogue 2-3×
+ * slower alone and at 0.3-0.6× the throughput under load (a round trip per query over its socket,
+ * where SQLite reads in-process), the order paths about 4-5× and a checkout about 6× slower, a
+ * day's settlement about 2× slower; each budget leaves about twice that room.
+ */
+export const POSTGRES_BUDGETS: PostgresBudget[] = [
+  { figure: /seed 100,000 products/, budget: 30, absolute: true },
+  { figure: /orders: seed/, budget: 20, absolute: true },
+  { figure: /^server .*median, 1 connection/, budget: 5 },
+  { figure: /^server .*p99, 50 connections/, budget: 8 },
+  { figure: /^server .*requests\/s, 50 connections/, budget: 0.15, atLeast: true },
+  { figure: /^orders .*median/, budget: 10 },
+  { figure: /\/submitOrder/, budget: 15 },
+  { figure: /\/getVenosaHeartDetail/, budget: 8 },
+  { figure: /settlement: one day/, budget: 4 },
+  { figure: /settlement: one day/, budget: 10, absolute: true },
+  { figure: /settlement: \d[\d,]* orders enter/, budget: 30, absolute: true },
+  { figure: /settlement: the same day again/, budget: 3, absolute: true },
+  { figure: /settlement: longest wait/, budget: 50, absolute: true },
+]
 
 /** A bench part, on the embedded file when `databaseUrl` is absent. */
 export type BenchPart = (databaseUrl?: string) => Promise<BenchRow[]>

@@ -84,6 +84,8 @@ async function seedVaultOrders(db: Db): Promise<void> {
     for (const [k, id] of buyers.entries()) await buyer.run(k, id)
     await order.run(VAULT_ORDERS, BUYERS, received)
   })
+  // PostgreSQL plans by its statistics: gathered now, as its autovacuum would soon after such a load.
+  if (db.dialect === 'postgres') await db.exec('ANALYZE')
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
