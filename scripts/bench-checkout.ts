@@ -1,4 +1,4 @@
-// The checkout on a real database file: paid orders placed one after another by the demo user,
+// The checkout on a real database (a file, or a PostgreSQL server): paid orders placed one after another by the demo user,
 // each one a transaction that the database makes durable before it answers.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -16,6 +16,7 @@ import { postLedger } from '../server/src/wallet/services/ledger.ts'
 import { openSession } from '../server/src/platform/services/sessions.ts'
 import { productionBenchEnv } from './bench-env.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
+import { storeEnv } from './bench-postgres.ts'
 
 const WARM_UP = 20
 const ORDERS = 300
@@ -25,10 +26,11 @@ async function answer<D>(app: App, method: 'GET' | 'POST', url: string, token: s
   return response.json() as EnvelopeOf<D>
 }
 
-export async function checkoutRows(): Promise<BenchRow[]> {
+/** The checkout on the embedded file, or on the database at `databaseUrl`. */
+export async function checkoutRows(databaseUrl?: string): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-checkout-'))
   // One buyer places every order within a few seconds: the per-user order limit makes room for that.
-  const env = { MALL_DATA_DIR: dataDir, ...productionBenchEnv, MALL_LIMIT_ORDERS_PER_MINUTE: String(10 * (WARM_UP + ORDERS)) }
+  const env = { MALL_DATA_DIR: dataDir, ...storeEnv(databaseUrl), ...productionBenchEnv, MALL_LIMIT_ORDERS_PER_MINUTE: String(10 * (WARM_UP + ORDERS)) }
   const settings = { ...settingsFromEnv(env), appDist: undefined }
   const app = await buildApp(settings)
   try {

@@ -14,6 +14,7 @@ import { seed } from '../server/src/seed/index.ts'
 import { createAccount } from '../server/src/account/services/account.ts'
 import { openSession } from '../server/src/platform/services/sessions.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
+import { storeEnv, type DatabaseUrl } from './bench-postgres.ts'
 
 const ALL_ORDERS = 100_000
 const OWN_ORDERS = 10_000
@@ -26,9 +27,9 @@ const COPIED = `status, evaluated, pay_type, pay_amount, pay_heart, note, receiv
   receive_overtime, received_at, shipped_at, closed_at, closed_by, evaluated_at`
 
 /** Fills a new data folder; the orders keep their template's deadlines so the clock leaves them be. */
-async function seedOrders(dataDir: string): Promise<{ demo: number; orderId: number }> {
-  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
-  const db = await openDb(settings.dbFile)
+async function seedOrders(dataDir: string, databaseUrl: DatabaseUrl): Promise<{ demo: number; orderId: number }> {
+  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir, ...storeEnv(databaseUrl) }), appDist: undefined }
+  const db = await openDb(settings.databaseUrl ?? settings.dbFile)
   try {
     await seed(db, settings)
     const demo = await db.prepare('SELECT id FROM users WHERE phonenumber = ?').pluck().get(DEMO_PHONE) as number
@@ -46,18 +47,13 @@ async function seedOrders(dataDir: string): Promise<{ demo: number; orderId: num
       }
       const existing = await db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
       const own = await db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(demo) as number
+      await db.exec('CREATE TEMP TABLE copies (i BIGINT PRIMARY KEY, template BIGINT NOT NULL, user_id BIGINT NOT NULL)')
       await db.prepare(
-        `CREATE TEMP TABLE copies AS
-         WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @copies)
-         SELECT n.i AS i, c.order_id AS template, CASE WHEN n.i % @every = 0 THEN @demo ELSE u.user_id END AS user_id
-         FROM n JOIN templates c ON c.k = n.i % @templates JOIN others u ON u.k = n.i % @others`,
-      ).run({
-        copies: ALL_ORDERS - existing,
-        every: Math.round((ALL_ORDERS - existing) / (OWN_ORDERS - own)),
-        demo,
-        templates: templates.length,
-        others: others.length,
-      })
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO copies (i, template, user_id)
+         SELECT n.i, c.order_id, CASE WHEN n.i % ? = 0 THEN ? ELSE u.user_id END
+         FROM n JOIN templates c ON c.k = n.i % ? JOIN others u ON u.k = n.i % ?`,
+      ).run(ALL_ORDERS - existing, Math.round((ALL_ORDERS - existing) / (OWN_ORDERS - own)), demo, templates.length, others.length)
       await db.exec(
         `INSERT INTO orders (order_sn, user_id, created_at, request_key, ${COPIED})
          SELECT 'BENCH' || c.i, c.user_id, t.created_at - c.i * 60000, 'bench-' || c.i, ${COPIED.replace(/(\w+)/g, 't.$1')}
@@ -71,6 +67,8 @@ async function seedOrders(dataDir: string): Promise<{ demo: number; orderId: num
          FROM copies c JOIN orders o ON o.order_sn = 'BENCH' || c.i JOIN order_items i ON i.order_id = c.template`,
       )
     })
+    // PostgreSQL plans by its statistics: gathered now, as its autovacuum would soon after such a load.
+    if (db.dialect === 'postgres') await db.exec('ANALYZE')
     return { demo, orderId: templates[0]! }
   } finally {
     await db.close()
@@ -125,14 +123,15 @@ async function fullScans(db: Db, seen: Seen[]): Promise<string[]> {
   return scans
 }
 
-export async function orderRows(): Promise<BenchRow[]> {
+/** The order paths on the embedded file, or on the database at `databaseUrl` (there without SQLite's query plan check). */
+export async function orderRows(databaseUrl?: string): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-orders-'))
   const seeded = performance.now()
-  const { demo, orderId } = await seedOrders(dataDir)
+  const { demo, orderId } = await seedOrders(dataDir, databaseUrl)
   const rows: BenchRow[] = [
     { figure: `orders: seed ${ALL_ORDERS.toLocaleString('en')} (${OWN_ORDERS.toLocaleString('en')} of one user)`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' },
   ]
-  const app = await buildApp({ ...settingsFromEnv({ MALL_DATA_DIR: dataDir, ...productionBenchEnv }), appDist: undefined, development: false })
+  const app = await buildApp({ ...settingsFromEnv({ MALL_DATA_DIR: dataDir, ...storeEnv(databaseUrl), ...productionBenchEnv }), appDist: undefined, development: false })
   try {
     const watch = watchStatements(app.db)
     const token = await openSession(app.db, demo)
@@ -153,9 +152,12 @@ export async function orderRows(): Promise<BenchRow[]> {
       }
       rows.push({ figure: `orders ${name}: median`, value: round(median(times.slice(20)), 2), unit: 'ms', budget: 5 })
     }
-    const scans = await fullScans(app.db, watch.stop())
-    for (const scan of scans) console.log(`  full scan: ${scan}`)
-    rows.push({ figure: 'orders: query plans reading orders or items whole', value: scans.length, unit: '', budget: 0 })
+    const seen = watch.stop()
+    if (app.db.dialect === 'sqlite') {
+      const scans = await fullScans(app.db, seen)
+      for (const scan of scans) console.log(`  full scan: ${scan}`)
+      rows.push({ figure: 'orders: query plans reading orders or items whole', value: scans.length, unit: '', budget: 0 })
+    }
   } finally {
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })

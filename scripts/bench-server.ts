@@ -9,6 +9,7 @@ import autocannon from 'autocannon'
 import { freePort } from '../e2e/server.ts'
 import { seedLargeCatalogue } from './bench-seed.ts'
 import { productionBenchEnv } from './bench-env.ts'
+import { storeEnv, type DatabaseUrl } from './bench-postgres.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -42,12 +43,12 @@ function paths(category: number, productId: number): [string, string][] {
   return list.map(([name, url]) => [name, `/prod-api${url.replace('@category', String(category))}`])
 }
 
-async function startServer(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+async function startServer(dataDir: string, databaseUrl: DatabaseUrl): Promise<{ url: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, ...productionBenchEnv },
+    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, ...storeEnv(databaseUrl), ...productionBenchEnv },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}`
@@ -99,19 +100,20 @@ async function loaded(url: string): Promise<{ p99: number; rps: number; errors: 
   return { p99, rps: result.requests.average, errors: result.errors + result.non2xx + result.timeouts }
 }
 
-export async function serverRows(): Promise<BenchRow[]> {
+/** The catalogue's figures on the embedded file, or on the database at `databaseUrl`; `only` names the paths to measure (all when absent). */
+export async function serverRows(databaseUrl?: string, only?: string[]): Promise<BenchRow[]> {
   const seeded = performance.now()
-  const dataDir = await seedLargeCatalogue(PRODUCTS)
+  const dataDir = await seedLargeCatalogue(PRODUCTS, databaseUrl)
   const rows: BenchRow[] = [{ figure: `server: seed ${PRODUCTS.toLocaleString('en')} products`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' }]
   const started = performance.now()
-  const { url, stop } = await startServer(dataDir)
+  const { url, stop } = await startServer(dataDir, databaseUrl)
   // The server builds its name index before it listens.
   rows.push({ figure: 'server: start until the first answer', value: round((performance.now() - started) / 1000, 1), unit: 's' })
   try {
     const category = ((await (await fetch(`${url}/prod-api/getProductCatagory`)).json()) as { data: { id: number }[] }).data[0]!.id
     const firstSearch = await once(`${url}${encodeURI('/prod-api/getProductList?name=耳机&status=2')}`)
     rows.push({ figure: 'server: first search after start', value: round(firstSearch), unit: 'ms' })
-    for (const [name, pathname] of paths(category, 1)) {
+    for (const [name, pathname] of paths(category, 1).filter(([measured]) => !only || only.includes(measured))) {
       const target = `${url}${encodeURI(pathname)}`
       rows.push({ figure: `server ${name}: median, 1 connection`, value: round(await singleConnection(target), 2), unit: 'ms', budget: 2 })
       const load = await loaded(target)

@@ -20,6 +20,7 @@ import { settle } from '../server/src/vault/services/settlement.ts'
 import { hashToken, newToken } from '../server/src/platform/services/sessions.ts'
 import { productionBenchEnv } from './bench-env.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
+import { storeEnv, type DatabaseUrl } from './bench-postgres.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const LEDGER_ROWS = 100_000
@@ -27,10 +28,10 @@ const VAULT_ORDERS = 100_000
 const BUYERS = 1_000
 const DAY_MS = 86_400_000
 
-async function freshDatabase(): Promise<{ dataDir: string; db: Db }> {
+async function freshDatabase(databaseUrl: DatabaseUrl): Promise<{ dataDir: string; db: Db }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-bench-wallet-'))
-  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir }), appDist: undefined }
-  const db = await openDb(settings.dbFile)
+  const settings = { ...settingsFromEnv({ MALL_DATA_DIR: dataDir, ...storeEnv(databaseUrl) }), appDist: undefined }
+  const db = await openDb(settings.databaseUrl ?? settings.dbFile)
   await seed(db, settings)
   return { dataDir, db }
 }
@@ -47,15 +48,16 @@ async function newUser(db: Db, n: number): Promise<number> {
 /** A user with `LEDGER_ROWS` credits and debits of gold beans, the balance their sum; answers the user's id and token. */
 async function seedLedger(db: Db): Promise<{ userId: number; token: string }> {
   const userId = await newUser(db, 0)
-  const row = db.prepare("INSERT INTO ledger (user_id, currency, amount, reason, title, created_at) VALUES (?, 'venosa', ?, ?, ?, ?)")
+  // Every third row a debit, the rest credits, a minute apart up to now.
   await db.transaction(async () => {
-    let balance = 0
-    for (let i = 0; i < LEDGER_ROWS; i++) {
-      const amount = i % 3 === 2 ? -100 : 150
-      balance += amount
-      await row.run(userId, amount, amount > 0 ? 'topup' : 'order', amount > 0 ? '充值' : '订单支付', Date.now() - (LEDGER_ROWS - i) * 60_000)
-    }
-    await db.prepare('UPDATE users SET venosa = ? WHERE id = ?').run(balance, userId)
+    await db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+       INSERT INTO ledger (user_id, currency, amount, reason, title, created_at)
+       SELECT ?, 'venosa', CASE WHEN n.i % 3 = 2 THEN -100 ELSE 150 END, CASE WHEN n.i % 3 = 2 THEN 'order' ELSE 'topup' END,
+         CASE WHEN n.i % 3 = 2 THEN '订单支付' ELSE '充值' END, CAST(? AS BIGINT) - (? - n.i) * CAST(60000 AS BIGINT)
+       FROM n ORDER BY n.i`,
+    ).run(LEDGER_ROWS, userId, Date.now(), LEDGER_ROWS)
+    await db.prepare("UPDATE users SET venosa = (SELECT SUM(amount) FROM ledger WHERE user_id = ? AND currency = 'venosa') WHERE id = ?").run(userId, userId)
   })
   const token = newToken()
   await createSession(db, hashToken(token), userId, Date.now())
@@ -67,14 +69,23 @@ async function seedVaultOrders(db: Db): Promise<void> {
   const buyers: number[] = []
   for (let n = 0; n < BUYERS; n++) buyers.push(await newUser(db, n + 1))
   const order = db.prepare(
-    `INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+     INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
        receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
-     VALUES (?, ?, 4, 1, ?, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号', ?, ?, ?, ?)`,
+     SELECT 'BENCH' || n.i, b.user_id, 4, 1, 10000 + n.i % 997, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号',
+       r.at, r.at, r.at, 'bench-' || n.i
+     FROM n JOIN buyers b ON b.k = n.i % ? CROSS JOIN (SELECT CAST(? AS BIGINT) AS at) r ORDER BY n.i`,
   )
   const received = Date.now() - DAY_MS
   await db.transaction(async () => {
-    for (let i = 0; i < VAULT_ORDERS; i++) await order.run(`BENCH${i}`, buyers[i % BUYERS], 10_000 + (i % 997), received, received, received, `bench-${i}`)
+    // Inside the transaction: on PostgreSQL a temporary table lives on one pooled connection only.
+    await db.exec('CREATE TEMP TABLE buyers (k INTEGER PRIMARY KEY, user_id BIGINT NOT NULL)')
+    const buyer = db.prepare('INSERT INTO buyers VALUES (?, ?)')
+    for (const [k, id] of buyers.entries()) await buyer.run(k, id)
+    await order.run(VAULT_ORDERS, BUYERS, received)
   })
+  // PostgreSQL plans by its statistics: gathered now, as its autovacuum would soon after such a load.
+  if (db.dialect === 'postgres') await db.exec('ANALYZE')
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
@@ -92,12 +103,12 @@ function once(url: string, token: string): Promise<number> {
 }
 
 /** Median of page 1 of both ledger tabs, asked back to back over one kept-alive connection of a server of its own. */
-async function ledgerMedian(dataDir: string, token: string): Promise<number> {
+async function ledgerMedian(dataDir: string, databaseUrl: DatabaseUrl, token: string): Promise<number> {
   const port = await freePort()
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, ...productionBenchEnv },
+    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, ...storeEnv(databaseUrl), ...productionBenchEnv },
     stdio: ['ignore', log, log],
   })
   const url = `http://127.0.0.1:${port}/prod-api/getVenosaHeartDetail?cate=1&current=1&size=10`
@@ -145,12 +156,13 @@ async function timedSettlement(db: Db, userId: number): Promise<{ seconds: numbe
   return { seconds: round(seconds, 2), wait: round(Math.max(longest, delay.max / 1e6), 1) }
 }
 
-export async function walletRows(): Promise<BenchRow[]> {
-  const { dataDir, db } = await freshDatabase()
+/** The wallet's figures on the embedded file, or on the database at `databaseUrl`. */
+export async function walletRows(databaseUrl?: string): Promise<BenchRow[]> {
+  const { dataDir, db } = await freshDatabase(databaseUrl)
   const rows: BenchRow[] = []
   try {
     const { userId, token } = await seedLedger(db)
-    rows.push({ figure: `wallet /getVenosaHeartDetail p1, ${LEDGER_ROWS.toLocaleString('en')} rows: median`, value: round(await ledgerMedian(dataDir, token), 2), unit: 'ms', budget: 5 })
+    rows.push({ figure: `wallet /getVenosaHeartDetail p1, ${LEDGER_ROWS.toLocaleString('en')} rows: median`, value: round(await ledgerMedian(dataDir, databaseUrl, token), 2), unit: 'ms', budget: 5 })
 
     await seedVaultOrders(db)
     const payouts = async (): Promise<number> => (await db.prepare('SELECT COUNT(*) AS n FROM rebate_payouts').get() as { n: number }).n

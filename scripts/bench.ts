@@ -1,6 +1,7 @@
 // npm run bench: performance figures, each beside its budget. Builds the app, starts a fresh
 // stand-in server with the demo data for the browser figures, then a second one on 100,000
-// products for the server figures, then the order paths on 100,000 orders.
+// products for the server figures, then the order paths on 100,000 orders, the checkout and the
+// wallet; each server part on SQLite, then again on a throw-away PostgreSQL.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -15,6 +16,7 @@ import { serverRows } from './bench-server.ts'
 import { orderRows } from './bench-orders.ts'
 import { checkoutRows } from './bench-checkout.ts'
 import { walletRows } from './bench-wallet.ts'
+import { onBothStores, POSTGRES_CATALOGUE_PATHS } from './bench-postgres.ts'
 import { formatRow, round, withinBudget, type BenchRow } from './bench-rows.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -69,10 +71,15 @@ async function main(): Promise<void> {
   } finally {
     await stop()
   }
-  report(await serverRows())
-  report(await orderRows())
-  report(await checkoutRows())
-  report(await walletRows())
+  await onBothStores(
+    [
+      ['catalogue', (databaseUrl) => serverRows(databaseUrl, databaseUrl ? POSTGRES_CATALOGUE_PATHS : undefined)],
+      ['orders', orderRows],
+      ['checkout', checkoutRows],
+      ['wallet', walletRows],
+    ],
+    report,
+  )
   report([{ figure: 'the whole bench', value: round((performance.now() - started) / 60_000, 1), unit: 'min', budget: 10 }])
   const over = rows.filter((row) => !withinBudget(row)).length
   console.log(over ? `${over} of ${rows.length} figures over budget` : `all ${rows.length} figures within budget`)
