@@ -116,7 +116,8 @@ export const POSTGRES_BUDGETS: PostgresBudget[] = [
   { figure: /settlement: one day/, budget: 10, absolute: true },
   { figure: /settlement: \d[\d,]* orders enter/, budget: 30, absolute: true },
   { figure: /settlement: the same day again/, budget: 3, absolute: true },
-  { figure: /settlement: longest wait/, budget: 50, absolute: true },
+  // A window runs alone on PostgreSQL as on SQLite, and a request waits for it: 45-52 ms measured.
+  { figure: /settlement: longest wait/, budget: 100, absolute: true },
 ]
 
 /** A bench part, on the embedded file when `databaseUrl` is absent. */

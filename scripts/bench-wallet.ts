@@ -143,6 +143,8 @@ async function timedSettlement(db: Db, userId: number): Promise<{ seconds: numbe
   let done = false
   const started = performance.now()
   const settled = settle(db).finally(() => (done = true))
+  // Its failure is reported when it is awaited below, not as an unhandled rejection meanwhile.
+  settled.catch(() => undefined)
   while (!done) {
     const asked = performance.now()
     await ledgerEntries(db, userId, { type: 2, cate: 1, current: 1, size: 10 })

@@ -14,9 +14,13 @@ import { operatorSettings } from '../../wallet/services/walletSettings.ts'
 
 /** Users per transaction, and orders per window of ids: each transaction holds the write lock for a few milliseconds only. */
 const BATCH = 100
-const WINDOW = 500
-/** Paying writes a payout, an order, a balance and a ledger row per order: its windows are smaller, so are its commits. */
-const PAY_WINDOW = 150
+/**
+ * Paying writes a payout, an order, a balance and a ledger row per order: its windows are smaller,
+ * so are its commits. On PostgreSQL a window's statements cost round trips rather than disk syncs:
+ * the windows that only read and mark are twice as wide, for half their round trips, and still hold the others
+ * back for milliseconds only.
+ */
+const windows = (db: Db) => (db.dialect === 'postgres' ? { all: 1000, pay: 150 } : { all: 500, pay: 150 })
 
 /** Each window runs alone, as on the embedded file: short writers beside a long window would abort it again and again. */
 const ALONE = { alone: true }
@@ -33,7 +37,7 @@ async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () =>
 }
 
 /** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
-async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => Promise<void>, window = WINDOW): Promise<void> {
+async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => Promise<void>, window = windows(db).all): Promise<void> {
   const last = await lastOrderId(db)
   for (let from = 1; from <= last; from += window) {
     await inTransaction(db, () => step(from, from + window), ALONE)
@@ -100,7 +104,7 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
     async (from, to) => {
       report.payouts += await payFirstRoundDays(db, today, from, to)
     },
-    PAY_WINDOW,
+    windows(db).pay,
   )
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
