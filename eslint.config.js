@@ -68,6 +68,19 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // A transaction hands its work the Db its statements must run on; a callback that takes none
+      // would run them on the outer one, outside the transaction (or waiting for it, on SQLite).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='inTransaction'] > ArrowFunctionExpression[params.length=0]",
+          message: "Take the transaction's Db as the callback's `db`.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='transaction'] > ArrowFunctionExpression[params.length=0]",
+          message: "Take the transaction's Db as the callback's `db`.",
+        },
+      ],
     },
   },
 )

@@ -8,7 +8,7 @@ import { openDb, type Db } from '../server/src/platform/db/connection.ts'
 export async function asOperator<R>(work: (db: Db) => Promise<R>): Promise<R> {
   const db = await openDb(process.env.MALL_DATABASE_URL ?? path.join(process.env.MALL_E2E_DATA!, 'mall.db'))
   try {
-    return await db.transaction(() => work(db))
+    return await db.transaction((db) => work(db))
   } finally {
     await db.close()
   }

@@ -42,7 +42,7 @@ export async function checkoutRows(databaseUrl?: string): Promise<BenchRow[]> {
     await app.db.prepare('UPDATE product_skus SET stock = 1000000 WHERE id = ?').run(skuId)
     await writeSetting(app.db, 'orderRepeatSeconds', 0.001)
     const line = (await answer<{ cartItem: CartItem }>(app, 'GET', `/confirmOrder?productSkuId=${skuId}&quantity=1`, token)).data!.cartItem
-    await inTransaction(app.db, async () => await postLedger(app.db, { userId, currency: 'venosa', amount: Math.round(line.price * 100) * (WARM_UP + ORDERS), reason: reasons.seed }))
+    await inTransaction(app.db, async (db) => await postLedger(db, { userId, currency: 'venosa', amount: Math.round(line.price * 100) * (WARM_UP + ORDERS), reason: reasons.seed }))
     const addressId = (await answer<{ id: number }[]>(app, 'GET', '/getReceiveAddressList', token)).data![0]!.id
     const order = { addressId, cartItemList: [line], isPay: 1, note: '', payType: 1, payAmount: line.price }
 

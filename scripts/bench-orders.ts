@@ -36,37 +36,37 @@ async function seedOrders(dataDir: string, databaseUrl: DatabaseUrl): Promise<{ 
     const templates = await db.prepare('SELECT id FROM orders WHERE user_id = ? AND removed_at IS NULL ORDER BY id').pluck().all(demo) as number[]
     const others: number[] = []
     for (let i = 0; i < OTHER_USERS; i++) others.push(await createAccount(db, `1390000${String(i).padStart(4, '0')}`, null))
-    await db.transaction(async () => {
-      await db.exec('CREATE TEMP TABLE templates (k INTEGER PRIMARY KEY, order_id INTEGER NOT NULL)')
-      await db.exec('CREATE TEMP TABLE others (k INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)')
-      for (const [k, id] of templates.entries()) {
-        await db.prepare('INSERT INTO templates VALUES (?, ?)').run(k, id)
-      }
-      for (const [k, id] of others.entries()) {
-        await db.prepare('INSERT INTO others VALUES (?, ?)').run(k, id)
-      }
-      const existing = await db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
-      const own = await db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(demo) as number
-      await db.exec('CREATE TEMP TABLE copies (i BIGINT PRIMARY KEY, template BIGINT NOT NULL, user_id BIGINT NOT NULL)')
-      await db.prepare(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+    await db.transaction(async (db) => {
+          await db.exec('CREATE TEMP TABLE templates (k INTEGER PRIMARY KEY, order_id INTEGER NOT NULL)')
+          await db.exec('CREATE TEMP TABLE others (k INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)')
+          for (const [k, id] of templates.entries()) {
+            await db.prepare('INSERT INTO templates VALUES (?, ?)').run(k, id)
+          }
+          for (const [k, id] of others.entries()) {
+            await db.prepare('INSERT INTO others VALUES (?, ?)').run(k, id)
+          }
+          const existing = await db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+          const own = await db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(demo) as number
+          await db.exec('CREATE TEMP TABLE copies (i BIGINT PRIMARY KEY, template BIGINT NOT NULL, user_id BIGINT NOT NULL)')
+          await db.prepare(
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
          INSERT INTO copies (i, template, user_id)
          SELECT n.i, c.order_id, CASE WHEN n.i % ? = 0 THEN ? ELSE u.user_id END
          FROM n JOIN templates c ON c.k = n.i % ? JOIN others u ON u.k = n.i % ?`,
-      ).run(ALL_ORDERS - existing, Math.round((ALL_ORDERS - existing) / (OWN_ORDERS - own)), demo, templates.length, others.length)
-      await db.exec(
-        `INSERT INTO orders (order_sn, user_id, created_at, request_key, ${COPIED})
+          ).run(ALL_ORDERS - existing, Math.round((ALL_ORDERS - existing) / (OWN_ORDERS - own)), demo, templates.length, others.length)
+          await db.exec(
+            `INSERT INTO orders (order_sn, user_id, created_at, request_key, ${COPIED})
          SELECT 'BENCH' || c.i, c.user_id, t.created_at - c.i * 60000, 'bench-' || c.i, ${COPIED.replace(/(\w+)/g, 't.$1')}
          FROM copies c JOIN orders t ON t.id = c.template ORDER BY c.i`,
-      )
-      await db.exec(
-        `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name,
+          )
+          await db.exec(
+            `INSERT INTO order_items (order_id, product_id, product_sku_id, product_sku_code, product_category_id, product_name,
            product_pic, product_sp_data, product_price, product_heart_price, product_heart, product_only_heart, product_quantity)
          SELECT o.id, i.product_id, i.product_sku_id, i.product_sku_code, i.product_category_id, i.product_name, i.product_pic,
            i.product_sp_data, i.product_price, i.product_heart_price, i.product_heart, i.product_only_heart, i.product_quantity
          FROM copies c JOIN orders o ON o.order_sn = 'BENCH' || c.i JOIN order_items i ON i.order_id = c.template`,
-      )
-    })
+          )
+        })
     // PostgreSQL plans by its statistics: gathered now, as its autovacuum would soon after such a load.
     if (db.dialect === 'postgres') await db.exec('ANALYZE')
     return { demo, orderId: templates[0]! }

@@ -49,16 +49,16 @@ async function newUser(db: Db, n: number): Promise<number> {
 async function seedLedger(db: Db): Promise<{ userId: number; token: string }> {
   const userId = await newUser(db, 0)
   // Every third row a debit, the rest credits, a minute apart up to now.
-  await db.transaction(async () => {
-    await db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+  await db.transaction(async (db) => {
+      await db.prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
        INSERT INTO ledger (user_id, currency, amount, reason, title, created_at)
        SELECT ?, 'venosa', CASE WHEN n.i % 3 = 2 THEN -100 ELSE 150 END, CASE WHEN n.i % 3 = 2 THEN 'order' ELSE 'topup' END,
          CASE WHEN n.i % 3 = 2 THEN '订单支付' ELSE '充值' END, CAST(? AS BIGINT) - (? - n.i) * CAST(60000 AS BIGINT)
        FROM n ORDER BY n.i`,
-    ).run(LEDGER_ROWS, userId, Date.now(), LEDGER_ROWS)
-    await db.prepare("UPDATE users SET venosa = (SELECT SUM(amount) FROM ledger WHERE user_id = ? AND currency = 'venosa') WHERE id = ?").run(userId, userId)
-  })
+      ).run(LEDGER_ROWS, userId, Date.now(), LEDGER_ROWS)
+      await db.prepare("UPDATE users SET venosa = (SELECT SUM(amount) FROM ledger WHERE user_id = ? AND currency = 'venosa') WHERE id = ?").run(userId, userId)
+    })
   const token = newToken()
   await createSession(db, hashToken(token), userId, Date.now())
   return { userId, token }
@@ -77,13 +77,13 @@ async function seedVaultOrders(db: Db): Promise<void> {
      FROM n JOIN buyers b ON b.k = n.i % ? CROSS JOIN (SELECT CAST(? AS BIGINT) AS at) r ORDER BY n.i`,
   )
   const received = Date.now() - DAY_MS
-  await db.transaction(async () => {
-    // Inside the transaction: on PostgreSQL a temporary table lives on one pooled connection only.
-    await db.exec('CREATE TEMP TABLE buyers (k INTEGER PRIMARY KEY, user_id BIGINT NOT NULL)')
-    const buyer = db.prepare('INSERT INTO buyers VALUES (?, ?)')
-    for (const [k, id] of buyers.entries()) await buyer.run(k, id)
-    await order.run(VAULT_ORDERS, BUYERS, received)
-  })
+  await db.transaction(async (db) => {
+      // Inside the transaction: on PostgreSQL a temporary table lives on one pooled connection only.
+      await db.exec('CREATE TEMP TABLE buyers (k INTEGER PRIMARY KEY, user_id BIGINT NOT NULL)')
+      const buyer = db.prepare('INSERT INTO buyers VALUES (?, ?)')
+      for (const [k, id] of buyers.entries()) await buyer.run(k, id)
+      await order.run(VAULT_ORDERS, BUYERS, received)
+    })
   // PostgreSQL plans by its statistics: gathered now, as its autovacuum would soon after such a load.
   if (db.dialect === 'postgres') await db.exec('ANALYZE')
 }
@@ -148,7 +148,7 @@ async function timedSettlement(db: Db, userId: number): Promise<{ seconds: numbe
   while (!done) {
     const asked = performance.now()
     await ledgerEntries(db, userId, { type: 2, cate: 1, current: 1, size: 10 })
-    await inTransaction(db, async () => await postLedger(db, { userId, currency: 'heart', amount: 1, reason: 'bench' }))
+    await inTransaction(db, async (db) => await postLedger(db, { userId, currency: 'heart', amount: 1, reason: 'bench' }))
     longest = Math.max(longest, performance.now() - asked)
     await new Promise((resolve) => setTimeout(resolve, 5))
   }

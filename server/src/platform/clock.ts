@@ -7,6 +7,12 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 let offsetMs = 0
 /** The past moment that work runs as of (`clock.asOf`), wherever in its asynchronous call it asks. */
 const pinned = new AsyncLocalStorage<number>()
+/**
+ * Work running as of a past moment now. While an AsyncLocalStorage is in use Node tracks every
+ * promise of the process (twice the cost of each await on Node 20), so it is let go whenever
+ * none runs.
+ */
+let pinnedRuns = 0
 /** Set for a server whose time must stand still (the screenshot suite): now is this instant plus the offset. */
 let frozenAtMs: number | undefined
 
@@ -29,7 +35,10 @@ export const clock = {
    * beside it at the same time keeps reading the present.
    */
   asOf<T>(at: number, work: () => Promise<T>): Promise<T> {
-    return pinned.run(at, work)
+    pinnedRuns++
+    return pinned.run(at, work).finally(() => {
+      if (--pinnedRuns === 0) pinned.disable()
+    })
   },
   freezeAt(ms: number): void {
     frozenAtMs = ms

@@ -30,7 +30,7 @@ export async function isSeeded(db: Db): Promise<boolean> {
 /** Seeds a new database once, in one transaction; an existing one is left as it is. */
 export async function seed(db: Db, settings: Settings): Promise<boolean> {
   if (await isSeeded(db)) return false
-  await db.transaction(async () => {
+  await db.transaction(async (db) => {
     for (const step of steps) await step(db, settings)
     await db.prepare("INSERT INTO settings (key, value) VALUES ('seededAt', ?)").run(JSON.stringify(clock.now()))
   })

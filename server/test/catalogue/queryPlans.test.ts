@@ -49,11 +49,12 @@ function namesOfBigTables(sql: string): Set<string> {
 describe.skipIf(onPostgres)('the catalogue at any size', () => {
   it('reads products and SKUs through an index on every path, in every order and far into the lists', async () => {
     const compiled: string[] = []
-    const prepare = app.db.prepare.bind(app.db)
-    const spy = vi.spyOn(app.db, 'prepare').mockImplementation(((sql: string) => {
+    // On whichever handle it is called: the connection's own, or a transaction's made from it.
+    const prepare = app.db.prepare
+    const spy = vi.spyOn(app.db, 'prepare').mockImplementation(function (this: App['db'], sql: string) {
       compiled.push(sql)
-      return prepare(sql)
-    }) as typeof app.db.prepare)
+      return prepare.call(this, sql)
+    })
     try {
       await serveAll()
     } finally {

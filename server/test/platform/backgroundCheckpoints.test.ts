@@ -40,9 +40,9 @@ describe.skipIf(onPostgres)('background checkpoints', { timeout: 60_000 }, () =>
     const first = backgroundCheckpoints(db)
     const second = backgroundCheckpoints(db)
     expect(ownCheckpoints()).toBe(0)
-    const insert = db.prepare('INSERT INTO filler (pad) VALUES (?)')
     for (let batch = 0; batch < 20; batch++) {
-      await inTransaction(db, async () => {
+      await inTransaction(db, async (db) => {
+        const insert = db.prepare('INSERT INTO filler (pad) VALUES (?)')
         for (let row = 0; row < 50; row++) await insert.run('x'.repeat(1000))
       })
       await (batch % 2 ? first : second).keepUp()

@@ -70,7 +70,7 @@ describe('grades on the server', () => {
   it('counts a refund off the spending, and spending older than a year not at all', async () => {
     const member = await walletUser(app.db, { venosa: 1000, level: 1 })
     const orderId = await buy(member, 300)
-    await app.db.transaction(async () => await postLedger(app.db, { userId: member.id, currency: 'venosa', amount: 5000, reason: reasons.refund, refId: orderId }))
+    await app.db.transaction(async (db) => await postLedger(db, { userId: member.id, currency: 'venosa', amount: 5000, reason: reasons.refund, refId: orderId }))
     await walletUser(app.db, { level: 1, inviterId: member.id })
     await settleAfter(app)
     expect([await levelOf(member), (await record(member)).totalFee]).toEqual([1, 250])

@@ -23,11 +23,13 @@ describe('a settlement beside a stream of other writes', () => {
     let credits = 0
     const writer = async () => {
       while (settling) {
-        await inTransaction(app.db, async () => {
-          await ledgerPage(app.db, busy.id, 'venosa', true, 0, 10)
-          await postLedger(app.db, { userId: busy.id, currency: 'venosa', amount: 100, reason: reasons.seed })
+        await inTransaction(app.db, async (db) => {
+          await ledgerPage(db, busy.id, 'venosa', true, 0, 10)
+          await postLedger(db, { userId: busy.id, currency: 'venosa', amount: 100, reason: reasons.seed })
         })
         credits++
+        // On the embedded file each transaction ends without waiting for anything: the settlement needs its turn.
+        await new Promise((resolve) => setImmediate(resolve))
       }
     }
     const beside = Promise.all([writer(), writer(), writer(), writer()])

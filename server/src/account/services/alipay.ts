@@ -49,7 +49,7 @@ export async function completeAuthorisation(
   alipay.appId()
   const asked = await findAuthRequest(db, userId)
   const confirmed = asked !== undefined && (await alipay.confirms(authCode, asked.targetId))
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const binding = await bindingOf(db, userId, form)
     const pending = await findAuthRequest(db, userId)
     if (!confirmed || !pending || pending.targetId !== asked.targetId || pending.expiresAt <= clock.now()) {

@@ -33,7 +33,7 @@ export const closureChecks: ClosureCheck[] = [
  * number is free for a new account.
  */
 export async function closeAccount(db: Db, userId: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     await requireVerification(db, userId)
     const user = (await findUser(db, userId))!
     for (const check of closureChecks) {

@@ -48,7 +48,7 @@ async function hasProof(db: Db, identity: Identity): Promise<boolean> {
 }
 
 async function identityLogin(db: Db, identity: Identity): Promise<LoginResult> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     if (!await hasProof(db, identity)) throw new Refusal('微信授权已失效，请重新授权')
     const userId = await identityOwner(db, identity.kind, identity.externalId)
     if (!userId) throw new Refusal(`该${kindNames[identity.kind]}尚未绑定手机号`)
@@ -64,7 +64,7 @@ async function identityLogin(db: Db, identity: Identity): Promise<LoginResult> {
  * invite code is looked at only for a number that is being signed up.
  */
 async function phoneLogin(db: Db, phone: string, code: string, request: LoginQuery, identity?: Identity): Promise<LoginResult> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const wrongCode = await useCode(db, phone, 'login', code)
     if (wrongCode) return { refusal: wrongCode }
     const admitted = await admission(db, phone, request, identity)

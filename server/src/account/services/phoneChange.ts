@@ -20,7 +20,7 @@ export async function sendOwnerCode(db: Db, userId: number, delivery: Delivery):
 
 /** A right code is remembered for ten minutes; returns the refusal text of a wrong one. */
 export async function verifyOwner(db: Db, userId: number, code: string): Promise<string | null> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const refusal = await useCode(db, await ownPhone(db, userId), 'account', code)
     if (!refusal) await grantVerification(db, userId, clock.now() + VERIFICATION_LIFETIME_MS)
     return refusal
@@ -38,7 +38,7 @@ export async function requireVerification(db: Db, userId: number): Promise<void>
  * other session of the user ends with the change.
  */
 export async function changePhone(db: Db, userId: number, sessionToken: string, newPhone: string, code: string): Promise<string | null> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     await requireVerification(db, userId)
     if (await ownPhone(db, userId) === newPhone) throw new Refusal('新手机号不能与当前手机号相同')
     if (await findUserByPhone(db, newPhone)) throw new Refusal('该手机号已被其他账号使用')

@@ -19,7 +19,7 @@ export interface Delivery {
  * removed when the send fails: a code that never went out neither counts nor holds the window.
  */
 export async function sendCode(db: Db, phone: string, purpose: CodePurpose, delivery: Delivery): Promise<void> {
-  const issued = await inTransaction(db, async () => {
+  const issued = await inTransaction(db, async (db) => {
     const now = clock.now()
     const wait = secondsUntilResend((await newestCode(db, phone, purpose))?.sent_at, now)
     if (wait > 0) throw new Refusal(`验证码已发送，请${wait}秒后再试`)

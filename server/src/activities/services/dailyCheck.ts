@@ -26,7 +26,7 @@ export async function dailyCheckDetail(db: Db, userId: number, month: { year: nu
  * connection) finds the row and answers the same figure without paying again.
  */
 export async function signInToday(db: Db, userId: number): Promise<DailyCheckAnswer> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const { now, day } = mallToday()
     const done = await findDailyCheck(db, userId, day)
     if (done) return { heart: fromHundredths(done.heart) }

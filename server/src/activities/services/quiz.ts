@@ -33,7 +33,7 @@ export const todaysCount = async (db: Db, userId: number): Promise<AnswerCount> 
  * and keeps them, so asking again (or from a second phone) hands out the same questions.
  */
 export async function todaysQuestions(db: Db, userId: number): Promise<Question[]> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const { day } = mallToday()
     if (await countDrawn(db, userId, day) === 0) await insertDraw(db, userId, day, drawQuestions(await questionIds(db), draws.fraction))
     return await openQuestions(db, userId, day)
@@ -46,7 +46,7 @@ export async function todaysQuestions(db: Db, userId: number): Promise<Question[
  * whatever letter comes now.
  */
 export async function answerQuestion(db: Db, userId: number, questionId: number, letter: AnswerLetter): Promise<AnswerVerdict> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const { now, day } = mallToday()
     const question = await drawnQuestion(db, userId, day, questionId)
     if (!question) throw new Refusal('题目不存在')

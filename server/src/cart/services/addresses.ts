@@ -10,7 +10,7 @@ export async function saveOwnAddress(db: Db, userId: number, query: UpdateAddres
   const problem = addressProblem(query)
   if (problem) throw new Refusal(problem)
   if (!isRegionPath(regionTree(), query)) throw new Refusal('请选择正确的地区')
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     if (query.id !== undefined && !await findOwnAddress(db, userId, query.id)) throw new Refusal('地址不存在')
     return await saveAddress(
       db,

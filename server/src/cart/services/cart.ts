@@ -70,7 +70,7 @@ export async function cartPage(db: Db, userId: number, current: number, size: nu
 
 /** Adds units of a product's SKU; a SKU already in the cart gets the units added to its line. */
 export async function addToCart(db: Db, userId: number, { productId, quantity, spData }: SaveCartItemBody): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     if (!await isProductListed(db, productId)) throw new Refusal('商品不存在或已下架')
     const sku = await skuOfOptions(db, productId, spData)
     if (!sku) throw new Refusal('该规格不存在，请重新选择')
@@ -87,7 +87,7 @@ export async function addToCart(db: Db, userId: number, { productId, quantity, s
 
 /** Sets a line's quantity, or moves it to another SKU of its product. */
 export async function changeCartLine(db: Db, userId: number, { id, productId, quantity, spData }: UpdateCartDetailBody): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const line = await findOwnLine(db, userId, id)
     if (!line || line.productId !== productId) throw new Refusal('购物车商品不存在')
     const sku = await skuOfOptions(db, productId, spData)
@@ -109,7 +109,7 @@ export async function changeCartLine(db: Db, userId: number, { id, productId, qu
 
 /** Removes the lines, all or none: an id that is not the user's line refuses the whole request. */
 export async function removeCartLines(db: Db, userId: number, ids: readonly number[]): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     if (await countOwnLines(db, userId, ids) !== new Set(ids).size) throw new Refusal('购物车商品不存在')
     await removeLines(db, userId, ids)
   })

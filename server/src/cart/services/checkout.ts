@@ -73,7 +73,7 @@ async function requireUnpaidRoom(db: Db, userId: number, lines: OrderLine[], uni
  * and any refusal leaves everything as it was.
  */
 export async function placeOrder(db: Db, userId: number, body: SubmitOrderBody, limits: Pick<LimitSettings, 'unpaidOrders'>): Promise<PlacedOrder> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const now = clock.now()
     const buyer = await findBuyer(db, userId)
     if (!buyer) throw new Refusal('用户不存在', 500)

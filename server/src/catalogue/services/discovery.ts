@@ -18,7 +18,7 @@ export const discoveries = async (db: Db): Promise<string[]> =>
 
 /** The operator pins or blocks a text (or lifts that); answers the rules as they then stand. */
 export async function ruleDiscovery(db: Db, action: DiscoveryAction, text: string): Promise<DiscoveryRules> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const rules = ruled(await discoveryRules(db), action, text)
     await writeSetting(db, RULES_KEY, rules)
     return rules

@@ -50,13 +50,13 @@ export class SearchCounts {
     this.pending = new Map()
     const now = this.now()
     const day = mallDay(now)
-    await inTransaction(this.db, async () => {
-      if (this.forgottenBefore !== day) await forgetSearchHitsBefore(this.db, day)
+    await inTransaction(this.db, async (db) => {
+      if (this.forgottenBefore !== day) await forgetSearchHitsBefore(db, day)
       this.forgottenBefore = day
       for (const [text, clients] of batch) {
         let times = 0
-        for (const client of clients) if (await recordSearchHit(this.db, text, client, day)) times++
-        if (times > 0) await addSearchCount(this.db, text, times, now)
+        for (const client of clients) if (await recordSearchHit(db, text, client, day)) times++
+        if (times > 0) await addSearchCount(db, text, times, now)
       }
     })
     this.lastWrite = performance.now()

@@ -16,7 +16,7 @@ export async function buyAgain(db: Db, userId: number, orderId: number): Promise
 
 /** Every line goes into the cart, or none does. */
 export async function addCartItems(db: Db, userId: number, lines: AddCartItemBody): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     for (const line of lines) await addToCart(db, userId, line)
   })
 }

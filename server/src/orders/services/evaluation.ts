@@ -20,7 +20,7 @@ import { checkedPictures } from '../../platform/services/pictures.ts'
 /** Hearts (in hundredths) the user was given. */
 export async function evaluateGoods(db: Db, userId: number, entries: EvaluateGoodsBody): Promise<number> {
   if (entries.length === 0) throw new Refusal('请评价订单中的商品')
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const now = clock.now()
     const order = await ownOrder(db, userId, entries[0]!.orderId)
     const verdict = transition(stateOf(order), 'evaluate', 'user')

@@ -27,7 +27,7 @@ export async function shipOrder(db: Db, pushes: Pushes, orderId: number, company
   const courier = company.trim()
   if (!courier || courier.length > 20) throw new Refusal('请填写快递公司')
   if (!TRACKING_NUMBER.test(number)) throw new Refusal('快递单号应为6到30位字母或数字')
-  const buyer = await inTransaction(db, async () => {
+  const buyer = await inTransaction(db, async (db) => {
     const now = clock.now()
     const order = await anyOrder(db, orderId)
     await changeOrder(db, order, 'ship', 'operator', {
@@ -42,7 +42,7 @@ export async function shipOrder(db: Db, pushes: Pushes, orderId: number, company
 }
 
 export async function deliverOrder(db: Db, orderId: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     await changeOrder(db, await anyOrder(db, orderId), 'deliver', 'operator', { delivered_at: clock.now() })
   })
 }

@@ -20,7 +20,7 @@ export async function ownOrder(db: Db, userId: number, orderId: number): Promise
 
 /** The unpaid order closes and its units go back on the shelf. */
 export async function cancelOrder(db: Db, userId: number, orderId: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const order = await ownOrder(db, userId, orderId)
     await changeOrder(db, order, 'cancel', 'user', { closed_at: clock.now(), closed_by: 'cancel' })
     await returnStock(db, orderId)
@@ -32,7 +32,7 @@ export async function cancelOrder(db: Db, userId: number, orderId: number): Prom
  * paid, which is what a refund gives back.
  */
 export async function continuePay(db: Db, userId: number, orderId: number, payType: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const now = clock.now()
     const order = await ownOrder(db, userId, orderId)
     const expired =
@@ -53,7 +53,7 @@ export async function continuePay(db: Db, userId: number, orderId: number, payTy
 
 /** A finished order leaves the user's lists; it stays in the books. */
 export async function removeOrder(db: Db, userId: number, orderId: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const order = await ownOrder(db, userId, orderId)
     const verdict = transition(stateOf(order), 'remove', 'user')
     if (!verdict.ok) throw new Refusal(verdict.refusal)
@@ -62,7 +62,7 @@ export async function removeOrder(db: Db, userId: number, orderId: number): Prom
 }
 
 export async function confirmReceipt(db: Db, userId: number, orderId: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     await changeOrder(db, await ownOrder(db, userId, orderId), 'confirmReceipt', 'user', { received_at: clock.now() })
   })
 }

@@ -15,7 +15,7 @@ import { changeOrder } from './orderLife.ts'
 import { decideRefund } from './refunds.ts'
 
 async function expire(db: Db, orderId: number, now: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const order = await findOrder(db, orderId)
     if (!order || order.status !== OrderStatus.unpaid || order.expireTime === null || order.expireTime > now) return
     const dueAt = order.expireTime
@@ -25,7 +25,7 @@ async function expire(db: Db, orderId: number, now: number): Promise<void> {
 }
 
 async function receive(db: Db, orderId: number, now: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const order = await findOrder(db, orderId)
     if (!order || order.receiveOvertime === null || order.receiveOvertime > now) return
     if (order.status !== OrderStatus.shipped && order.status !== OrderStatus.delivered) return

@@ -21,7 +21,7 @@ import { checkedPictures } from '../../platform/services/pictures.ts'
 import type { Pushes } from '../../platform/services/pushes.ts'
 
 export async function applyRefund(db: Db, userId: number, query: RefundQuery): Promise<number> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const now = clock.now()
     const order = await ownOrder(db, userId, query.orderId)
     if (query.status !== AfterSaleType.refund && query.status !== AfterSaleType.return) throw new Refusal('售后类型不正确')
@@ -65,7 +65,7 @@ const DECISION_PUSHES: Partial<Record<RefundDecision, string>> = {
  * path. Once decided, the applicant is told.
  */
 export async function decideRefund(db: Db, pushes: Pushes, id: number, decision: RefundDecision, actor: Actor): Promise<number> {
-  const decided = await inTransaction(db, async () => {
+  const decided = await inTransaction(db, async (db) => {
     const now = clock.now()
     const refund = await findRefund(db, id)
     if (!refund) throw new Refusal('售后记录不存在')
@@ -87,7 +87,7 @@ export async function decideRefund(db: Db, pushes: Pushes, id: number, decision:
 }
 
 export async function removeRefund(db: Db, userId: number, id: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const refund = await findOwnRefund(db, userId, id)
     if (!refund) throw new Refusal('售后记录不存在')
     if (!refundRemovable(refund.status)) throw new Refusal('售后处理中，不能删除')

@@ -124,17 +124,17 @@ export async function copyMall(source: Db, target: Db): Promise<CopyReport> {
   if (shapeOf(await tablesInCopyOrder(target)) !== shapeOf(tables)) {
     throw new DataFileError('目标数据库的表结构与源数据库不同; 请让两者运行同一版本的服务器后再复制')
   }
-  const copied = await source.transaction(() =>
-    target.transaction(async () => {
-      const held = await tablesWithRows(target, tables)
+  const copied = await source.transaction((from) =>
+    target.transaction(async (into) => {
+      const held = await tablesWithRows(into, tables)
       if (held.length > 0) throw new DataFileError(`目标数据库已有商城数据（${held.join(', ')}）; 未复制，目标未改动`)
       const counts: CopyReport['tables'] = []
-      for (const table of tables) counts.push({ name: table.name, rows: await copyTable(source, target, table) })
+      for (const table of tables) counts.push({ name: table.name, rows: await copyTable(from, into, table) })
       for (const table of tables) {
-        const statement = table.key.join() === 'id' ? idsPastWritten(target, table.name) : undefined
-        if (statement) await target.prepare(statement).all()
+        const statement = table.key.join() === 'id' ? idsPastWritten(into, table.name) : undefined
+        if (statement) await into.prepare(statement).all()
       }
-      for (const name of VERSION_TABLES) await target.prepare(`UPDATE ${name} SET version = ${freshVersion(target)}`).run()
+      for (const name of VERSION_TABLES) await into.prepare(`UPDATE ${name} SET version = ${freshVersion(into)}`).run()
       return counts
     }),
   )

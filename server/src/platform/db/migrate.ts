@@ -40,7 +40,7 @@ export async function migrate(db: Db): Promise<void> {
     await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL)')
     for (const name of await pendingMigrations(db)) {
       const sql = fs.readFileSync(new URL(name, folders[db.dialect]), 'utf8')
-      await db.transaction(async () => {
+      await db.transaction(async (db) => {
         await db.exec(sql)
         await db.prepare('INSERT INTO schema_version (version, name) VALUES (?, ?)').run(Number(name.slice(0, 3)), name)
       })

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks'
 import pg from 'pg'
-import { DatabaseUnavailable, TransactionScope, type Db, type HeldLock, type Statement, type TransactionOptions } from './store.ts'
+import { DatabaseUnavailable, type Db, type HeldLock, type Statement, type TransactionOptions } from './store.ts'
 
 /** A transaction's connection, taken from the pool for as long as the transaction runs. */
 interface Transaction {
@@ -98,7 +98,8 @@ async function reachable<R>(work: () => Promise<R>): Promise<R> {
 export class PostgresDb implements Db {
   readonly dialect = 'postgres'
   private readonly pool: pg.Pool
-  private readonly scope = new TransactionScope<Transaction>()
+  /** The transaction this handle belongs to (the Db a transaction hands its work); none on the pool's own. */
+  private bound: Transaction | undefined
   private readonly texts = new Map<string, { text: string; name: string }>()
   private observe: ((seconds: number) => void) | undefined
   private closed = false
@@ -129,9 +130,9 @@ export class PostgresDb implements Db {
     await reachable(() => this.runner().query(sql))
   }
 
-  async transaction<R>(work: () => Promise<R>, options: TransactionOptions = {}): Promise<R> {
-    const outer = this.scope.current()
-    if (outer && !outer.done) return this.savepoint(outer, work)
+  async transaction<R>(work: (db: Db) => Promise<R>, options: TransactionOptions = {}): Promise<R> {
+    const outer = this.bound
+    if (outer && !outer.done) return this.savepoint(outer, () => work(this))
     const { take, leave } = gate(options.alone === true)
     for (let attempt = 1; ; attempt++) {
       const client = await reachable(() => this.pool.connect())
@@ -140,7 +141,9 @@ export class PostgresDb implements Db {
       try {
         await client.query(take)
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
-        const result = await this.scope.within(transaction, work)
+        const handle = Object.create(this) as PostgresDb
+        handle.bound = transaction
+        const result = await work(handle)
         await client.query(`COMMIT; ${leave}`)
         return result
       } catch (error) {
@@ -213,10 +216,12 @@ export class PostgresDb implements Db {
     await this.pool.end()
   }
 
-  /** The connection of the transaction the caller runs in, else the pool. */
+  /** The connection of the transaction this handle belongs to, else the pool. */
   private runner(): pg.Pool | pg.PoolClient {
-    const transaction = this.scope.current()
-    return transaction && !transaction.done ? transaction.client : this.pool
+    const transaction = this.bound
+    if (!transaction) return this.pool
+    if (transaction.done) throw new Error('a statement of a transaction that has ended')
+    return transaction.client
   }
 
   private async savepoint<R>(transaction: Transaction, work: () => Promise<R>): Promise<R> {

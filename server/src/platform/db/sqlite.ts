@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks'
 import type Database from 'better-sqlite3'
-import { TransactionScope, type Db, type HeldLock, type Statement } from './store.ts'
+import type { Db, HeldLock, Statement } from './store.ts'
 
 type Native = Database.Database
 type Compiled = Database.Statement
@@ -13,11 +13,15 @@ const run: Call = (statement, params) => ({ changes: statement.run(...params).ch
 /**
  * The embedded database file through better-sqlite3. SQLite runs each statement synchronously on
  * the one connection, so an open transaction belongs to one piece of asynchronous work at a time:
- * statements from elsewhere wait until it ends instead of landing inside it.
+ * statements from elsewhere wait until it ends instead of landing inside it. The Db a transaction
+ * hands its work is this one bound to the transaction (`bound`); the statements run through it
+ * are the transaction's.
  */
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite'
-  private readonly scope = new TransactionScope<symbol>()
+  /** The transaction this handle belongs to; none on the connection's own handle. */
+  private bound: symbol | undefined
+  private readonly root: SqliteDb = this
   private readonly compiled = new Map<string, Compiled>()
   private owner: symbol | undefined
   private released: Promise<void> = Promise.resolve()
@@ -27,7 +31,7 @@ export class SqliteDb implements Db {
   private readonly held = new Map<string, Promise<void>>()
   private readonly locked = new Set<string>()
 
-  constructor(readonly native: Native) {}
+  constructor(readonly native: Native) { }
 
   get open(): boolean {
     return this.native.open
@@ -42,29 +46,36 @@ export class SqliteDb implements Db {
   }
 
   /** One connection writes at a time: every transaction runs alone. */
-  async transaction<R>(work: () => Promise<R>): Promise<R> {
-    const own = this.scope.current()
-    if (own !== undefined && own === this.owner) return this.savepoint(own, work)
-    while (this.owner !== undefined) await this.released
+  async transaction<R>(work: (db: Db) => Promise<R>): Promise<R> {
+    const root = this.root
+    if (this.bound !== undefined && this.bound === root.owner) return this.savepoint(work)
+    while (root.owner !== undefined) await root.released
     const token = Symbol('transaction')
-    this.owner = token
-    this.released = new Promise((resolve) => (this.wake = resolve))
+    root.owner = token
+    root.released = new Promise((resolve) => (root.wake = resolve))
     try {
       // IMMEDIATE takes the write lock before the first read, so another connection (a command, a
       // worker) cannot change what the transaction has read before it writes.
-      this.native.exec('BEGIN IMMEDIATE')
+      root.native.exec('BEGIN IMMEDIATE')
       try {
-        const result = await this.scope.within(token, work)
-        this.native.exec('COMMIT')
+        const result = await work(root.boundTo(token))
+        root.native.exec('COMMIT')
         return result
       } catch (error) {
-        if (this.native.inTransaction) this.native.exec('ROLLBACK')
+        if (root.native.inTransaction) root.native.exec('ROLLBACK')
         throw error
       }
     } finally {
-      this.owner = undefined
-      this.wake()
+      root.owner = undefined
+      root.wake()
     }
+  }
+
+  /** This connection's handle for the statements of one transaction. */
+  private boundTo(token: symbol): SqliteDb {
+    const handle = Object.create(this) as SqliteDb
+    handle.bound = token
+    return handle
   }
 
   /** One process serves a database file, so holders in this process are all there are. */
@@ -95,18 +106,19 @@ export class SqliteDb implements Db {
     this.native.close()
   }
 
-  private async savepoint<R>(token: symbol, work: () => Promise<R>): Promise<R> {
-    const name = `nested_${++this.depth}`
-    this.native.exec(`SAVEPOINT ${name}`)
+  private async savepoint<R>(work: (db: Db) => Promise<R>): Promise<R> {
+    const root = this.root
+    const name = `nested_${++root.depth}`
+    root.native.exec(`SAVEPOINT ${name}`)
     try {
-      const result = await this.scope.within(token, work)
-      this.native.exec(`RELEASE ${name}`)
+      const result = await work(this)
+      root.native.exec(`RELEASE ${name}`)
       return result
     } catch (error) {
-      this.native.exec(`ROLLBACK TO ${name}; RELEASE ${name}`)
+      root.native.exec(`ROLLBACK TO ${name}; RELEASE ${name}`)
       throw error
     } finally {
-      this.depth--
+      root.depth--
     }
   }
 
@@ -131,7 +143,8 @@ export class SqliteDb implements Db {
 
   /** Runs `step` now unless another piece of work holds the open transaction; then after it. */
   private when(step: () => unknown): Promise<unknown> {
-    if (this.owner !== undefined && this.owner !== this.scope.current()) return this.afterTransaction(step)
+    if (this.bound !== undefined && this.bound !== this.root.owner) return Promise.reject(new Error('a statement of a transaction that has ended'))
+    if (this.root.owner !== undefined && this.root.owner !== this.bound) return this.afterTransaction(step)
     try {
       return Promise.resolve(this.timed(step))
     } catch (error) {
@@ -140,7 +153,7 @@ export class SqliteDb implements Db {
   }
 
   private async afterTransaction(step: () => unknown): Promise<unknown> {
-    while (this.owner !== undefined && this.owner !== this.scope.current()) await this.released
+    while (this.root.owner !== undefined) await this.root.released
     return this.timed(step)
   }
 

@@ -1,5 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks'
-
 /** The SQL engines the server runs on: the embedded file by default, PostgreSQL when `MALL_DATABASE_URL` names one. */
 export type Dialect = 'sqlite' | 'postgres'
 
@@ -57,12 +55,13 @@ export interface Db {
   /** Runs SQL text without values, several statements allowed. */
   exec(sql: string): Promise<void>
   /**
-   * Runs `work` as one transaction, and every statement that `work` runs through this Db with
-   * it, however deep in the call: commits when it returns, rolls back when it throws. A call
-   * inside a running transaction runs as a savepoint of it. `work` may run more than once when
-   * the engine aborts it for a conflicting writer, so it must do nothing but database work.
+   * Runs `work` as one transaction on the Db it is handed: every statement run through that Db,
+   * however deep in the call, belongs to the transaction (the callbacks name it `db`, so that the
+   * outer one is out of reach). Commits when `work` returns, rolls back when it throws; a
+   * transaction begun on a transaction's Db is a savepoint of it. `work` may run more than once
+   * when the engine aborts it for a conflicting writer, so it must do nothing but database work.
    */
-  transaction<R>(work: () => Promise<R>, options?: TransactionOptions): Promise<R>
+  transaction<R>(work: (db: Db) => Promise<R>, options?: TransactionOptions): Promise<R>
   /**
    * Runs `work` while no other holder of the same name runs, in this process or (on PostgreSQL,
    * through an advisory lock) in any server on the same database.
@@ -83,19 +82,6 @@ export interface Db {
  * Runs `work` so that the write lock is taken before anything is read: two requests that check a
  * balance and then spend it can never interleave.
  */
-export function inTransaction<R>(db: Db, work: () => Promise<R>, options?: TransactionOptions): Promise<R> {
+export function inTransaction<R>(db: Db, work: (db: Db) => Promise<R>, options?: TransactionOptions): Promise<R> {
   return db.transaction(work, options)
-}
-
-/** The transaction a piece of asynchronous work runs inside, found from wherever in its call it asks. */
-export class TransactionScope<T> {
-  private readonly storage = new AsyncLocalStorage<T>()
-
-  current(): T | undefined {
-    return this.storage.getStore()
-  }
-
-  within<R>(transaction: T, work: () => Promise<R>): Promise<R> {
-    return this.storage.run(transaction, work)
-  }
 }

@@ -21,7 +21,7 @@ const MEGABYTE = 1024 * 1024
 export async function keepPicture(db: Db, folder: string, userId: number, bytes: Buffer, kind: PictureKind, limits: LimitSettings): Promise<string> {
   const fileName = `${crypto.randomUUID()}.${kind.ext}`
   const file = path.join(folder, fileName)
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const now = clock.now()
     const used = await uploadsSince(db, userId, now - DAY_MS)
     if (used.files >= limits.uploadFilesPerDay || used.bytes + bytes.length > limits.uploadMegabytesPerDay * MEGABYTE) {
@@ -36,7 +36,7 @@ export async function keepPicture(db: Db, folder: string, userId: number, bytes:
 
 /** Removes the uploads that nothing has referred to for 24 hours, rows and files; returns how many. */
 export async function removeUnreferencedUploads(db: Db, folder: string): Promise<number> {
-  const names = await inTransaction(db, async () => {
+  const names = await inTransaction(db, async (db) => {
     const stale = await unreferencedUploads(db, clock.now() - DAY_MS)
     for (const name of stale) await removeUpload(db, name)
     return stale

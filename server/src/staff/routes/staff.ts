@@ -15,9 +15,9 @@ export async function staffAdminRoutes(instance: FastifyInstance): Promise<void>
     ...adminEndpoint('/staff/add'),
     handler: async (request) => {
       const { name, role } = request.body
-      const added = await inTransaction(app.db, async () => {
-        const added = await addStaff(app.db, name, role)
-        await appendAudit(app.db, { staffId: request.staff!.staff.id, at: clock.now(), action: '/staff/add', target: `员工 ${name}`, before: null, after: added.staff })
+      const added = await inTransaction(app.db, async (db) => {
+        const added = await addStaff(db, name, role)
+        await appendAudit(db, { staffId: request.staff!.staff.id, at: clock.now(), action: '/staff/add', target: `员工 ${name}`, before: null, after: added.staff })
         return added
       })
       return ok(added)

@@ -61,11 +61,11 @@ export async function runAudited<P extends AuditedPath>(app: FastifyInstance, st
   const action = operatorActionAt(path)
   const audited = auditedActions[path] as unknown as Audited<P>
   const pushes = heldPushes(app.pushes)
-  const answer = await inTransaction(app.db, async () => {
+  const answer = await inTransaction(app.db, async (db) => {
     pushes.clear()
-    const before = await audited.read(app.db, input)
-    const answer = await action.run({ db: app.db, pushes, timekeeper: app.timekeeper, settings: app.settings }, input as Record<string, unknown>)
-    await appendAudit(app.db, { staffId, at: clock.now(), action: path, target: audited.target(input), before, after: await audited.read(app.db, input) })
+    const before = await audited.read(db, input)
+    const answer = await action.run({ db: db, pushes, timekeeper: app.timekeeper, settings: app.settings }, input as Record<string, unknown>)
+    await appendAudit(db, { staffId, at: clock.now(), action: path, target: audited.target(input), before, after: await audited.read(db, input) })
     return answer
   })
   pushes.release()

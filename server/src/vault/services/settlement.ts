@@ -32,15 +32,15 @@ async function pause(checkpoints: BackgroundCheckpoints): Promise<void> {
 }
 
 /** Runs `step` batch by batch, each in its own transaction, until it reports that nothing is left. */
-async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: () => Promise<boolean>): Promise<void> {
+async function inBatches(db: Db, checkpoints: BackgroundCheckpoints, step: (db: Db) => Promise<boolean>): Promise<void> {
   while (await inTransaction(db, step, ALONE)) await pause(checkpoints)
 }
 
 /** Runs `step` over the order ids [from, from + window) up to the last order, each window in its own transaction. */
-async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (from: number, to: number) => Promise<void>, window = windows(db).all): Promise<void> {
+async function overOrders(db: Db, checkpoints: BackgroundCheckpoints, step: (db: Db, from: number, to: number) => Promise<void>, window = windows(db).all): Promise<void> {
   const last = await lastOrderId(db)
   for (let from = 1; from <= last; from += window) {
-    await inTransaction(db, () => step(from, from + window), ALONE)
+    await inTransaction(db, (db) => step(db, from, from + window), ALONE)
     await pause(checkpoints)
   }
 }
@@ -78,11 +78,11 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
   const settings = await operatorSettings(db)
   const firstDays = Math.max(1, Math.floor(settings.firstRebateDay))
 
-  await overOrders(db, checkpoints, async (from, to) => {
+  await overOrders(db, checkpoints, async (db, from, to) => {
     await stopLeftOrders(db, from, to)
   })
 
-  await overOrders(db, checkpoints, async (from, to) => {
+  await overOrders(db, checkpoints, async (db, from, to) => {
     const now = clock.now()
     const entering = (await ordersToEnter(db, from, to)).map((order) => {
       const enteredAt = Math.min(order.receivedAt ?? now, now)
@@ -101,7 +101,7 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
   await overOrders(
     db,
     checkpoints,
-    async (from, to) => {
+    async (db, from, to) => {
       report.payouts += await payFirstRoundDays(db, today, from, to)
     },
     windows(db).pay,
@@ -109,25 +109,25 @@ async function settleDays(db: Db, checkpoints: BackgroundCheckpoints): Promise<S
 
   // Grades first: the sales reward pays by the grades held when the orders complete.
   let afterMember = 0
-  await inBatches(db, checkpoints, async () => {
+  await inBatches(db, checkpoints, async (db) => {
     const members = await raiseGradesAfter(db, afterMember, BATCH)
     afterMember = members.at(-1) ?? afterMember
     return members.length === BATCH
   })
 
-  await overOrders(db, checkpoints, async (from, to) => {
+  await overOrders(db, checkpoints, async (db, from, to) => {
     report.saleRewards += await paySaleRewards(db, settings, from, to)
   })
 
   let afterUser = 0
-  await inBatches(db, checkpoints, async () => {
+  await inBatches(db, checkpoints, async (db) => {
     const batch = await checkTasks(db, afterUser, BATCH)
     report.tasks += batch.paid
     afterUser = batch.lastId
     return batch.count === BATCH
   })
 
-  await inTransaction(db, async () => await markSettled(db, report.days, clock.now()), ALONE)
+  await inTransaction(db, async (db) => await markSettled(db, report.days, clock.now()), ALONE)
   return report
 }
 

@@ -95,7 +95,7 @@ export async function clockedInToday(db: Db, userId: number, orderId: number): P
  * left first-round beans in gold beans, once; a second clock-in the same day pays nothing.
  */
 export async function clockIn(db: Db, userId: number, orderId: number): Promise<void> {
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     const order = await ownOrder(db, userId, orderId)
     const today = mallDay(clock.now())
     if (order.secondStart === null || order.secondStart > today) throw new Refusal('该订单尚未进入二轮返利')

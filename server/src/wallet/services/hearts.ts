@@ -8,7 +8,7 @@ import { postLedger } from './ledger.ts'
 export async function buyHearts(db: Db, userId: number, hearts: number): Promise<void> {
   const cost = heartPackageCost(hearts)
   if (cost === undefined) throw new Refusal('请选择正确的爱心套餐')
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     await postLedger(db, { userId, currency: 'venosa', amount: -cost, reason: reasons.heartExchangePaid })
     await postLedger(db, { userId, currency: 'heart', amount: hearts * 100, reason: reasons.heartExchange })
   })

@@ -55,14 +55,14 @@ function requireOpen(providers: PaymentProviders, channel: PayChannel): void {
 /** `/alipayTop`: a pending top-up and the Alipay order string for it. */
 export async function startAlipayTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): Promise<string> {
   requireOpen(providers, 'alipay')
-  const order = await inTransaction(db, async () => await openTopup(db, userId, 'alipay', venosa, providers.gateway.name))
+  const order = await inTransaction(db, async (db) => await openTopup(db, userId, 'alipay', venosa, providers.gateway.name))
   return providers.gateway.alipayOrderString(order)
 }
 
 /** `/wechatpayTop`: a pending top-up and the WeChat Pay parameters for it. */
 export async function startWechatTopup(db: Db, providers: PaymentProviders, userId: number, venosa: string): Promise<WechatTopup> {
   requireOpen(providers, 'wechat')
-  const order = await inTransaction(db, async () => await openTopup(db, userId, 'wechat', venosa, providers.gateway.name))
+  const order = await inTransaction(db, async (db) => await openTopup(db, userId, 'wechat', venosa, providers.gateway.name))
   return { orderInfo: await providers.gateway.wechatOrder(order), out_no: order.outNo }
 }
 
@@ -72,7 +72,7 @@ export async function startWechatTopup(db: Db, providers: PaymentProviders, user
  * racing notice finds it paid and credits nothing. True when the notice is sound (new or a replay).
  */
 export async function creditPaid(db: Db, notice: PaidNotice): Promise<boolean> {
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const topup = await findTopup(db, notice.outNo)
     if (!topup || topup.channel !== notice.channel || topup.priceFen !== notice.amountFen) return false
     if (await markTopupPaid(db, topup.outNo, notice.paidAt)) {
@@ -153,7 +153,7 @@ export async function creditPurchase(db: Db, providers: PaymentProviders, userId
   if (!product) throw new Refusal('未知的充值商品')
   const venosa = beansForYuan(product.amount, (await operatorSettings(db)).venosaMoneyIos)
   if (venosa <= 0) throw new Refusal('充值暂未开通')
-  await inTransaction(db, async () => {
+  await inTransaction(db, async (db) => {
     if (await insertPurchase(db, { transactionId: purchase.transactionId, userId, productId: product.id, venosa })) {
       await postLedger(db, { userId, currency: 'venosa', amount: venosa, reason: reasons.topup, title: '充值' })
     } else if (await purchaseBuyer(db, purchase.transactionId) !== userId) throw new Refusal('该购买凭证已被使用')

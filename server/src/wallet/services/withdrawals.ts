@@ -37,7 +37,7 @@ const beans = (hundredths: number): string => String(fromHundredths(hundredths))
 export async function requestWithdrawal(db: Db, userId: number, query: WithdrawQuery): Promise<number> {
   const type = query.type ?? 1
   const orderId = type === 2 ? Number(query.orderId || 0) : null
-  return await inTransaction(db, async () => {
+  return await inTransaction(db, async (db) => {
     const payee = await boundPayee(db, userId)
     if (!payee) throw new Refusal('请先绑定支付宝账号')
     const amount = amountOf(query.venosa)
@@ -75,7 +75,7 @@ const DECISION_PUSHES = {
  * refused its amount goes back where it came from, once, as "提现退回". Then the user is told.
  */
 export async function decide(db: Db, pushes: Pushes, id: number, decision: keyof typeof DECISION_PUSHES, reason = ''): Promise<WithdrawalRow> {
-  const decided = await inTransaction(db, async () => {
+  const decided = await inTransaction(db, async (db) => {
     const withdrawal = await findWithdrawal(db, id)
     if (!withdrawal) throw new Refusal('提现申请不存在')
     if (!await decideWithdrawal(db, id, decision === 'approve' ? 'paid' : 'refused', reason)) throw new Refusal('该提现申请已处理')
