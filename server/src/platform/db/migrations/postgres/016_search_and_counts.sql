@@ -55,3 +55,8 @@ BEGIN
   RETURN NULL;
 END $$;
 CREATE TRIGGER order_uncounted AFTER DELETE ON orders FOR EACH ROW WHEN (OLD.removed_at IS NULL) EXECUTE FUNCTION order_uncounted();
+
+-- The ledger lists' index holds each row's amount, so that a walk to a deep page's first row
+-- tells credits from debits without reading the rows it passes.
+DROP INDEX ledger_list;
+CREATE INDEX ledger_list ON ledger(user_id, currency, id DESC, amount) WHERE currency != 'vault';

@@ -73,3 +73,8 @@ CREATE TRIGGER order_uncounted AFTER DELETE ON orders WHEN OLD.removed_at IS NUL
 BEGIN
   UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.user_id AND status = OLD.status AND evaluated = OLD.evaluated;
 END;
+
+-- The ledger lists' index holds each row's amount, so that a walk to a deep page's first row
+-- tells credits from debits without reading the rows it passes.
+DROP INDEX ledger_list;
+CREATE INDEX ledger_list ON ledger(user_id, currency, id DESC, amount) WHERE currency != 'vault';
