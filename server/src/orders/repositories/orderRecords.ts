@@ -2,7 +2,7 @@ import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { ItemFacts, OrderFacts } from '../rules/orderRecord.ts'
 import { containsPattern, pageOf } from '../../platform/db/paging.ts'
-import { likeCaseBlind } from '../../platform/db/dialect.ts'
+import { jsonList, likeCaseBlind } from '../../platform/db/dialect.ts'
 
 /** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
 export interface OrderRow extends OrderFacts {
@@ -42,6 +42,17 @@ export async function findOwnOrder(db: Db, userId: number, orderId: number): Pro
 
 export async function itemsOf(db: Db, orderId: number): Promise<ItemRow[]> {
   return await db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(orderId) as ItemRow[]
+}
+
+/** The items of each of the orders, by order, in one statement for a whole page. */
+export async function itemsOfOrders(db: Db, orderIds: number[]): Promise<Map<number, ItemRow[]>> {
+  const byOrder = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]))
+  if (!orderIds.length) return byOrder
+  const rows = await db
+    .prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (SELECT CAST(j.value AS BIGINT) FROM ${jsonList(db)}) ORDER BY order_id, id`)
+    .all(JSON.stringify(orderIds)) as ItemRow[]
+  for (const row of rows) byOrder.get(row.orderId)!.push(row)
+  return byOrder
 }
 
 export interface OrderFilter {

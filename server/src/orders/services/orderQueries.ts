@@ -7,7 +7,7 @@ import { Refusal } from '../../platform/rules/refusal.ts'
 import { listedStatuses } from '../rules/orderStates.ts'
 import { orderRecord, refundRecord } from '../rules/orderRecord.ts'
 import { courierTrack } from '../rules/track.ts'
-import { findOrder, itemsOf, orderPage } from '../repositories/orderRecords.ts'
+import { findOrder, itemsOf, itemsOfOrders, orderPage } from '../repositories/orderRecords.ts'
 import { findOwnRefund, refundPage, type RefundRow } from '../repositories/refunds.ts'
 import { ownOrder } from './orderActions.ts'
 
@@ -15,7 +15,8 @@ export async function myOrderList(db: Db, userId: number, query: MyOrderListQuer
   const listed = listedStatuses(query.type)
   if (!listed) throw new Refusal('订单类型不正确')
   const { rows, total } = await orderPage(db, userId, { ...listed, name: query.name?.trim() }, query.current, query.size ?? 10)
-  return { records: await Promise.all(rows.map(async (row) => orderRecord(row, await itemsOf(db, row.id)))), total }
+  const items = await itemsOfOrders(db, rows.map((row) => row.id))
+  return { records: rows.map((row) => orderRecord(row, items.get(row.id)!)), total }
 }
 
 export async function orderDetail(db: Db, userId: number, orderId: number): Promise<OrderRecord> {
