@@ -6,7 +6,7 @@ import { draws } from './platform/draws.ts'
 import { DataFileError } from './platform/db/dataFiles.ts'
 import { Refusal } from './platform/rules/refusal.ts'
 import { seed } from './seed/index.ts'
-import { warmCatalogue } from './catalogue/services/productSearch.ts'
+import { warmUp } from './catalogue/services/warmUp.ts'
 import { commandsUsage, findCommand, runCommand, UsageError } from './operator/commands/commandLine.ts'
 import { dataFolderUsage, isDataFolderCommand, runDataFolderCommand } from './operator/commands/dataFolder.ts'
 
@@ -43,9 +43,9 @@ async function start(): Promise<void> {
   const readable = settings.development && process.env.MALL_LOG_JSON !== '1'
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
   if (await seed(app.db, settings)) app.log.info(`seeded demo data into ${settings.dataDir}`)
-  await warmCatalogue(app.db)
   const stopTimekeeping = app.timekeeper.tick(TICK_MS, (error) => app.log.error(error))
   app.addHook('onClose', async () => stopTimekeeping())
+  await warmUp(app)
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)
