@@ -118,6 +118,11 @@ async function listedCount(db: Db, userId: number, filter: OrderFilter): Promise
   return Number(await db.prepare(`SELECT COALESCE(SUM(n), 0) FROM order_counts WHERE ${where}`).pluck().get(userId, ...tab.values))
 }
 
+/** The version of the user's orders and their items, which triggers draw anew on every change; null before the first. */
+export async function ordersVersion(db: Db, userId: number): Promise<number | null> {
+  return (await db.prepare('SELECT version FROM order_versions WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? null
+}
+
 /** Orders of a user (by phone) or of everyone, newest first, for the operator. */
 export async function operatorOrders(db: Db, phone?: string, limit = 200): Promise<(OrderRow & { phone: string })[]> {
   const byPhone = phone ? 'WHERE u.phonenumber = ?' : ''

@@ -60,3 +60,36 @@ CREATE TRIGGER order_uncounted AFTER DELETE ON orders FOR EACH ROW WHEN (OLD.rem
 -- tells credits from debits without reading the rows it passes.
 DROP INDEX ledger_list;
 CREATE INDEX ledger_list ON ledger(user_id, currency, id DESC, amount) WHERE currency != 'vault';
+
+-- A version of each user's orders, taken anew on every change to their orders or items, so that
+-- a kept page of the order list is used only while nothing it shows has changed. No row yet is a
+-- version of its own.
+CREATE TABLE order_versions (
+  user_id BIGINT PRIMARY KEY,
+  version BIGINT NOT NULL
+);
+
+CREATE FUNCTION order_version_moved(moved_user_id BIGINT) RETURNS void LANGUAGE sql AS $$
+  INSERT INTO order_versions (user_id, version) VALUES (moved_user_id, nextval('change_versions'))
+    ON CONFLICT (user_id) DO UPDATE SET version = excluded.version
+$$;
+
+CREATE FUNCTION order_row_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN PERFORM order_version_moved(OLD.user_id); END IF;
+  IF TG_OP <> 'DELETE' THEN PERFORM order_version_moved(NEW.user_id); END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER order_versions_on_insert AFTER INSERT ON orders FOR EACH ROW EXECUTE FUNCTION order_row_changed();
+CREATE TRIGGER order_versions_on_update AFTER UPDATE ON orders FOR EACH ROW EXECUTE FUNCTION order_row_changed();
+CREATE TRIGGER order_versions_on_delete AFTER DELETE ON orders FOR EACH ROW EXECUTE FUNCTION order_row_changed();
+
+CREATE FUNCTION order_item_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN PERFORM order_version_moved(user_id) FROM orders WHERE id = OLD.order_id; END IF;
+  IF TG_OP <> 'DELETE' THEN PERFORM order_version_moved(user_id) FROM orders WHERE id = NEW.order_id; END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER order_versions_on_item_insert AFTER INSERT ON order_items FOR EACH ROW EXECUTE FUNCTION order_item_changed();
+CREATE TRIGGER order_versions_on_item_update AFTER UPDATE ON order_items FOR EACH ROW EXECUTE FUNCTION order_item_changed();
+CREATE TRIGGER order_versions_on_item_delete AFTER DELETE ON order_items FOR EACH ROW EXECUTE FUNCTION order_item_changed();

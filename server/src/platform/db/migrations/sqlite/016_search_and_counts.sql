@@ -78,3 +78,30 @@ END;
 -- tells credits from debits without reading the rows it passes.
 DROP INDEX ledger_list;
 CREATE INDEX ledger_list ON ledger(user_id, currency, id DESC, amount) WHERE currency != 'vault';
+
+-- A version of each user's orders, drawn anew on every change to their orders or items, so that
+-- a kept page of the order list is used only while nothing it shows has changed. No row yet is a
+-- version of its own.
+CREATE TABLE order_versions (
+  user_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE TRIGGER order_versions_on_insert AFTER INSERT ON orders
+BEGIN INSERT OR REPLACE INTO order_versions (user_id, version) VALUES (NEW.user_id, random()); END;
+CREATE TRIGGER order_versions_on_update AFTER UPDATE ON orders
+BEGIN
+  INSERT OR REPLACE INTO order_versions (user_id, version) VALUES (OLD.user_id, random());
+  INSERT OR REPLACE INTO order_versions (user_id, version) VALUES (NEW.user_id, random());
+END;
+CREATE TRIGGER order_versions_on_delete AFTER DELETE ON orders
+BEGIN INSERT OR REPLACE INTO order_versions (user_id, version) VALUES (OLD.user_id, random()); END;
+
+CREATE TRIGGER order_versions_on_item_insert AFTER INSERT ON order_items
+BEGIN INSERT OR REPLACE INTO order_versions (user_id, version) SELECT user_id, random() FROM orders WHERE id = NEW.order_id; END;
+CREATE TRIGGER order_versions_on_item_update AFTER UPDATE ON order_items
+BEGIN
+  INSERT OR REPLACE INTO order_versions (user_id, version) SELECT user_id, random() FROM orders WHERE id IN (OLD.order_id, NEW.order_id);
+END;
+CREATE TRIGGER order_versions_on_item_delete AFTER DELETE ON order_items
+BEGIN INSERT OR REPLACE INTO order_versions (user_id, version) SELECT user_id, random() FROM orders WHERE id = OLD.order_id; END;
