@@ -162,8 +162,9 @@ function readSqliteSchema(db: Database.Database): Schema {
     }[]
     for (const index of indexes) {
       if (index.origin === 'pk') continue
-      const keyColumns = db.prepare('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(index.name) as { name: string; desc: number }[]
-      const list = keyColumns.map((column) => (column.desc ? `${column.name} DESC` : column.name)).join(', ')
+      const keyColumns = db.prepare('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(index.name) as { name: string | null; desc: number }[]
+      // An expression (no name) reads as the word, as PostgreSQL's do below.
+      const list = keyColumns.map((column) => `${column.name ?? 'expression'}${column.desc ? ' DESC' : ''}`).join(', ')
       const where = index.partial ? ' WHERE' : ''
       if (index.unique) shape.uniques.push(`(${list})${where}`)
       if (index.origin === 'c') shape.indexes.push(`${index.unique ? 'UNIQUE ' : ''}${index.name} (${list})${where}`)
@@ -213,7 +214,7 @@ async function readPostgresSchema(client: pg.Client): Promise<Schema> {
     const match = /USING \w+ \((.*?)\)( WHERE .*)?$/.exec(index.definition)
     if (!match) throw new Error(`unread index: ${index.definition}`)
     // Key words among the names ("position") come quoted.
-    const list = match[1].replaceAll('"', '')
+    const list = match[1].replaceAll('"', '').replace(/\(\(.*?\)\)/g, 'expression')
     const where = match[2] ? ' WHERE' : ''
     if (index.primary) shape.primaryKey = list
     else if (index.unique) shape.uniques.push(`(${list})${where}`)
