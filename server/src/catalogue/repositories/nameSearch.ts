@@ -47,14 +47,17 @@ function whereOf(db: Db, text: string, filter: NameFilter): { from: string; clau
   return { from, clause: where.join(' AND '), values }
 }
 
-/** The ids of one page of the published products whose name holds the text, in the general order or best sellers first. */
-export async function namedProductIds(db: Db, text: string, filter: NameFilter, bySales: boolean, page: Page): Promise<number[]> {
+/**
+ * The ids of one page of the published products whose name holds the text, in the general order
+ * or best sellers first, and how many there are: the page's rows carry the count, so that the
+ * index is read once; a page past the end counts apart.
+ */
+export async function namedProducts(db: Db, text: string, filter: NameFilter, bySales: boolean, page: Page): Promise<{ ids: number[]; total: number }> {
   const { from, clause, values } = whereOf(db, text, filter)
   const order = bySales ? 'p.sale DESC, p.id' : 'p.sort, p.id'
-  return await db.prepare(`SELECT p.id FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).pluck().all(...values, page.limit, page.offset) as number[]
-}
-
-export async function countNamedProducts(db: Db, text: string, filter: NameFilter): Promise<number> {
-  const { from, clause, values } = whereOf(db, text, filter)
-  return Number(await db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${clause}`).pluck().get(...values))
+  const rows = await db
+    .prepare(`SELECT p.id, COUNT(*) OVER () AS total FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...values, page.limit, page.offset) as { id: number; total: number }[]
+  const total = rows.length ? Number(rows[0]!.total) : Number(await db.prepare(`SELECT COUNT(*) FROM ${from} WHERE ${clause}`).pluck().get(...values))
+  return { ids: rows.map((row) => row.id), total }
 }

@@ -5,7 +5,7 @@ import type { Category, ProductListQuery, ProductSummary, SearchEcho } from '@ma
 import type { Db } from '../../platform/db/connection.ts'
 import { catalogueCached } from '../repositories/catalogueVersion.ts'
 import { pageOf } from '../../platform/db/paging.ts'
-import { countNamedProducts, namedProductIds } from '../repositories/nameSearch.ts'
+import { namedProducts } from '../repositories/nameSearch.ts'
 import {
   categoryParent,
   countProducts,
@@ -42,10 +42,7 @@ async function findProducts(db: Db, query: ProductListQuery): Promise<ProductPag
   const page = pageOf(query.current, query.size)
   const flags = { hotStatus: query.hotStatus === 1, newStatus: query.newStatus === 1, discountStatus: query.discountStatus === 1 }
   if (query.name) {
-    const filter = { ...flags, categoryId: query.productCategoryId }
-    const ids = await namedProductIds(db, query.name, filter, bySales, page)
-    // The first page tells the count when it is not full; later pages rarely come without the first.
-    const total = page.offset === 0 && ids.length < page.limit ? ids.length : await countNamedProducts(db, query.name, filter)
+    const { ids, total } = await namedProducts(db, query.name, { ...flags, categoryId: query.productCategoryId }, bySales, page)
     return { records: await productsByIds(db, ids), total }
   }
   let filter: ProductFilter = flags
@@ -75,7 +72,8 @@ const ECHOES_KEPT = 1000
 async function echoOf(db: Db, text: string): Promise<string[]> {
   const echo: string[] = []
   const categories = await categoryNamesContaining(db, text, ECHO_LIMIT * 2)
-  const ids = await namedProductIds(db, text, {}, true, { offset: 0, limit: ECHO_LIMIT * 2 - categories.length })
+  const room = ECHO_LIMIT * 2 - categories.length
+  const ids = room > 0 ? (await namedProducts(db, text, {}, true, { offset: 0, limit: room })).ids : []
   const products = (await productsByIds(db, ids)).map((product) => product.name)
   for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
   return echo
