@@ -214,7 +214,8 @@ async function readPostgresSchema(client: pg.Client): Promise<Schema> {
     const match = /USING \w+ \((.*?)\)( WHERE .*)?$/.exec(index.definition)
     if (!match) throw new Error(`unread index: ${index.definition}`)
     // Key words among the names ("position") come quoted.
-    const list = match[1].replaceAll('"', '').replace(/\(\(.*?\)\)/g, 'expression')
+    // An expression reads as the word, as SQLite's (which have no name) do above.
+    const list = match[1].replaceAll('"', '').replace(/\(\(.*?\)\)|\b\w+\((?:[^()]|\([^()]*\))*\)/g, 'expression')
     const where = match[2] ? ' WHERE' : ''
     if (index.primary) shape.primaryKey = list
     else if (index.unique) shape.uniques.push(`(${list})${where}`)

@@ -120,8 +120,8 @@ export interface LedgerRow {
 export async function ledgerPage(db: Db, userId: number, currency: ListedCurrency, credits: boolean, offset: number, limit: number) {
   // Newest first by the list index, credits and debits each a range of it (a zero row is neither).
   // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
-  const listed = `${readBy(db, 'ledger', 'ledger_list')} WHERE user_id = ? AND currency = ? AND currency != 'vault' AND (amount > 0) = ?${credits ? '' : ' AND amount < 0'}`
-  const list = [userId, currency, credits ? 1 : 0]
+  const listed = `${readBy(db, 'ledger', 'ledger_list')} WHERE user_id = ? AND currency = ? AND currency != 'vault' AND sign(amount) = ?`
+  const list = [userId, currency, credits ? 1 : -1]
   const start = offset === 0
     ? Number.MAX_SAFE_INTEGER
     : await db.prepare(`SELECT id FROM ${listed} ORDER BY id DESC LIMIT 1 OFFSET ?`).pluck().get(...list, offset) as number | undefined

@@ -74,11 +74,11 @@ BEGIN
   UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.user_id AND status = OLD.status AND evaluated = OLD.evaluated;
 END;
 
--- The ledger lists' index keeps credits and debits apart, newest first within each, so that a
--- walk to a deep page's first row passes only index entries of the list it pages; the amount
--- rides along for the debits' sign.
+-- The ledger lists' index keeps credits and debits apart by the amount's sign, newest first
+-- within each, so that a walk to a deep page's first row passes only index entries of the list
+-- it pages.
 DROP INDEX ledger_list;
-CREATE INDEX ledger_list ON ledger(user_id, currency, amount > 0, id DESC, amount) WHERE currency != 'vault';
+CREATE INDEX ledger_list ON ledger(user_id, currency, sign(amount), id DESC) WHERE currency != 'vault';
 
 -- A version of each user's orders, drawn anew on every change to their orders or items, so that
 -- a kept page of the order list is used only while nothing it shows has changed. No row yet is a
