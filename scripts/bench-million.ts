@@ -138,11 +138,12 @@ function once(url: string, token: string): Promise<number> {
 /** A path that answers each request with the next of a sequence (a new text, a new id) or always the same. */
 type Path = () => string
 
-async function singleConnection(url: string, next: Path, token: string): Promise<number> {
+/** The median of requests back to back for a while (the first ones left out), or of exactly `count` requests. */
+async function singleConnection(url: string, next: Path, token: string, count?: number): Promise<number> {
   const times: number[] = []
   const end = performance.now() + SINGLE_SECONDS * 1000
-  while (performance.now() < end) times.push(await once(`${url}${next()}`, token))
-  return median(times.slice(Math.min(20, times.length >> 2)))
+  while (count === undefined ? performance.now() < end : times.length < count) times.push(await once(`${url}${next()}`, token))
+  return median(count === undefined ? times.slice(Math.min(20, times.length >> 2)) : times)
 }
 
 async function loaded(url: string, next: Path, token: string): Promise<{ p99: number; rps: number; errors: number }> {
@@ -170,6 +171,13 @@ function newTexts(): Path {
 function newProducts(firstCopy: number): Path {
   const number = distinctNumbers(firstCopy, PRODUCTS)
   return () => `/prod-api/getProductDetail?productId=${number()}`
+}
+
+/** The shop's first screens in turn: home feeds, the category tree, the recommendations. */
+function firstPaths(): Path {
+  const paths = ['/getProductList?hotStatus=1&current=1&size=10', '/getProductCatagory', '/getRecommendList', '/getAdvertiseList', '/getProductList?newStatus=1&current=1&size=10']
+  let n = 0
+  return () => `/prod-api${paths[n++ % paths.length]}`
 }
 
 export async function millionRows(): Promise<BenchRow[]> {
@@ -200,7 +208,14 @@ export async function millionRows(): Promise<BenchRow[]> {
       rows.push(...figures)
       return single
     }
+    // The first answers after the start against the same answers once the server has run a while.
+    const firstAnswers = await singleConnection(server.url, firstPaths(), token, 100)
     const firstCopy = Number((await (await fetch(`${server.url}/prod-api/getProductList?status=1&current=1&size=1`)).json() as { data: { records: { id: number }[] } }).data.records[0]!.id)
+    for (let n = 0; n < 20; n++) {
+      const text = String(990_000 + n)
+      const found = (await (await fetch(`${server.url}/prod-api/getProductList?name=${text}&status=2`)).json()) as { data: { total: number } }
+      if (!found.data.total) throw new Error(`the bench's search text ${text} names no product`)
+    }
     await measured('search, a new text each request', newTexts(), { median: 0.5, p99: 20 })
     await measured('details, a new id each request', newProducts(firstCopy), { p99: 20 })
     for (const [name, list, rps] of [
@@ -211,6 +226,11 @@ export async function millionRows(): Promise<BenchRow[]> {
       const deep = await measured(`${name} p500`, () => `${list}500`, { rps })
       rows.push({ figure: `million ${name}: p500 over p1, median`, value: round(deep / first, 2), unit: '×', budget: 1.5 })
     }
+    const laterAnswers = await singleConnection(server.url, firstPaths(), token, 100)
+    rows.push(
+      { figure: 'million: first 100 answers after start, median', value: round(firstAnswers, 2), unit: 'ms' },
+      { figure: 'million: the same 100 answers later, median', value: round(laterAnswers, 2), unit: 'ms' },
+    )
   } finally {
     agent.destroy()
     await server.stop()
