@@ -186,10 +186,13 @@ export async function millionRows(): Promise<BenchRow[]> {
   const token = await seedHistory(dataDir)
   const rows: BenchRow[] = [{ figure: `million: seed ${PRODUCTS.toLocaleString('en')} products and a history`, value: round((performance.now() - seeded) / 1000, 1), unit: 's' }]
   const logFile = path.join(dataDir, 'server.log')
-  const floor = await startProcess(process.execPath, ['-e', FLOOR_SERVER], {}, '/', logFile)
-  const started = performance.now()
-  const server = await startProcess(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], { MALL_DATA_DIR: dataDir, ...productionBenchEnv }, '/prod-api/getAdvertiseList', logFile)
+  const running: Started[] = []
   try {
+    const floor = await startProcess(process.execPath, ['-e', FLOOR_SERVER], {}, '/', logFile)
+    running.push(floor)
+    const started = performance.now()
+    const server = await startProcess(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], { MALL_DATA_DIR: dataDir, ...productionBenchEnv }, '/prod-api/getAdvertiseList', logFile)
+    running.push(server)
     rows.push(
       { figure: 'million: start until the first answer', value: round((performance.now() - started) / 1000, 1), unit: 's', budget: 5 },
       { figure: 'million: server memory after start', value: residentMegabytes(server.process.pid!), unit: 'MB', budget: 500 },
@@ -233,8 +236,7 @@ export async function millionRows(): Promise<BenchRow[]> {
     )
   } finally {
     agent.destroy()
-    await server.stop()
-    await floor.stop()
+    for (const child of running) await child.stop()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
   return rows
