@@ -6,7 +6,7 @@ import { draws } from './platform/draws.ts'
 import { DataFileError } from './platform/db/dataFiles.ts'
 import { Refusal } from './platform/rules/refusal.ts'
 import { seed } from './seed/index.ts'
-import { warmCatalogue } from './catalogue/services/productSearch.ts'
+import { warmUp } from './catalogue/services/warmUp.ts'
 import { commandsUsage, findCommand, runCommand, UsageError } from './operator/commands/commandLine.ts'
 import { dataFolderUsage, isDataFolderCommand, runDataFolderCommand } from './operator/commands/dataFolder.ts'
 import { runStaffCommand, staffUsage } from './staff/commands/staffCommand.ts'
@@ -54,10 +54,10 @@ async function start(): Promise<void> {
   const app = await buildApp({ ...settings, logger: readable ? { stream: logLines() } : true })
   // Servers that start at once on a new database seed it once: the others wait, then find it seeded.
   if (await app.db.oneAtATime('seed', () => seed(app.db, settings))) app.log.info(`seeded demo data into ${settings.dataDir}`)
-  await warmCatalogue(app.db)
   const stopTimekeeping = app.timekeeper.tick(tickMs(settings.development), (error) => app.log.error(error))
   // Before the requests in flight finish: the lead goes to another server as soon as the run under way ends.
   app.addHook('preClose', stopTimekeeping)
+  await warmUp(app)
   const address = await app.listen({ port: settings.port, host: settings.host })
   const shown = address.replace('[::1]', 'localhost')
   console.log(`\n  Lanvey商城 is running at ${shown}/  (API at ${shown}/prod-api/)\n  Press Ctrl-C to stop.\n`)

@@ -10,7 +10,7 @@ let otherFirstLevel: number
 
 // Names that LIKE treats in its own ways: A-Z matched case-blind, "%" and "_" taken literally,
 // spaces, a character repeated, and pieces of names that are also in the demo catalogue.
-const trickyNames = ['USB-C 数据线 100%', 'Type_C 转接头', 'aaaa 测试杯', '蓝牙 耳机 Pro', 'usb 小风扇', '杯杯杯']
+const trickyNames = ['USB-C 数据线 100%', 'Type_C 转接头', 'aaaa 测试杯', '蓝牙 耳机 Pro', 'usb 小风扇', '杯杯杯', '"Quote" 引号杯', 'Ab', '机']
 
 beforeAll(async () => {
   app = await build({ seeded: true })
@@ -62,7 +62,12 @@ async function answered(query: Query): Promise<{ ids: number[]; total: number }>
   return { ids: data.records.map((row) => row.id), total: data.total }
 }
 
-const texts = ['a', 'A', 'usb', 'USB-C', '蓝', '蓝牙', '蓝牙耳机', '耳机 ', ' ', '%', '100%', '_', 'Type_C', '杯杯', '杯杯杯杯', 'aaa', '没有这个']
+// One to six characters, Latin, Chinese and both; the last characters of a name; quotes, which the
+// full-text query language gives a meaning of its own.
+const texts = [
+  'a', 'A', 'Ab', 'b', '机', 'usb', 'USB-C', 'sB-c 数', '蓝', '蓝牙', '蓝牙耳机', '牙 耳机 P', '耳机 ', ' ', '%', '100%', '_', 'Type_C', 'e_C 转',
+  '杯杯', '杯杯杯杯', '测试杯', 'aaa', 'aaaaa', 'Pro', 'ro', '没有这个', '"', '"Quote"', 'e" 引', '数据线 1', '0%',
+]
 const filters = (): Query[] => [{}, { hotStatus: 1 }, { discountStatus: 1, hotStatus: 1 }, { productCategoryId: firstLevel }, { productCategoryId: secondLevel }, { productCategoryId: 99999 }]
 
 function queries(): Query[] {

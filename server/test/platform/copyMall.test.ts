@@ -24,7 +24,7 @@ const MONEY_TABLES = [
   'withdrawals', 'vault_orders', 'rebate_payouts', 'sale_rewards', 'settled_days',
 ]
 /** Rows of versions that kept answers key on: the copy gives each a fresh value, so they are compared apart. */
-const VERSION_TABLES = ['catalogue_version', 'discovery_version', 'product_versions']
+const VERSION_TABLES = ['catalogue_version', 'discovery_version', 'product_versions', 'order_versions']
 
 const folders: string[] = []
 const newFolder = (): string => {
@@ -36,12 +36,14 @@ afterAll(() => {
   for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true })
 })
 
-/** The tables as the engine's own catalog lists them (its record of applied migrations aside). */
+/** The tables as the engine's own catalog lists them (its record of applied migrations and its full-text indexes aside). */
 async function tableNames(db: Db): Promise<string[]> {
   const sql =
     db.dialect === 'postgres'
       ? "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'"
-      : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
+      : // A full-text index (a virtual table, and its own tables named after it) is kept by triggers from its table.
+        `SELECT name FROM sqlite_master m WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL TABLE%'
+           AND NOT EXISTS (SELECT 1 FROM sqlite_master v WHERE v.sql LIKE 'CREATE VIRTUAL TABLE%' AND substr(m.name, 1, length(v.name) + 1) = v.name || '_')`
   return ((await db.prepare(sql).pluck().all()) as string[]).filter((name) => name !== 'schema_version').sort()
 }
 

@@ -125,9 +125,14 @@ function triggerSignature(definition: string): string {
   return `${name} ${timing.toUpperCase()} ${event.toUpperCase()}${of}${/\bWHEN\b/i.test(head) ? ' WHEN' : ''}`
 }
 
+// The name search's indexes are each engine's own (SQLite's full-text tables and the triggers that
+// fill them, PostgreSQL's GIN indexes); what they answer is compared by the catalogue's tests.
+const searchIndex = /^product_search_/
+
 function readSqliteSchema(db: Database.Database): Schema {
   const schema: Schema = {}
-  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string; sql: string }[]
+  const tables = (db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string; sql: string }[])
+    .filter((table) => !searchIndex.test(table.name))
   for (const { name, sql } of tables) {
     const shape = (schema[name] = emptyShape())
     const columns = db.prepare('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid').all(name) as {
@@ -157,8 +162,9 @@ function readSqliteSchema(db: Database.Database): Schema {
     }[]
     for (const index of indexes) {
       if (index.origin === 'pk') continue
-      const keyColumns = db.prepare('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(index.name) as { name: string; desc: number }[]
-      const list = keyColumns.map((column) => (column.desc ? `${column.name} DESC` : column.name)).join(', ')
+      const keyColumns = db.prepare('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1 ORDER BY seqno').all(index.name) as { name: string | null; desc: number }[]
+      // An expression (no name) reads as the word, as PostgreSQL's do below.
+      const list = keyColumns.map((column) => `${column.name ?? 'expression'}${column.desc ? ' DESC' : ''}`).join(', ')
       const where = index.partial ? ' WHERE' : ''
       if (index.unique) shape.uniques.push(`(${list})${where}`)
       if (index.origin === 'c') shape.indexes.push(`${index.unique ? 'UNIQUE ' : ''}${index.name} (${list})${where}`)
@@ -175,8 +181,8 @@ function readSqliteSchema(db: Database.Database): Schema {
     }
     shape.checks = (sql.match(/\bCHECK\s*\(/gi) ?? []).length
   }
-  const triggers = db.prepare("SELECT tbl_name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { tbl_name: string; sql: string }[]
-  for (const trigger of triggers) schema[trigger.tbl_name].triggers.push(triggerSignature(trigger.sql))
+  const triggers = db.prepare("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'trigger'").all() as { name: string; tbl_name: string; sql: string }[]
+  for (const trigger of triggers.filter((one) => !searchIndex.test(one.name))) schema[trigger.tbl_name].triggers.push(triggerSignature(trigger.sql))
   return Object.fromEntries(Object.entries(schema).map(([name, shape]) => [name, sorted(shape)]))
 }
 
@@ -204,11 +210,12 @@ async function readPostgresSchema(client: pg.Client): Promise<Schema> {
     WHERE t.relnamespace = 'public'::regnamespace`)
   for (const index of indexes) {
     const shape = schema[index.table_name]
-    if (!shape) continue
+    if (!shape || searchIndex.test(index.index_name)) continue
     const match = /USING \w+ \((.*?)\)( WHERE .*)?$/.exec(index.definition)
     if (!match) throw new Error(`unread index: ${index.definition}`)
     // Key words among the names ("position") come quoted.
-    const list = match[1].replaceAll('"', '')
+    // An expression reads as the word, as SQLite's (which have no name) do above.
+    const list = match[1].replaceAll('"', '').replace(/\(\(.*?\)\)|\b\w+\((?:[^()]|\([^()]*\))*\)/g, 'expression')
     const where = match[2] ? ' WHERE' : ''
     if (index.primary) shape.primaryKey = list
     else if (index.unique) shape.uniques.push(`(${list})${where}`)

@@ -3,7 +3,6 @@ import { fromHundredths } from '@mall/contract/money'
 import type { Db } from '../../platform/db/connection.ts'
 import type { Page } from '../../platform/db/paging.ts'
 import { favorDegree } from '../rules/catalogue.ts'
-import type { IndexedProduct } from '../rules/nameIndex.ts'
 import { latestReviews, reviewCounts } from './catalogueReviews.ts'
 import { joinInOrder, jsonList } from '../../platform/db/dialect.ts'
 
@@ -130,15 +129,6 @@ export async function productsByIds(db: Db, ids: number[]): Promise<ProductSumma
     const row = byId.get(id)
     return row ? [toSummary(row)] : []
   })
-}
-
-/** What the name index keeps of every published product. */
-export async function indexedProducts(db: Db): Promise<IndexedProduct[]> {
-  return await db.prepare(
-    `SELECT id, name, sort, sale, hot_status AS "hotStatus", new_status AS "newStatus", discount_status AS "discountStatus",
-       product_category_id AS "categoryId", root_category_id AS "rootCategoryId"
-     FROM products WHERE publish_status = 1`,
-  ).all() as IndexedProduct[]
 }
 
 /** The category's parent (null for a first-level one), or undefined for no such category. */

@@ -27,7 +27,7 @@ async function keptUntilChange<T>(db: Db, table: VersionTable, key: string, comp
 }
 
 /**
- * A value worked out from the catalogue (a count, the category tree, the name index), kept until
+ * A value worked out from the catalogue (a count, the category tree, a page), kept until
  * the catalogue changes. Triggers move `catalogue_version` on every change to products or
  * categories, whichever process makes it, so a kept value is never older than the last change.
  */

@@ -1,15 +1,14 @@
-// The catalogue's lists at any size: feeds and categories from their indexes, searches by name
-// from the in-memory name index; pages, counts and suggestions kept until the catalogue changes.
+// The catalogue's lists at any size: feeds, categories and searches by name from their indexes;
+// pages, counts and suggestions kept until the catalogue changes.
 import { LRUCache } from 'lru-cache'
 import type { Category, ProductListQuery, ProductSummary, SearchEcho } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import { catalogueCached } from '../repositories/catalogueVersion.ts'
 import { pageOf } from '../../platform/db/paging.ts'
-import { NameIndex } from '../rules/nameIndex.ts'
+import { namedProducts } from '../repositories/nameSearch.ts'
 import {
   categoryParent,
   countProducts,
-  indexedProducts,
   productPage,
   productsByIds,
   recommendedProducts,
@@ -19,8 +18,6 @@ import { categoryNamesContaining, categoryTree } from '../repositories/catalogue
 import { discoveries } from './discovery.ts'
 
 const ECHO_LIMIT = 10
-
-const nameIndex = async (db: Db): Promise<NameIndex> => await catalogueCached(db, 'nameIndex', async () => new NameIndex(await indexedProducts(db)))
 
 type ProductPage = { records: ProductSummary[]; total: number }
 
@@ -45,8 +42,8 @@ async function findProducts(db: Db, query: ProductListQuery): Promise<ProductPag
   const page = pageOf(query.current, query.size)
   const flags = { hotStatus: query.hotStatus === 1, newStatus: query.newStatus === 1, discountStatus: query.discountStatus === 1 }
   if (query.name) {
-    const found = (await nameIndex(db)).find(query.name, { ...flags, categoryId: query.productCategoryId, bySales }, page.offset, page.limit)
-    return { records: await productsByIds(db, found.products.map((product) => product.id)), total: found.total }
+    const { ids, total } = await namedProducts(db, query.name, { ...flags, categoryId: query.productCategoryId }, bySales, page)
+    return { records: await productsByIds(db, ids), total }
   }
   let filter: ProductFilter = flags
   if (query.productCategoryId !== undefined) {
@@ -62,10 +59,10 @@ export const cachedCategoryTree = async (db: Db): Promise<Category[]> => await c
 
 export const cachedRecommendations = async (db: Db): Promise<ProductSummary[]> => await catalogueCached(db, 'recommendations', async () => await recommendedProducts(db))
 
-/** Builds the name index and the category tree now, so that the first shopper after a start does not wait for them. */
+/** Works out the category tree and the recommendations now, so that the first shopper after a start does not wait for them. */
 export async function warmCatalogue(db: Db): Promise<void> {
-  await nameIndex(db)
   await cachedCategoryTree(db)
+  await cachedRecommendations(db)
 }
 
 /** The suggestions for this many texts are kept, the most recently typed. */
@@ -75,9 +72,9 @@ const ECHOES_KEPT = 1000
 async function echoOf(db: Db, text: string): Promise<string[]> {
   const echo: string[] = []
   const categories = await categoryNamesContaining(db, text, ECHO_LIMIT * 2)
-  const products = (await nameIndex(db))
-    .find(text, { bySales: true }, 0, ECHO_LIMIT * 2 - categories.length)
-    .products.map((product) => product.name)
+  const room = ECHO_LIMIT * 2 - categories.length
+  const ids = room > 0 ? (await namedProducts(db, text, {}, true, { offset: 0, limit: room })).ids : []
+  const products = (await productsByIds(db, ids)).map((product) => product.name)
   for (const name of [...categories, ...products]) if (!echo.includes(name) && echo.length < ECHO_LIMIT) echo.push(name)
   return echo
 }

@@ -2,7 +2,7 @@ import { OrderStatus } from '@mall/contract'
 import type { Db } from '../../platform/db/connection.ts'
 import type { ItemFacts, OrderFacts } from '../rules/orderRecord.ts'
 import { containsPattern, pageOf } from '../../platform/db/paging.ts'
-import { likeCaseBlind } from '../../platform/db/dialect.ts'
+import { jsonList, likeCaseBlind } from '../../platform/db/dialect.ts'
 
 /** An order row as the rules and the records need it; amounts in hundredths, times in ms. */
 export interface OrderRow extends OrderFacts {
@@ -44,6 +44,17 @@ export async function itemsOf(db: Db, orderId: number): Promise<ItemRow[]> {
   return await db.prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id = ? ORDER BY id`).all(orderId) as ItemRow[]
 }
 
+/** The items of each of the orders, by order, in one statement for a whole page. */
+export async function itemsOfOrders(db: Db, orderIds: number[]): Promise<Map<number, ItemRow[]>> {
+  const byOrder = new Map<number, ItemRow[]>(orderIds.map((id) => [id, []]))
+  if (!orderIds.length) return byOrder
+  const rows = await db
+    .prepare(`SELECT ${ITEM_COLUMNS} FROM order_items WHERE order_id IN (SELECT CAST(j.value AS BIGINT) FROM ${jsonList(db)}) ORDER BY order_id, id`)
+    .all(JSON.stringify(orderIds)) as ItemRow[]
+  for (const row of rows) byOrder.get(row.orderId)!.push(row)
+  return byOrder
+}
+
 export interface OrderFilter {
   /** Empty lists every status. */
   statuses: readonly number[]
@@ -52,7 +63,20 @@ export interface OrderFilter {
   name?: string
 }
 
-/** One page of the user's orders, newest first, with the count over all pages. */
+/** The conditions of a tab on the status and evaluation columns (of the orders or of their counts). */
+function tabOf(filter: OrderFilter, prefix: string): { where: string[]; values: number[] } {
+  const where: string[] = []
+  if (filter.statuses.length > 0) where.push(`${prefix}status IN (${filter.statuses.map(() => '?').join(', ')})`)
+  if (filter.unevaluatedOnly) where.push(`${prefix}evaluated = 0`)
+  return { where, values: [...filter.statuses] }
+}
+
+/**
+ * One page of the user's orders, newest first, with the count over all pages. The page is reached
+ * by a seek: the newest-first key at its start is found by a walk of the list's index alone (no
+ * order row is read to skip it), then the page's rows are read from that key on. The count of a
+ * tab comes from the counts the triggers keep; a search by name counts its matches.
+ */
 export async function orderPage(
   db: Db,
   userId: number,
@@ -60,24 +84,43 @@ export async function orderPage(
   current?: number,
   size?: number,
 ): Promise<{ rows: OrderRow[]; total: number }> {
-  const where = ['o.user_id = ?', 'o.removed_at IS NULL']
-  const values: (string | number)[] = [userId]
-  if (filter.statuses.length > 0) {
-    where.push(`o.status IN (${filter.statuses.map(() => '?').join(', ')})`)
-    values.push(...filter.statuses)
-  }
-  if (filter.unevaluatedOnly) where.push('o.evaluated = 0')
+  const tab = tabOf(filter, 'o.')
+  const where = ['o.user_id = ?', 'o.removed_at IS NULL', ...tab.where]
+  const values: (string | number)[] = [userId, ...tab.values]
   if (filter.name) {
     where.push(`EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.product_name ${likeCaseBlind(db)} ? ESCAPE '\\')`)
     values.push(containsPattern(filter.name))
   }
   const condition = where.join(' AND ')
   const { limit, offset } = pageOf(current, size)
-  const rows = await db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${condition} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...values, limit, offset) as OrderRow[]
-  const { total } = await db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${condition}`).get(...values) as { total: number }
-  return { rows, total }
+  const newestFirst = 'ORDER BY o.created_at DESC, o.id DESC'
+  let rows: OrderRow[] = []
+  const start = offset === 0
+    ? { createdAt: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER }
+    : await db.prepare(`SELECT o.created_at AS "createdAt", o.id FROM orders o WHERE ${condition} ${newestFirst} LIMIT 1 OFFSET ?`)
+      .get(...values, offset) as { createdAt: number; id: number } | undefined
+  if (start) {
+    rows = await db
+      .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE ${condition} AND (o.created_at, o.id) <= (?, ?) ${newestFirst} LIMIT ?`)
+      .all(...values, start.createdAt, start.id, limit) as OrderRow[]
+  }
+  return { rows, total: filter.name ? await countOrders(db, condition, values) : await listedCount(db, userId, filter) }
+}
+
+async function countOrders(db: Db, condition: string, values: (string | number)[]): Promise<number> {
+  return Number(await db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${condition}`).pluck().get(...values))
+}
+
+/** The number of the user's listed orders of a tab, summed from the kept counts by status and evaluation. */
+async function listedCount(db: Db, userId: number, filter: OrderFilter): Promise<number> {
+  const tab = tabOf(filter, '')
+  const where = ['user_id = ?', ...tab.where].join(' AND ')
+  return Number(await db.prepare(`SELECT COALESCE(SUM(n), 0) FROM order_counts WHERE ${where}`).pluck().get(userId, ...tab.values))
+}
+
+/** The version of the user's orders and their items, which triggers draw anew on every change; null before the first. */
+export async function ordersVersion(db: Db, userId: number): Promise<number | null> {
+  return (await db.prepare('SELECT version FROM order_versions WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? null
 }
 
 /** Orders of a user (by phone) or of everyone, newest first, for the operator. */

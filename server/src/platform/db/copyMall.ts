@@ -28,9 +28,9 @@ const MIGRATIONS_TABLE = 'schema_version'
  * versions of the catalogue): they are copied last, in place of what the triggers wrote, so that
  * they end as the source holds them, neither counted twice nor missing a row.
  */
-const TRIGGER_WRITTEN_TABLES: readonly string[] = ['ledger_counts', 'product_versions', 'catalogue_version', 'discovery_version']
+const TRIGGER_WRITTEN_TABLES: readonly string[] = ['ledger_counts', 'order_counts', 'order_versions', 'product_versions', 'catalogue_version', 'discovery_version']
 /** Tables of versions that a server's kept answers are keyed on: every row takes a fresh version after the copy. */
-const VERSION_TABLES = ['catalogue_version', 'discovery_version', 'product_versions']
+const VERSION_TABLES = ['catalogue_version', 'discovery_version', 'product_versions', 'order_versions']
 const BATCH_ROWS = 500
 /** Values in one statement; both engines take more (SQLite 32,766, PostgreSQL 65,535). */
 const BATCH_VALUES = 30_000

@@ -53,7 +53,9 @@ export const schemaColumns = (db: Db): string =>
        ORDER BY c.table_name, c.ordinal_position`
     : `SELECT m.name AS "table", c.name AS "column", c.pk AS "key"
        FROM sqlite_master m, pragma_table_info(m.name) c
-       WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'
+       WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' AND m.sql NOT LIKE 'CREATE VIRTUAL TABLE%'
+         -- A full-text index's own tables (its name and a suffix): the index is kept by triggers from its table.
+         AND NOT EXISTS (SELECT 1 FROM sqlite_master v WHERE v.sql LIKE 'CREATE VIRTUAL TABLE%' AND substr(m.name, 1, length(v.name) + 1) = v.name || '_')
        ORDER BY m.name, c.cid`
 
 /** Which table's rows name which other table's (a foreign key): rows of `table` and `referenced`. */

@@ -19,7 +19,7 @@ const ATTEMPTS = 40
  * once) is a conflict too, which the run again turns into the refusal the one after the other
  * gives; a key taken for good fails as often, so it runs again only this often.
  */
-const UNIQUE_ATTEMPTS = 3
+const UNIQUE_ATTEMPTS = 10
 
 const isConflict = (error: unknown, attempt: number): boolean => {
   const code = (error as { code?: unknown }).code

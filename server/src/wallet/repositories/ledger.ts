@@ -112,15 +112,23 @@ export interface LedgerRow {
   created_at: number
 }
 
-/** One page of a user's credits (`credits` true) or debits of one currency, newest first. */
+/**
+ * One page of a user's credits (`credits` true) or debits of one currency, newest first. The page
+ * is reached by a seek: the id at its start is found by a walk of the list index alone, which
+ * holds the amounts, so no ledger row is read to skip it; then the page's rows from that id on.
+ */
 export async function ledgerPage(db: Db, userId: number, currency: ListedCurrency, credits: boolean, offset: number, limit: number) {
-  const sign = credits ? 'amount > 0' : 'amount < 0'
-  // Newest first by the list index; the amount's sign is a filter on it, never a range that needs a sort.
+  // Newest first by the list index, credits and debits each a range of it (a zero row is neither).
   // The index leaves out the vault's rows, which no list shows, and the query says so to use it.
-  const records = await db.prepare(
-    `SELECT id, title, amount, created_at FROM ${readBy(db, 'ledger', 'ledger_list')}
-     WHERE user_id = ? AND currency = ? AND currency != 'vault' AND ${sign} ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, currency, limit, offset) as LedgerRow[]
+  const listed = `${readBy(db, 'ledger', 'ledger_list')} WHERE user_id = ? AND currency = ? AND currency != 'vault' AND sign(amount) = ?`
+  const list = [userId, currency, credits ? 1 : -1]
+  const start = offset === 0
+    ? Number.MAX_SAFE_INTEGER
+    : await db.prepare(`SELECT id FROM ${listed} ORDER BY id DESC LIMIT 1 OFFSET ?`).pluck().get(...list, offset) as number | undefined
+  const records = start === undefined
+    ? []
+    : await db.prepare(`SELECT id, title, amount, created_at FROM ${listed} AND id <= ? ORDER BY id DESC LIMIT ?`)
+      .all(...list, start, limit) as LedgerRow[]
   const counted = await db.prepare('SELECT n FROM ledger_counts WHERE user_id = ? AND currency = ? AND credit = ?').get(userId, currency, credits ? 1 : 0) as
     | { n: number }
     | undefined
