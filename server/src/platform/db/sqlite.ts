@@ -23,6 +23,8 @@ export class SqliteDb implements Db {
   private bound: symbol | undefined
   private readonly root: SqliteDb = this
   private readonly compiled = new Map<string, Compiled>()
+  private readonly statements = new Map<string, Statement>()
+  private readonly pluckedStatements = new Map<string, Statement>()
   private owner: symbol | undefined
   private released: Promise<void> = Promise.resolve()
   private wake: () => void = () => undefined
@@ -123,14 +125,19 @@ export class SqliteDb implements Db {
   }
 
   private statement(sql: string, plucked: boolean): Statement {
-    const call = (method: Call) => (...params: unknown[]) => this.when(() => method(this.compile(sql, plucked), params))
-    return {
-      all: call(all) as Statement['all'],
-      get: call(get),
-      run: call(run) as Statement['run'],
-      insert: async (...params: unknown[]) => await this.statement(`${sql} RETURNING id`, false).get(...params) as Promise<{ id: number }>,
+    // The connection's own handle keeps one statement object per text: a request allocates none.
+    const kept = this.bound === undefined ? (plucked ? this.root.pluckedStatements : this.root.statements) : undefined
+    const found = kept?.get(sql)
+    if (found) return found
+    const statement: Statement = {
+      all: (...params: unknown[]) => this.execute(all, sql, plucked, params) as Promise<unknown[]>,
+      get: (...params: unknown[]) => this.execute(get, sql, plucked, params),
+      run: (...params: unknown[]) => this.execute(run, sql, plucked, params) as ReturnType<Statement['run']>,
+      insert: (...params: unknown[]) => this.execute(get, `${sql} RETURNING id`, false, params) as Promise<{ id: number }>,
       pluck: () => this.statement(sql, true),
     }
+    kept?.set(sql, statement)
+    return statement
   }
 
   /** Each SQL text is compiled once per connection and reused, so a request compiles none. */
@@ -141,10 +148,15 @@ export class SqliteDb implements Db {
     return statement
   }
 
-  /** Runs `step` now unless another piece of work holds the open transaction; then after it. */
+  /** Runs the statement now unless another piece of work holds the open transaction; then after it. */
+  private execute(method: Call, sql: string, plucked: boolean, params: unknown[]): Promise<unknown> {
+    return this.when(() => method(this.compile(sql, plucked), params))
+  }
+
   private when(step: () => unknown): Promise<unknown> {
-    if (this.bound !== undefined && this.bound !== this.root.owner) return Promise.reject(new Error('a statement of a transaction that has ended'))
-    if (this.root.owner !== undefined && this.root.owner !== this.bound) return this.afterTransaction(step)
+    const root = this.root
+    if (this.bound !== undefined && this.bound !== root.owner) return Promise.reject(new Error('a statement of a transaction that has ended'))
+    if (root.owner !== undefined && root.owner !== this.bound) return this.afterTransaction(step)
     try {
       return Promise.resolve(this.timed(step))
     } catch (error) {
