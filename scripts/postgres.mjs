@@ -99,8 +99,9 @@ export async function startPostgres({ folder, port, bin = findPostgresBin() }) {
   if (asRoot()) openToServerUser(folder)
   port ??= await freePort()
 
-  // C collation: the same order on every machine, and it fits any encoding.
-  mustRun(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync'], folder)
+  // C.UTF-8: the byte order of C on every machine, and a character classification that knows
+  // Chinese, without which pg_trgm draws no trigrams from Chinese names and their index is not used.
+  mustRun(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'], folder)
   // In the cluster's own settings, so that a start after a stop comes back the same.
   const settings = {
     port,

@@ -22,9 +22,10 @@ function holdingName(db: Db, text: string): { from: string; condition: string; v
   const folded = fold(text)
   const short = [...folded].length <= 2
   if (db.dialect === 'postgres') {
-    return short
-      ? { from: 'products p', condition: 'product_name_pieces(p.name) @> ARRAY[CAST(? AS text)]', value: folded }
-      : { from: 'products p', condition: "product_name_folded(p.name) LIKE ? ESCAPE '\\'", value: containsPattern(folded) }
+    // The matching names first, through their index (OFFSET 0 keeps the planner from walking the
+    // list's order instead and working out every name's pieces on the way).
+    const holding = short ? 'product_name_pieces(name) @> ARRAY[CAST(? AS text)]' : "product_name_folded(name) LIKE ? ESCAPE '\\'"
+    return { from: `(SELECT * FROM products WHERE ${holding} OFFSET 0) p`, condition: 'true', value: short ? folded : containsPattern(folded) }
   }
   // The index is the outer loop (CROSS JOIN), so a rare text never walks the products.
   const index = short ? 'product_search_pieces' : 'product_search_trigrams'
