@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { AnswerCount, AnswerVerdict, Question } from '@mall/contract'
 import type { App } from '../../src/app.ts'
+import { insertQuestion } from '../../src/activities/repositories/quiz.ts'
+import { signedNotice } from '../../src/platform/providers/devGateway.ts'
+import { writeSetting } from '../../src/platform/repositories/settings.ts'
+import { demoQuestions } from '../../src/seed/demoQuestions.ts'
+import { rightLetter } from '../activities/fixtures.ts'
 import { makeAddress, makeProduct, stockOf } from '../cart/fixtures.ts'
-import { build, call, count, newestCode, roomyLimits, times } from '../helper.ts'
+import { balances, build, call, count, newestCode, roomyLimits, times } from '../helper.ts'
 import { onPostgres } from '../postgres.ts'
 import { completedOrder, expectBooksBalanced, settleAfter, walletApp, walletUser } from '../wallet/fixtures.ts'
 
@@ -16,10 +22,11 @@ afterEach(async () => {
   opened = []
 })
 
-/** `count` servers on one new database with the operator's settings. */
+/** `count` servers on one new database with the operator's settings and, as one deployment has, one payment secret. */
 async function servers(count: number, options: Parameters<typeof build>[0] = {}): Promise<App[]> {
-  const first = await walletApp(options)
-  const others = await times(count - 1, () => build({ ...options, databaseUrl: first.settings.databaseUrl }))
+  const shared = { paySecret: 'cluster-secret', ...options }
+  const first = await walletApp(shared)
+  const others = await times(count - 1, () => build({ ...shared, databaseUrl: first.settings.databaseUrl }))
   opened.push(first, ...others)
   return [first, ...others]
 }
@@ -71,6 +78,36 @@ const races: Record<string, Race> = {
     const [first, second] = await Promise.all([settleAfter(apps[0]!, '+1d'), settleAfter(apps[1 % apps.length]!)])
     await expectBooksBalanced(db, expect)
     return { payouts: first!.data.payouts + second!.data.payouts, rows: await count(db, 'rebate_payouts') }
+  },
+  'twenty copies of one paid top-up’s notice': async (apps) => {
+    const db = apps[0]!.db
+    const me = await walletUser(db)
+    const orderString = (await call(apps[0]!, 'POST', '/alipayTop', { token: me.token, query: { venosa: '88' } })).msg
+    const outNo = new URLSearchParams(orderString).get('out_trade_no')!
+    // The gateway has collected the payment; only its notices tell the servers.
+    await db.prepare("INSERT INTO dev_gateway_payments (out_no, channel, amount_fen, status, paid_at) VALUES (?, 'alipay', 8800, 'paid', 1)").run(outNo)
+    const notice = signedNotice('cluster-secret', { outNo, channel: 'alipay', amountFen: 8800, paidAt: 1 })
+    const replies = await twentyOver(apps, async (app) => (await app.inject({ method: 'POST', url: '/prod-api/payNotify/dev', payload: notice })).body)
+    await expectBooksBalanced(db, expect)
+    // Equal outcomes alone would also hold if no server took the notice.
+    expect(await balances(db, me.id)).toMatchObject({ venosa: 8800 })
+    return { replies: [...new Set(replies)], balances: await balances(db, me.id), ledgerRows: await count(db, 'ledger') }
+  },
+  'twenty copies of one right answer': async (apps) => {
+    const db = apps[0]!.db
+    await writeSetting(db, 'heartAnswer', '2')
+    for (const question of demoQuestions) await insertQuestion(db, question)
+    const me = await walletUser(db)
+    const [question] = (await call<Question[]>(apps[0]!, 'GET', '/getQuestionList', { token: me.token, query: { count: 0 } })).data!
+    const letter = await rightLetter(apps[0]!, question!.id)
+    const verdicts = await twentyOver(apps, (app) => call<AnswerVerdict>(app, 'POST', '/answerQuestions', { token: me.token, query: { questionId: question!.id, answer: letter } }))
+    await expectBooksBalanced(db, expect)
+    expect(await balances(db, me.id)).toMatchObject({ heart: 200 })
+    return {
+      verdicts: [...new Set(verdicts.map((verdict) => `${verdict.code} ${verdict.data?.status}`))],
+      counted: (await call<AnswerCount>(apps[apps.length - 1]!, 'GET', '/getAnswerCount', { token: me.token })).data,
+      balances: await balances(db, me.id),
+    }
   },
 }
 
