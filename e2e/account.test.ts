@@ -9,7 +9,11 @@ const isLogin = (request: Request) => new URL(request.url()).pathname === '/prod
 /** Asks for a code on the visible form and types in the one that reached the outbox. */
 async function enterCode(page: Page, phone: string, codeField = '请输入验证码'): Promise<void> {
   const asked = Date.now() - 1000
+  // The code is read once its request is answered: a code of the same number sent within the last
+  // second (the sign-in's) must not be taken for it.
+  const sent = page.waitForResponse((response) => /\/(verifycode|updatePhoneVerifycode)$/.test(new URL(response.url()).pathname))
   await topScreen(page).getByTestId('code-button').click()
+  await sent
   await topScreen(page).getByPlaceholder(codeField).fill(await latestCode(phone, asked))
 }
 
