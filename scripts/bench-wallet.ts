@@ -68,20 +68,21 @@ async function seedLedger(db: Db): Promise<{ userId: number; token: string }> {
 async function seedVaultOrders(db: Db): Promise<void> {
   const buyers: number[] = []
   for (let n = 0; n < BUYERS; n++) buyers.push(await newUser(db, n + 1))
-  const order = db.prepare(
-    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
-     INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
-       receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
-     SELECT 'BENCH' || n.i, b.user_id, 4, 1, 10000 + n.i % 997, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号',
-       r.at, r.at, r.at, 'bench-' || n.i
-     FROM n JOIN buyers b ON b.k = n.i % ? CROSS JOIN (SELECT CAST(? AS BIGINT) AS at) r ORDER BY n.i`,
-  )
   const received = Date.now() - DAY_MS
   await db.transaction(async (db) => {
       // Inside the transaction: on PostgreSQL a temporary table lives on one pooled connection only.
       await db.exec('CREATE TEMP TABLE buyers (k INTEGER PRIMARY KEY, user_id BIGINT NOT NULL)')
       const buyer = db.prepare('INSERT INTO buyers VALUES (?, ?)')
       for (const [k, id] of buyers.entries()) await buyer.run(k, id)
+      // Prepared on the transaction's own Db: one of the connection's would wait for the transaction to end.
+      const order = db.prepare(
+            `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1)
+         INSERT INTO orders (order_sn, user_id, status, pay_type, pay_amount, receiver_name, receiver_phone, receiver_province,
+           receiver_city, receiver_region, receiver_detail_address, created_at, paid_at, received_at, request_key)
+         SELECT 'BENCH' || n.i, b.user_id, 4, 1, 10000 + n.i % 997, '张三', '13900000000', '广东省', '深圳市', '南山区', '1号',
+           r.at, r.at, r.at, 'bench-' || n.i
+         FROM n JOIN buyers b ON b.k = n.i % ? CROSS JOIN (SELECT CAST(? AS BIGINT) AS at) r ORDER BY n.i`,
+      )
       await order.run(VAULT_ORDERS, BUYERS, received)
     })
   // PostgreSQL plans by its statistics: gathered now, as its autovacuum would soon after such a load.
