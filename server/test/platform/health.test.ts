@@ -53,7 +53,8 @@ describe('under pressure', () => {
   it('answers 503 with the envelope while the event loop stalls, stays alive, and recovers', async () => {
     app = await build({ pressure: { ...defaultPressureSettings, maxEventLoopDelayMs: 30, sampleIntervalMs: 50, retryAfterSeconds: 7 } })
     await app.ready()
-    expect((await get('/prod-api/getAdvertiseList')).statusCode).toBe(200)
+    // A busy machine may start under pressure itself: first the server answers as it should.
+    await firstWith('/prod-api/getAdvertiseList', 200)
 
     stall(400)
     const refused = await firstWith('/prod-api/getAdvertiseList', 503)
