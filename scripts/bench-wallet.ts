@@ -162,6 +162,8 @@ async function timedSettlement(db: Db, userId: number): Promise<{ seconds: numbe
 /** The wallet's figures on the embedded file, or on the database at `databaseUrl`. */
 export async function walletRows(databaseUrl?: string): Promise<BenchRow[]> {
   const { dataDir, db } = await freshDatabase(databaseUrl)
+  // The part before (the same figures on the other store) left the process's clock a day ahead.
+  await setClockOffset(db, 0)
   const rows: BenchRow[] = []
   try {
     const { userId, token } = await seedLedger(db)
