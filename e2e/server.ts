@@ -4,21 +4,8 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import pg from 'pg'
+import { createDatabase } from '../scripts/postgres.mjs'
 import { loginByApi } from './fixtures.ts'
-
-async function newDatabase(adminUrl: string, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: adminUrl })
-  await client.connect()
-  try {
-    await client.query(`CREATE DATABASE ${name}`)
-  } finally {
-    await client.end()
-  }
-  const url = new URL(adminUrl)
-  url.pathname = `/${name}`
-  return url.toString()
-}
 
 /** The demo users of the seed: the main one, one with too few gold beans, one without an address. */
 export const seededPhones = ['13800000000', '13800000001', '13800000002']
@@ -66,7 +53,7 @@ export async function startStandIn(options: { signInSeeded: boolean; publicUrl?:
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mall-e2e-'))
   // On a PostgreSQL server (`MALL_E2E_POSTGRES_URL`, its admin URL) each stand-in server gets a new database of its own.
   const postgres = process.env.MALL_E2E_POSTGRES_URL
-  if (postgres) process.env.MALL_DATABASE_URL = await newDatabase(postgres, `e2e_${path.basename(dataDir).replace(/\W/g, '_').toLowerCase()}`)
+  if (postgres) process.env.MALL_DATABASE_URL = await createDatabase(postgres, `e2e_${path.basename(dataDir).replace(/\W/g, '_').toLowerCase()}`)
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a')
   const server = spawn(path.join(root, 'node_modules/.bin/tsx'), [path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,

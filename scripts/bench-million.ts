@@ -4,7 +4,6 @@
 // Node server answering a fixed JSON body, measured the same way) as a ratio.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import http from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
@@ -17,6 +16,7 @@ import { DEMO_PHONE } from '../server/src/seed/account.ts'
 import { seedLargeCatalogue } from './bench-seed.ts'
 import { productionBenchEnv } from './bench-env.ts'
 import { formatRow, median, round, withinBudget, type BenchRow } from './bench-rows.ts'
+import { agent, timedGet } from './bench-http.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PRODUCTS = 1_000_000
@@ -121,19 +121,6 @@ function residentMegabytes(pid: number): number {
   return round(kb / 1024)
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-
-function once(url: string, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now()
-    http
-      .get(url, { agent, headers: { authorization: token } }, (response) => {
-        response.on('data', () => undefined)
-        response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`${url}: ${response.statusCode}`))))
-      })
-      .on('error', reject)
-  })
-}
 
 /** A path that answers each request with the next of a sequence (a new text, a new id) or always the same. */
 type Path = () => string
@@ -142,7 +129,7 @@ type Path = () => string
 async function singleConnection(url: string, next: Path, token: string, count?: number): Promise<number> {
   const times: number[] = []
   const end = performance.now() + SINGLE_SECONDS * 1000
-  while (count === undefined ? performance.now() < end : times.length < count) times.push(await once(`${url}${next()}`, token))
+  while (count === undefined ? performance.now() < end : times.length < count) times.push(await timedGet(`${url}${next()}`, token))
   return median(count === undefined ? times.slice(Math.min(20, times.length >> 2)) : times)
 }
 

@@ -3,8 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import pg from 'pg'
-import { startPostgres } from './postgres.mjs'
+import { createDatabase, startPostgres } from './postgres.mjs'
 import { round, type BenchRow } from './bench-rows.ts'
 
 /** Where a bench part keeps the mall's data: the embedded file in its data folder, or this PostgreSQL database. */
@@ -47,16 +46,7 @@ export async function startBenchPostgres(): Promise<BenchPostgres> {
   }
   const adminUrl = server.url
   return {
-    database: async (name) => {
-      const admin = new pg.Client({ connectionString: adminUrl })
-      await admin.connect()
-      try {
-        await admin.query(`CREATE DATABASE ${name}`)
-      } finally {
-        await admin.end()
-      }
-      return adminUrl.replace(/\/postgres$/, `/${name}`)
-    },
+    database: (name) => createDatabase(adminUrl, name),
     remove,
   }
 }

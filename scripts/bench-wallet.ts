@@ -3,7 +3,6 @@
 // the server goes on reading and writing and the longest wait of those is taken.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
@@ -21,6 +20,7 @@ import { hashToken, newToken } from '../server/src/platform/services/sessions.ts
 import { productionBenchEnv } from './bench-env.ts'
 import { median, round, type BenchRow } from './bench-rows.ts'
 import { storeEnv, type DatabaseUrl } from './bench-postgres.ts'
+import { agent, timedGet } from './bench-http.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const LEDGER_ROWS = 100_000
@@ -89,19 +89,6 @@ async function seedVaultOrders(db: Db): Promise<void> {
   if (db.dialect === 'postgres') await db.exec('ANALYZE')
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
-
-function once(url: string, token: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now()
-    http
-      .get(url, { agent, headers: { authorization: token } }, (response) => {
-        response.on('data', () => undefined)
-        response.on('end', () => (response.statusCode === 200 ? resolve(performance.now() - started) : reject(new Error(`${url}: ${response.statusCode}`))))
-      })
-      .on('error', reject)
-  })
-}
 
 /** Median of page 1 of both ledger tabs, asked back to back over one kept-alive connection of a server of its own. */
 async function ledgerMedian(dataDir: string, databaseUrl: DatabaseUrl, token: string): Promise<number> {
@@ -116,7 +103,7 @@ async function ledgerMedian(dataDir: string, databaseUrl: DatabaseUrl, token: st
   try {
     for (let attempt = 0; ; attempt++) {
       try {
-        await once(`${url}&type=2`, token)
+        await timedGet(`${url}&type=2`, token)
         break
       } catch {
         if (attempt > 150) throw new Error('the wallet bench server did not start')
@@ -124,7 +111,7 @@ async function ledgerMedian(dataDir: string, databaseUrl: DatabaseUrl, token: st
       }
     }
     const times: number[] = []
-    for (let i = 0; i < 400; i++) times.push(await once(`${url}&type=${i % 2 ? 1 : 2}`, token))
+    for (let i = 0; i < 400; i++) times.push(await timedGet(`${url}&type=${i % 2 ? 1 : 2}`, token))
     return median(times.slice(50))
   } finally {
     agent.destroy()

@@ -17,3 +17,6 @@ export interface ThrowAwayPostgres {
 }
 
 export function startPostgres(options: { folder: string; port?: number; bin?: string }): Promise<ThrowAwayPostgres>
+
+/** Makes a new, empty database on the server of `adminUrl`; answers its URL. */
+export function createDatabase(adminUrl: string, name: string): Promise<string>

@@ -14,6 +14,7 @@ import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
 import path from 'node:path'
+import pg from 'pg'
 
 export const postgresInstallHint =
   'PostgreSQL not found: install it (Debian/Ubuntu: sudo apt-get install -y postgresql) or set MALL_POSTGRES_BIN to the folder of its initdb and pg_ctl.'
@@ -126,4 +127,18 @@ export async function startPostgres({ folder, port, bin = findPostgresBin() }) {
     start,
     remove: () => removePostgres(folder, bin),
   }
+}
+
+/** Makes a new, empty database on the server of `adminUrl`; answers its URL. */
+export async function createDatabase(adminUrl, name) {
+  const client = new pg.Client({ connectionString: adminUrl })
+  await client.connect()
+  try {
+    await client.query(`CREATE DATABASE ${name}`)
+  } finally {
+    await client.end()
+  }
+  const url = new URL(adminUrl)
+  url.pathname = `/${name}`
+  return url.toString()
 }
