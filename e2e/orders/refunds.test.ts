@@ -74,8 +74,9 @@ test('a refund of an order awaiting shipment: applied with a proof, agreed, show
   await topScreen(page).getByText('退款售后').click()
   await expect(title(page)).toHaveText('退款/售后')
   const records = topScreen(page).getByTestId('refund-card')
-  const shown = await records.count()
+  // Counted once the list has come: before, it holds none.
   await expect(records.first()).toContainText('退款成功')
+  const shown = await records.count()
   await records.first().getByRole('button', { name: '查看详情' }).click()
   await expect(title(page)).toHaveText('退款详情')
   await expect(topScreen(page)).toContainText('退款成功')
